@@ -1,0 +1,66 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useRef } from 'react';
+import type { AppConfig } from '../config/appConfig';
+import type { Platform } from '../platform/Platform';
+import { startRatePrompt } from '../rating/ratePrompt';
+import { toMuiTheme } from '../theme/muiTheme';
+import { AppConfigContext, NavigatorContext, PlatformContext } from './context';
+import { DialogHost } from './DialogHost';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { routeTable } from './routes';
+
+/** Creates the app's navigator over the route table and wires browser and hardware back to it. */
+export function createNavigator(config: AppConfig, platform: Platform): Navigator {
+  const table = routeTable(config);
+  return new Navigator((name) => table.get(name), {
+    history: typeof history === 'undefined' ? null : history,
+    onExit: () => platform.lifecycle.exit(),
+    onRouteChange: (from, to) => platform.crash.addNavigationBreadcrumb(from, to),
+  });
+}
+
+export function AppRoot({ config, platform }: { config: AppConfig; platform: Platform }) {
+  const navigator = useMemo(() => {
+    const n = createNavigator(config, platform);
+    n.start(config.initialRoute);
+    return n;
+  }, [config, platform]);
+  const started = useRef(false);
+
+  useEffect(() => {
+    document.title = config.title;
+    document.documentElement.lang = 'en-US';
+    const onPop = () => navigator.handlePopState();
+    window.addEventListener('popstate', onPop);
+    const offBack = platform.lifecycle.onHardwareBack(() => navigator.maybePop());
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      offBack();
+    };
+  }, [config, platform, navigator]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startRatePrompt(config, platform);
+  }, [config, platform]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={platform}>
+        <ThemeProvider theme={toMuiTheme(config.theme)}>
+          <CssBaseline />
+          <NavigatorContext.Provider value={navigator}>
+            <DialogHost navigator={navigator}>
+              <div className="app-column">
+                <NavigatorView navigator={navigator} />
+              </div>
+            </DialogHost>
+          </NavigatorContext.Provider>
+        </ThemeProvider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

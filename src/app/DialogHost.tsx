@@ -1,0 +1,53 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { DialogHostContext } from './context';
+import type { Navigator } from './Navigator';
+import type { ShowDialog } from './viewContext';
+
+interface Shown {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+let nextId = 1;
+
+/** Hosts modal views above the page stack; each one is an overlay that the next pop closes. */
+export function DialogHost({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  const [shown, setShown] = useState<readonly Shown[]>([]);
+
+  const show = useCallback<ShowDialog>(
+    (build, options) => {
+      const id = nextId++;
+      let open = true;
+      const remove = () => setShown((list) => list.filter((d) => d.id !== id));
+      let forget = () => {};
+      const close = () => {
+        if (!open) return;
+        open = false;
+        forget();
+        remove();
+      };
+      // Closed by back or by a pop: counts as a dismissal.
+      forget = navigator.openOverlay({
+        close: () => {
+          if (!open) return;
+          open = false;
+          remove();
+          options?.onDismiss?.();
+        },
+      });
+      setShown((list) => [...list, { id, node: build(close) }]);
+      return close;
+    },
+    [navigator],
+  );
+
+  const value = useMemo(() => show, [show]);
+  return (
+    <DialogHostContext.Provider value={value}>
+      {children}
+      {shown.map((d) => (
+        <div key={d.id}>{d.node}</div>
+      ))}
+    </DialogHostContext.Provider>
+  );
+}

@@ -1,0 +1,182 @@
+import type { ReactNode } from 'react';
+
+/** A page on the stack: a named route of the route table, or a route built in place. */
+export interface PageRoute {
+  readonly key: number;
+  readonly name: string;
+  readonly build: () => ReactNode;
+  /** Per-page storage (scroll positions and the like), kept while the page is on the stack. */
+  readonly storage: Map<string, unknown>;
+}
+
+export interface RouteSpec {
+  readonly name: string;
+  readonly build: () => ReactNode;
+}
+
+/** Something above the pages that the next pop closes first (the drawer, a dialog). */
+export interface Overlay {
+  close(): void;
+}
+
+export interface NavigatorHost {
+  /** Browser history, or null when there is none (tests). */
+  readonly history: History | null;
+  readonly onExit: () => void;
+  readonly onRouteChange?: (from: string | null, to: string) => void;
+}
+
+type BackInterceptor = () => boolean;
+
+/**
+ * The app's page stack. Lower pages stay mounted. Each push adds a browser-history entry, so
+ * the browser's back pops; popping the last page leaves the app.
+ */
+export class Navigator {
+  #pages: PageRoute[] = [];
+  #overlays: Overlay[] = [];
+  #interceptors: { page: number; intercept: BackInterceptor }[] = [];
+  #listeners = new Set<() => void>();
+  #nextKey = 1;
+  /** History entries we went back over ourselves, whose popstate we must not treat as back. */
+  #ownBacks = 0;
+
+  constructor(
+    private readonly resolve: (name: string) => RouteSpec | undefined,
+    private readonly host: NavigatorHost,
+  ) {}
+
+  get pages(): readonly PageRoute[] {
+    return this.#pages;
+  }
+
+  get current(): PageRoute | undefined {
+    return this.#pages.at(-1);
+  }
+
+  canPop(): boolean {
+    return this.#pages.length > 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Puts the initial route on an empty stack, replacing the current history entry. */
+  start(initialRoute: string): void {
+    const spec = this.#spec(initialRoute);
+    this.#pages = [this.#page(spec)];
+    this.host.history?.replaceState({ navDepth: 0 }, '');
+    this.host.onRouteChange?.(null, spec.name);
+    this.#notify();
+  }
+
+  pushNamed(name: string): void {
+    this.push(this.#spec(name));
+  }
+
+  push(spec: RouteSpec): void {
+    const from = this.current?.name ?? null;
+    this.#pages = [...this.#pages, this.#page(spec)];
+    this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');
+    this.host.onRouteChange?.(from, spec.name);
+    this.#notify();
+  }
+
+  /** Closes the top overlay if one is open, else pops the top page (leaving the app on the last). */
+  pop(): void {
+    const overlay = this.#overlays.pop();
+    if (overlay !== undefined) {
+      overlay.close();
+      return;
+    }
+    if (this.#pages.length <= 1) {
+      this.host.onExit();
+      return;
+    }
+    this.#removeTop();
+    if (this.host.history !== null) {
+      this.#ownBacks += 1;
+      this.host.history.back();
+    }
+  }
+
+  /** A back request (hardware back, a title bar's back control): interceptors first, then `pop`. */
+  maybePop(): void {
+    if (this.#intercepted()) return;
+    this.pop();
+  }
+
+  /** The browser went back one entry. */
+  handlePopState(): void {
+    if (this.#ownBacks > 0) {
+      this.#ownBacks -= 1;
+      return;
+    }
+    const consumed = this.#intercepted() || this.#closeOverlay();
+    if (consumed || this.#pages.length <= 1) {
+      // Stay on this page: restore the entry the browser left.
+      if (this.#pages.length > 1 || consumed) this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');
+      if (!consumed) this.host.onExit();
+      return;
+    }
+    this.#removeTop();
+  }
+
+  /**
+   * Registers a back guard of a page; it is asked only while that page is on top, and answers
+   * true when it consumed the request.
+   */
+  addBackInterceptor(pageKey: number, intercept: BackInterceptor): () => void {
+    const entry = { page: pageKey, intercept };
+    this.#interceptors.push(entry);
+    return () => {
+      this.#interceptors = this.#interceptors.filter((i) => i !== entry);
+    };
+  }
+
+  /** Registers an open overlay; the returned function forgets it (when it closed by itself). */
+  openOverlay(overlay: Overlay): () => void {
+    this.#overlays.push(overlay);
+    return () => {
+      this.#overlays = this.#overlays.filter((o) => o !== overlay);
+    };
+  }
+
+  #closeOverlay(): boolean {
+    const overlay = this.#overlays.pop();
+    overlay?.close();
+    return overlay !== undefined;
+  }
+
+  #intercepted(): boolean {
+    const top = this.current?.key;
+    for (const entry of this.#interceptors.toReversed()) {
+      if (entry.page === top && entry.intercept()) return true;
+    }
+    return false;
+  }
+
+  #removeTop(): void {
+    const from = this.current?.name ?? null;
+    this.#pages = this.#pages.slice(0, -1);
+    const to = this.current?.name;
+    if (to !== undefined) this.host.onRouteChange?.(from, to);
+    this.#notify();
+  }
+
+  #spec(name: string): RouteSpec {
+    const spec = this.resolve(name);
+    if (spec === undefined) throw new Error(`Could not find a generator for route "${name}"`);
+    return spec;
+  }
+
+  #page(spec: RouteSpec): PageRoute {
+    return { key: this.#nextKey++, name: spec.name, build: spec.build, storage: new Map() };
+  }
+
+  #notify(): void {
+    for (const l of Array.from(this.#listeners)) l();
+  }
+}

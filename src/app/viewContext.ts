@@ -1,0 +1,28 @@
+import { useContext, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import type { AppConfig } from '../config/appConfig';
+import type { Platform } from '../platform/Platform';
+import { AppConfigContext, DialogHostContext, NavigatorContext, PageContext, PlatformContext } from './context';
+import type { Navigator, PageRoute } from './Navigator';
+
+/** Shows a modal view above the pages; back and `close` remove it. */
+export type ShowDialog = (build: (close: () => void) => ReactNode, options?: { onDismiss?: () => void }) => () => void;
+
+/** What operations started from a view need of its place in the app. */
+export interface ViewContext {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly navigator: Navigator;
+  readonly page: PageRoute;
+  readonly showDialog: ShowDialog;
+}
+
+export function useViewContext(): ViewContext {
+  const config = useContext(AppConfigContext);
+  const platform = useContext(PlatformContext);
+  const navigator = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  const showDialog = useContext(DialogHostContext);
+  if (!config || !platform || !navigator || !page || !showDialog) throw new Error('No view context above this view');
+  return useMemo(() => ({ config, platform, navigator, page, showDialog }), [config, platform, navigator, page, showDialog]);
+}

@@ -1,0 +1,51 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { bottomAdBarFor } from '../ads/bottomAdBar';
+import { AppThemeContext, useAppConfig, useNavigator } from '../app/context';
+import { useViewContext } from '../app/viewContext';
+import type { ScreenConfig } from '../config/appConfig';
+import { maybeShowRatePrompt } from '../rating/ratePrompt';
+import { useHolder } from '../state/useHolder';
+import { cssColor } from '../theme/color';
+import { toMuiTheme } from '../theme/muiTheme';
+import { CrossFade } from './CrossFade';
+import { AppDrawer } from './drawer/AppDrawer';
+import { useDrawer } from './drawer/useDrawer';
+import { ScreenTitleBar } from './ScreenTitleBar';
+import { SearchResultsHolder } from './search/SearchResultsHolder';
+import { SearchResultsView } from './search/SearchResultsView';
+import { useAfterEveryFrame } from './useAfterFrame';
+
+/** The common frame of every configured screen but the dashboard. */
+export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: ReactNode }) {
+  const app = useAppConfig();
+  const ctx = useViewContext();
+  const navigator = useNavigator();
+  useAfterEveryFrame(() => maybeShowRatePrompt(ctx));
+  const theme = config.theme ?? app.theme;
+  const hasDrawer = config.leadingControl === 'drawer';
+  const drawer = useDrawer(navigator);
+  const results = useMemo(() => new SearchResultsHolder(() => app), [app]);
+  useEffect(() => () => results.close(), [results]);
+  const resultsState = useHolder(results);
+  const bottom = bottomAdBarFor(config);
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <ThemeProvider theme={toMuiTheme(theme)}>
+        <div className="screen" style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}>
+          <ScreenTitleBar config={config} theme={theme} hasDrawer={hasDrawer} onOpenDrawer={drawer.show} onSearch={(t) => results.search(t)} />
+          <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+            <CrossFade
+              first={body}
+              second={<SearchResultsView holder={results} variant="framed" />}
+              showSecond={resultsState.kind === 'SearchResults'}
+            />
+          </main>
+          {bottom}
+          {hasDrawer && <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />}
+        </div>
+      </ThemeProvider>
+    </AppThemeContext.Provider>
+  );
+}

@@ -1,0 +1,134 @@
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { bottomAdBarFor } from '../../ads/bottomAdBar';
+import { AppThemeContext, useAppConfig, useNavigator, usePage } from '../../app/context';
+import { useViewContext } from '../../app/viewContext';
+import type { ActionContext, DashboardScreenConfig } from '../../config/appConfig';
+import { maybeShowRatePrompt } from '../../rating/ratePrompt';
+import { useHolder } from '../../state/useHolder';
+import { alphaOf, cssColor } from '../../theme/color';
+import { textCss, toMuiTheme } from '../../theme/muiTheme';
+import { AppDrawer } from '../drawer/AppDrawer';
+import { useDrawer } from '../drawer/useDrawer';
+import { TOP_INSET } from '../ScreenTitleBar';
+import { SearchModeHolder } from '../search/SearchModeHolder';
+import { SearchOverlay } from '../search/SearchOverlay';
+import { SearchResultsHolder } from '../search/SearchResultsHolder';
+import { SearchResultsView } from '../search/SearchResultsView';
+import { ActionButtons, LeadingButton } from '../TitleBarParts';
+import { DEFAULT_APP_BAR_ELEVATION, titleBarColor } from '../titleBarRules';
+import { useAfterEveryFrame } from '../useAfterFrame';
+import { DashboardTileGrid } from './DashboardTileGrid';
+
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+/** Elevation of the collapsing header: raised only while content lies under it. */
+export function dashboardHeaderElevation(scrolled: boolean, barColor: number): number {
+  if (!scrolled) return 0;
+  return alphaOf(barColor) === 255 ? DEFAULT_APP_BAR_ELEVATION : 0;
+}
+
+/** Toolbar opacity: the header's height still visible, over the toolbar height, clamped. */
+export function headerOpacity(scrollTop: number, toolbarHeight: number): number {
+  return Math.min(1, Math.max(0, (toolbarHeight - scrollTop) / toolbarHeight));
+}
+
+/** The start screen: gallery tiles and the native ad card under a title bar that scrolls away. */
+export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
+  const app = useAppConfig();
+  const ctx = useViewContext();
+  const navigator = useNavigator();
+  const page = usePage();
+  useAfterEveryFrame(() => maybeShowRatePrompt(ctx));
+  const theme = config.theme ?? app.theme;
+  const hasDrawer = config.leadingControl === 'drawer';
+  const drawer = useDrawer(navigator);
+  const searchMode = useMemo(() => new SearchModeHolder(), []);
+  const results = useMemo(() => new SearchResultsHolder(() => app), [app]);
+  useEffect(
+    () => () => {
+      searchMode.close();
+      results.close();
+    },
+    [searchMode, results],
+  );
+  useHolder(searchMode);
+  const resultsState = useHolder(results);
+  const showResults = resultsState.kind === 'SearchResults';
+  const tiles = config.resolveTiles(app);
+  const bottom = bottomAdBarFor(config);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  // The grid's position is kept per page under "dashboard" and restored when the grid is shown again.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || showResults) return;
+    const stored = page.storage.get(DASHBOARD_SCROLL_KEY);
+    if (typeof stored === 'number') el.scrollTop = stored;
+  }, [page, showResults]);
+
+  const barColor = titleBarColor(theme);
+  const bar = theme.appBarTheme;
+  const icon = bar?.iconTheme ?? theme.primaryIconTheme;
+  const actionsIcon = bar?.actionsIconTheme ?? icon;
+  const titleStyle = bar?.textTheme.headline6 ?? theme.primaryTextTheme.headline6;
+  const actionCtx: ActionContext = {
+    pushNamed: (route) => navigator.pushNamed(route),
+    openSearch: () => searchMode.openSearch(),
+  };
+  const toolbarHeight = config.toolbarHeight;
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <ThemeProvider theme={toMuiTheme(theme)}>
+        <div className="screen dashboard" style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}>
+          <div
+            ref={scroller}
+            className="dashboard-scroll"
+            data-testid="dashboard-scroll"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+            onScroll={(e) => {
+              const top = e.currentTarget.scrollTop;
+              if (!showResults) page.storage.set(DASHBOARD_SCROLL_KEY, top);
+              setScrollTop(top);
+            }}
+          >
+            <header style={{ position: 'relative', zIndex: 2 }}>
+              <AppBar
+                position="static"
+                elevation={dashboardHeaderElevation(scrollTop > 0, barColor)}
+                style={{ background: cssColor(barColor), paddingTop: TOP_INSET, backgroundImage: 'none' }}
+              >
+                <Toolbar
+                  disableGutters
+                  style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 4, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
+                >
+                  <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} icon={icon} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
+                  <h1 style={{ ...textCss(titleStyle), margin: 0, marginLeft: 12, flex: 1, lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {config.title}
+                  </h1>
+                  <ActionButtons actions={config.actions} ctx={actionCtx} icon={actionsIcon} theme={theme} />
+                </Toolbar>
+              </AppBar>
+              <div style={{ position: 'absolute', top: TOP_INSET, right: 0, left: 0, height: toolbarHeight, pointerEvents: 'none' }}>
+                <SearchOverlay holder={searchMode} onSearch={(t) => results.search(t)} height={toolbarHeight} />
+              </div>
+            </header>
+            <div key={showResults ? 'results' : 'grid'} className="fade-in" style={{ animation: 'fade-in 200ms linear' }}>
+              {showResults ? (
+                <SearchResultsView holder={results} variant="dashboard" />
+              ) : (
+                <DashboardTileGrid tiles={tiles} columns={config.columns} theme={theme} />
+              )}
+            </div>
+          </div>
+          {bottom}
+          {hasDrawer && <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />}
+        </div>
+      </ThemeProvider>
+    </AppThemeContext.Provider>
+  );
+}

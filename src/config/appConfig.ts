@@ -1,0 +1,85 @@
+import type { AppTheme, IconThemeData, PartialTextTheme } from '../theme/types';
+import type { ColorScheme } from '../theme/types';
+import type { BannerAdConfig, InterstitialAdConfig, NativeAdConfig } from './ads';
+import type { ScreenConfig, ScreenEntry } from './screens';
+
+export * from './screens';
+export * from './ads';
+
+export interface DrawerScreenItem {
+  readonly kind: 'screen';
+  readonly screen: ScreenConfig;
+  /** Carried by the generator; the drawer does not read them. */
+  readonly flags: readonly [boolean, boolean];
+}
+
+export interface DrawerDivider {
+  readonly kind: 'divider';
+  readonly height: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+export type DrawerEntry = DrawerScreenItem | DrawerDivider;
+
+export interface DrawerConfig {
+  readonly entries: readonly DrawerEntry[];
+  readonly title: string;
+  readonly subtitle: string;
+  readonly colorScheme: ColorScheme;
+  readonly textTheme: PartialTextTheme;
+  readonly iconTheme: IconThemeData;
+}
+
+export interface RateAppConfig {
+  readonly enabled: boolean;
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly storeId: string;
+  readonly message: string;
+}
+
+export interface UsageReportingConfig {
+  readonly baseUrl: string;
+  readonly appUuid: string;
+  readonly appKey: string;
+  readonly enabled: boolean;
+}
+
+export interface CrashReportConfig {
+  readonly userId: string;
+  readonly dsn: string;
+}
+
+export interface AppConfig {
+  readonly title: string;
+  readonly appVersion: string;
+  readonly buildNumber: number;
+  readonly packageId: string;
+  readonly builderVersion: string;
+  readonly screens: readonly ScreenEntry[];
+  readonly theme: AppTheme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialAds: readonly InterstitialAdConfig[];
+  readonly bannerAds: readonly BannerAdConfig[];
+  readonly nativeAds: readonly NativeAdConfig[];
+  readonly interstitialIntervalMs: number;
+  readonly initialRoute: string;
+  readonly usageReporting: UsageReportingConfig;
+  readonly analyticsUserId: string | null;
+  readonly rateApp: RateAppConfig;
+  readonly crashReporting: CrashReportConfig;
+}
+
+/** Memoises a builder so a shared record is built on first use and then shared by identity. */
+export function once<T>(build: () => T): () => T {
+  let built = false;
+  let value: T;
+  return () => {
+    if (!built) {
+      value = build();
+      built = true;
+    }
+    return value;
+  };
+}

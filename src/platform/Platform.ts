@@ -1,0 +1,23 @@
+import type { MethodChannel } from './channel/MethodChannel';
+import type { CrashReporter } from './crash/CrashReporter';
+import type { DeviceInformation } from './device/Device';
+import type { AppLifecycle } from './lifecycle/Lifecycle';
+import type { Permissions } from './permissions/Permissions';
+import type { Preferences } from './preferences/Preferences';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
+
+/**
+ * Every platform facility the runtime uses. Features receive this object; only
+ * `createPlatform` picks implementations, and tests pass fakes.
+ */
+export interface Platform {
+  readonly preferences: Preferences;
+  readonly device: DeviceInformation;
+  readonly lifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
+  readonly crash: CrashReporter;
+  /** The "flurry" analytics channel. */
+  readonly analyticsChannel: MethodChannel;
+  readonly permissions: Permissions;
+  // Further facilities are added below, one line each.
+}

@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import { MethodChannelCapacitor } from './channel/MethodChannelCapacitor';
+import { CrashReporterSentry } from './crash/CrashReporterSentry';
+import { DeviceCapacitor } from './device/DeviceCapacitor';
+import { LifecycleNative, LifecycleWeb } from './lifecycle/LifecycleCapacitor';
+import { PermissionsWeb } from './permissions/PermissionsWeb';
+import type { Platform } from './Platform';
+import { PreferencesCapacitor } from './preferences/PreferencesCapacitor';
+import { UrlLauncherNative, UrlLauncherWeb } from './urlLauncher/UrlLauncherCapacitor';
+
+/** The one place that chooses an implementation per facility. */
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: new PreferencesCapacitor(),
+    device: new DeviceCapacitor(),
+    lifecycle: native ? new LifecycleNative() : new LifecycleWeb(),
+    urlLauncher: native ? new UrlLauncherNative() : new UrlLauncherWeb(),
+    crash: new CrashReporterSentry(native),
+    analyticsChannel: new MethodChannelCapacitor('flurry'),
+    permissions: new PermissionsWeb(),
+    // Further facilities are chosen below, one line each.
+  };
+}

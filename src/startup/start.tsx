@@ -1,0 +1,66 @@
+import { createRoot } from 'react-dom/client';
+import { buildAppConfig } from '@generated/appConfig';
+import { setUpAds } from '../ads/setUpAds';
+import { AppRoot } from '../app/AppRoot';
+import { navigationCoordinator, type NavigationCoordinator } from '../app/NavigationCoordinator';
+import type { AppConfig } from '../config/appConfig';
+import { createPlatform } from '../platform/createPlatform';
+import { setPlatform } from '../platform/current';
+import type { MethodChannel } from '../platform/channel/MethodChannel';
+import type { Platform } from '../platform/Platform';
+import { loadBundledFonts } from '../theme/fontService';
+import { AnalyticsListener } from './AnalyticsListener';
+import { crashSettings, crashTags } from './crashSettings';
+import { ErrorGuard } from './errorGuard';
+import { setDebugPrint } from './log';
+
+/** Invokes "userId" on the analytics channel when an id is configured; a failure propagates. */
+export async function sendAnalyticsUserId(config: AppConfig, channel: MethodChannel): Promise<void> {
+  if (config.analyticsUserId === null) return;
+  await channel.invoke('userId', { userId: config.analyticsUserId });
+}
+
+export interface StartOptions {
+  readonly platform?: Platform;
+  readonly container?: HTMLElement;
+}
+
+function attachRoot(config: AppConfig, platform: Platform, guard: ErrorGuard, container: HTMLElement): void {
+  const root = createRoot(container, {
+    onUncaughtError: (error) => void guard.report(error),
+    onCaughtError: (error) => void guard.report(error),
+  });
+  root.render(<AppRoot config={config} platform={platform} />);
+}
+
+/** App runner: ads first; the app root is attached when they are set up (or failed to be). */
+function runApp(config: AppConfig, platform: Platform, coordinator: NavigationCoordinator, guard: ErrorGuard, container: HTMLElement): void {
+  const attach = () => {
+    coordinator.addParticipant(new AnalyticsListener(platform.preferences));
+    attachRoot(config, platform, guard, container);
+    void sendAnalyticsUserId(config, platform.analyticsChannel);
+  };
+  setUpAds(config, platform, coordinator).then(attach, (error: unknown) => {
+    void guard.report(error);
+    // The app still shows, without ads.
+    attach();
+  });
+}
+
+/** The program entry: the start-up sequence, in order. */
+export async function start(options: StartOptions = {}): Promise<void> {
+  const platform = options.platform ?? createPlatform();
+  setPlatform(platform);
+  loadBundledFonts();
+  const config = buildAppConfig();
+  setDebugPrint(() => {});
+  const guard = new ErrorGuard(platform.crash);
+  guard.install();
+  const coordinator = navigationCoordinator();
+  coordinator.usePermissions(platform.permissions);
+  const container = options.container ?? document.getElementById('root');
+  if (container === null) throw new Error('No #root element');
+  await platform.crash.init(crashSettings(config), () => runApp(config, platform, coordinator, guard, container));
+  platform.crash.setUser(config.crashReporting.userId);
+  platform.crash.setTags(crashTags(config));
+}

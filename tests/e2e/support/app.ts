@@ -1,0 +1,74 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+
+/** The system Chromium: CHROME_PATH, else the Debian package. */
+export function chromePath(): string {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter((p): p is string => !!p);
+  const found = candidates.find((p) => existsSync(p));
+  if (!found) throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
+  return found;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export type Build = 'main' | 'second';
+
+/** Output folder of a build: E2E_DIST / E2E_DIST_SECOND override the defaults. */
+export function distDir(build: Build): string {
+  return resolve(build === 'main' ? (process.env.E2E_DIST ?? 'dist') : (process.env.E2E_DIST_SECOND ?? 'dist-second'));
+}
+
+export interface ServedApp {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a production build on 127.0.0.1 at a free port. */
+export async function serveApp(build: Build = 'main'): Promise<ServedApp> {
+  const outDir = distDir(build);
+  if (!existsSync(resolve(outDir, 'index.html'))) throw new Error(`No build in ${outDir}: run the build first`);
+  const server: PreviewServer = await preview({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
+}
+
+export const PHONE = { width: 412, height: 915 } as const;
+
+/** A phone-sized page with touch; the crash DSN's host is answered locally so nothing leaves. */
+export async function phonePage(browser: Browser, options: { width?: number; height?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: false,
+  });
+  await context.route(/crash\.example\.com|usage\.example\.com/, (route) =>
+    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: '{}' }),
+  );
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Opens the app and waits for its first screen. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('.page-top .screen').first().waitFor();
+}

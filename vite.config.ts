@@ -1,0 +1,16 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { thumbnails } from './tools/vite-thumbnails.mjs';
+
+// GENERATED_DIR swaps the generated configuration (and its assets) at build time.
+const generatedDir = resolve(process.env.GENERATED_DIR ?? 'src/generated');
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), thumbnails({ assetsDir: resolve(generatedDir, 'assets') })],
+  publicDir: resolve(generatedDir, 'assets'),
+  resolve: { alias: { '@generated': generatedDir, '@runtime': resolve('src') } },
+  build: { target: 'es2022', assetsInlineLimit: 0, chunkSizeWarningLimit: 900 },
+  server: { host: '127.0.0.1' },
+});
