@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '@generated/appConfig';
+import type { ScreenConfig } from '../config/appConfig';
+import type { Permissions } from '../platform/permissions/Permissions';
+import { NavigationCoordinator, type NavigationParticipant } from './NavigationCoordinator';
+
+const gallery = buildAppConfig().screens[0]!.config;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function recorder(log: string[], name: string, take = false): NavigationParticipant & { release?: () => void } {
+  const p: NavigationParticipant & { release?: () => void } = {
+    interceptNavigation: (target, release) => {
+      log.push(`${name}.intercept(${target.title})`);
+      if (take) p.release = release;
+      return take;
+    },
+    onNavigated: (target) => log.push(`${name}.onNavigated(${target.title})`),
+  };
+  return p;
+}
+
+function navigator(log: string[]) {
+  return { pushNamed: (r: string) => log.push(`push ${r}`), push: (s: { name: string }) => log.push(`push ${s.name}`), pop: () => log.push('pop') };
+}
+
+describe('the gate', () => {
+  it('asks every participant, tells each in order, then pushes', async () => {
+    const log: string[] = [];
+    const c = new NavigationCoordinator();
+    c.addParticipant(recorder(log, 'a'));
+    c.addParticipant(recorder(log, 'b'));
+    await c.openScreen(navigator(log), gallery);
+    expect(log).toEqual(['a.intercept(Gallery  1)', 'b.intercept(Gallery  1)', 'a.onNavigated(Gallery  1)', 'b.onNavigated(Gallery  1)', `push ${gallery.route}`]);
+  });
+
+  it('holds the navigation while a participant has taken it, asking the later ones still', async () => {
+    const log: string[] = [];
+    const c = new NavigationCoordinator();
+    const holder = recorder(log, 'ads', true);
+    c.addParticipant(holder);
+    c.addParticipant(recorder(log, 'analytics'));
+    await c.openScreen(navigator(log), gallery);
+    expect(log).toEqual(['ads.intercept(Gallery  1)', 'analytics.intercept(Gallery  1)']);
+    holder.release!();
+    expect(log.slice(2)).toEqual(['ads.onNavigated(Gallery  1)', 'analytics.onNavigated(Gallery  1)', `push ${gallery.route}`]);
+  });
+
+  it('pops once before opening from the drawer, and runGated pushes the given route', async () => {
+    const log: string[] = [];
+    const c = new NavigationCoordinator();
+    await c.openScreenFromDrawer(navigator(log), gallery);
+    await c.runGated(gallery, navigator(log), { name: 'viewer', build: () => null });
+    expect(log).toEqual(['pop', `push ${gallery.route}`, 'push viewer']);
+  });
+
+  it('requests all permissions once after the first denial and skips the participants', async () => {
+    const log: string[] = [];
+    const status = vi.fn(async (p: string) => (p === 'camera' ? 'denied' : 'granted') as const);
+    const request = vi.fn(async () => {});
+    const permissions: Permissions = { status, request };
+    const c = new NavigationCoordinator(permissions);
+    c.addParticipant(recorder(log, 'ads', true));
+    const target: ScreenConfig = { ...gallery, requiredPermissions: ['storage', 'camera', 'location'] } as ScreenConfig;
+    await c.openScreen(navigator(log), target);
+    expect(status.mock.calls.map((c) => c[0])).toEqual(['storage', 'camera']);
+    expect(request).toHaveBeenCalledExactlyOnceWith(['storage', 'camera', 'location']);
+    expect(log).toEqual(['ads.onNavigated(Gallery  1)', `push ${gallery.route}`]);
+  });
+
+  it('lets an error of a participant end the navigation', async () => {
+    const log: string[] = [];
+    const c = new NavigationCoordinator();
+    c.addParticipant({
+      interceptNavigation: () => {
+        throw new Error('boom');
+      },
+      onNavigated: () => {},
+    });
+    await expect(c.openScreen(navigator(log), gallery)).rejects.toThrow('boom');
+    await flush();
+    expect(log).toEqual([]);
+  });
+});
