@@ -55,7 +55,7 @@ describe('the gate', () => {
 
   it('requests all permissions once after the first denial and skips the participants', async () => {
     const log: string[] = [];
-    const status = vi.fn(async (p: string) => (p === 'camera' ? 'denied' : 'granted') as const);
+    const status = vi.fn(async (p: string): Promise<'denied' | 'granted'> => (p === 'camera' ? 'denied' : 'granted'));
     const request = vi.fn(async () => {});
     const permissions: Permissions = { status, request };
     const c = new NavigationCoordinator(permissions);

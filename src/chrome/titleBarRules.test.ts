@@ -24,7 +24,8 @@ describe('title bar rules', () => {
     [0xfe161f1d, 0],
     [0x00000000, 0],
   ])('title-bar colour %s gives elevation %s', (color, expected) => {
-    expect(titleBarElevation({ ...theme, appBarTheme: { ...theme.appBarTheme!, ...{ brightness: 'dark', iconTheme: theme.iconTheme, actionsIconTheme: theme.iconTheme, textTheme: {} }, color } })).toBe(expected);
+    const appBarTheme = { brightness: 'dark' as const, iconTheme: theme.iconTheme, actionsIconTheme: theme.iconTheme, textTheme: {}, color };
+    expect(titleBarElevation({ ...theme, appBarTheme })).toBe(expected);
   });
 
   it('uses the primary colour when no title-bar colour is set', () => {
