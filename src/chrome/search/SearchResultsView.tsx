@@ -1,6 +1,59 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useAppTheme, useNavigator } from '../../app/context';
+import { navigationCoordinator } from '../../app/NavigationCoordinator';
+import { useHolder } from '../../state/useHolder';
+import { textCss } from '../../theme/muiTheme';
+import { TOP_INSET } from '../ScreenTitleBar';
 import type { SearchResultsHolder } from './SearchResultsHolder';
 
-/** The results list shown in place of a screen's content. */
-export function SearchResultsView(_props: { holder: SearchResultsHolder; variant: 'dashboard' | 'framed'; topInset?: number }) {
-  return null;
+export const DASHBOARD_ROW_HEIGHT = 48;
+export const NO_MATCHES = 'No matches found';
+
+/** Takes the keyboard focus from the search field (and with it the keyboard). */
+function dropFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The results list shown in place of a screen's content. On the dashboard it flows below the
+ * header inside the dashboard's scroll view (`topInset` = the header's toolbar height).
+ */
+export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: SearchResultsHolder; variant: 'dashboard' | 'framed'; topInset?: number }) {
+  const { results } = useHolder(holder);
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const dashboard = variant === 'dashboard';
+
+  return (
+    <div
+      className="search-results"
+      onClick={dropFocus}
+      style={
+        dashboard
+          ? { minHeight: `calc(100dvh - ${topInset}px - ${TOP_INSET})`, display: 'flex', flexDirection: 'column' }
+          : { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }
+      }
+    >
+      {results.length === 0 ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center'}}>
+          <span style={{ ...textCss(theme.textTheme.subtitle2), textAlign: 'center' }}>{NO_MATCHES}</span>
+        </div>
+      ) : (
+        <List aria-label="Search results" disablePadding style={dashboard ? undefined : { paddingTop: 8, paddingBottom: 8 }}>
+          {results.map((screen) => (
+            <ListItemButton
+              key={screen.route}
+              style={dashboard ? { height: DASHBOARD_ROW_HEIGHT, minHeight: DASHBOARD_ROW_HEIGHT } : undefined}
+              onClick={() => void navigationCoordinator().openScreen(navigator, screen)}
+            >
+              <ListItemText primary={screen.title} slotProps={{ primary: { noWrap: true, style: textCss(theme.textTheme.subtitle1) } }} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </div>
+  );
 }

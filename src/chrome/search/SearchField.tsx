@@ -1,0 +1,96 @@
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useAppTheme } from '../../app/context';
+import { useHolder } from '../../state/useHolder';
+import { cssColor, withOpacity } from '../../theme/color';
+import { MaterialIcon } from '../icons';
+import type { SearchModeHolder } from './SearchModeHolder';
+
+/** The search text field with its close (start) and search (end) buttons. */
+export function SearchField({ holder, onSearch }: { holder: SearchModeHolder; onSearch: (text: string) => void }) {
+  const state = useHolder(holder);
+  const theme = useAppTheme();
+  const scheme = theme.colorScheme;
+  const [text, setText] = useState('');
+  const previous = useRef(state.kind);
+  const latestOnSearch = useRef(onSearch);
+  useLayoutEffect(() => {
+    latestOnSearch.current = onSearch;
+  });
+
+  // Runs on state changes only: opening applies the pending focus request, closing clears the text.
+  useLayoutEffect(() => {
+    const was = previous.current;
+    previous.current = state.kind;
+    if (state.kind === 'SearchOpen') {
+      state.focusNode.sync();
+    } else if (was !== 'SearchClosed') {
+      setText('');
+      latestOnSearch.current('');
+    }
+  }, [state]);
+
+  const button = { padding: 8, color: cssColor(scheme.onBackground) };
+  return (
+    <InputBase
+      inputRef={(el: HTMLInputElement | null) => state.focusNode.attach(el)}
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        onSearch(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        // Enter keeps the results and hides the keyboard.
+        if (e.key === 'Enter') (e.target as HTMLElement).blur();
+      }}
+      placeholder="Search"
+      autoComplete="off"
+      inputProps={{
+        'aria-label': 'Search',
+        autoCapitalize: 'none',
+        autoCorrect: 'off',
+        spellCheck: false,
+        inputMode: 'text',
+        enterKeyHint: 'search',
+        type: 'text',
+        style: { textAlign: 'start', scrollMargin: 20, padding: 0 },
+      }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        margin: '4px 8px',
+        borderRadius: '4px',
+        background: cssColor(scheme.background),
+        color: cssColor(scheme.onBackground),
+        '& input::placeholder': { color: cssColor(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
+      }}
+      startAdornment={
+        <IconButton
+          aria-label="Close search"
+          style={button}
+          sx={{ '[dir="rtl"] & svg': { transform: 'scaleX(-1)' } }}
+          onClick={() => {
+            setText('');
+            onSearch('');
+            holder.closeSearch();
+          }}
+        >
+          <MaterialIcon code={0xe093} size={24} />
+        </IconButton>
+      }
+      endAdornment={
+        <IconButton
+          aria-label="Search"
+          style={button}
+          onClick={() => {
+            onSearch(text);
+            holder.closeSearch();
+          }}
+        >
+          <MaterialIcon code={0xe567} size={24} />
+        </IconButton>
+      }
+    />
+  );
+}

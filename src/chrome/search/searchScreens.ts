@@ -1,0 +1,46 @@
+import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { ScreenConfig, ScreenList } from '../../config/appConfig';
+
+/** Approximate matcher settings (Bitap): best score first, 0.0 exact .. 1.0 anything. */
+export const MATCHER_OPTIONS: IFuseOptions<string> = Object.freeze({
+  includeScore: true,
+  isCaseSensitive: false,
+  shouldSort: true,
+  threshold: 0.6,
+  location: 0,
+  distance: 100,
+  minMatchCharLength: 1,
+  findAllMatches: false,
+  ignoreLocation: false,
+});
+
+/**
+ * Keywords joined by single spaces, mapped to the screens that carry exactly them, in
+ * screen-list order. Screens without keywords are not indexed.
+ */
+export function buildSearchIndex(app: ScreenList): Map<string, ScreenConfig[]> {
+  const index = new Map<string, ScreenConfig[]>();
+  for (const entry of app.screens) {
+    const { keywords } = entry.config;
+    if (keywords.length === 0) continue;
+    const key = keywords.join(' ');
+    const list = index.get(key);
+    if (list === undefined) index.set(key, [entry.config]);
+    else list.push(entry.config);
+  }
+  return index;
+}
+
+/** The screens whose keywords match `query`, best match first, each once. */
+export function searchScreens(query: string, app: ScreenList): ScreenConfig[] {
+  if (query.length === 0) return [];
+  const index = buildSearchIndex(app);
+  if (index.size === 0) return [];
+  const keys = Array.from(index.keys());
+  const found = new Fuse(keys, MATCHER_OPTIONS).search(query);
+  const results = new Set<ScreenConfig>();
+  for (const hit of found) {
+    for (const screen of index.get(hit.item) ?? []) results.add(screen);
+  }
+  return Array.from(results);
+}
