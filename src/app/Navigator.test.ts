@@ -44,7 +44,7 @@ describe('Navigator', () => {
     nav.pushNamed('/a');
     nav.pushNamed('/a');
     expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/a', '/a']);
-    expect(history.length).toBe(3);
+    expect(history.length).toBe(4);
     nav.pop();
     expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/a']);
     expect(history.backs).toBe(1);

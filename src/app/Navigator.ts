@@ -63,11 +63,15 @@ export class Navigator {
     return () => this.#listeners.delete(listener);
   }
 
-  /** Puts the initial route on an empty stack, replacing the current history entry. */
+  /**
+   * Puts the initial route on an empty stack. A base history entry stays below it, so the
+   * browser's back on the first page arrives here too (to close a drawer or a search first).
+   */
   start(initialRoute: string): void {
     const spec = this.#spec(initialRoute);
     this.#pages = [this.#page(spec)];
-    this.host.history?.replaceState({ navDepth: 0 }, '');
+    this.host.history?.replaceState({ navDepth: -1 }, '');
+    this.host.history?.pushState({ navDepth: 0 }, '');
     this.host.onRouteChange?.(null, spec.name);
     this.#notify();
   }
@@ -115,13 +119,14 @@ export class Navigator {
       return;
     }
     const consumed = this.#intercepted() || this.#closeOverlay();
-    if (consumed || this.#pages.length <= 1) {
+    if (consumed) {
       // Stay on this page: restore the entry the browser left.
-      if (this.#pages.length > 1 || consumed) this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');
-      if (!consumed) this.host.onExit();
+      this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');
       return;
     }
-    this.#removeTop();
+    // On the first page the browser now stands on the base entry: leave the app.
+    if (this.#pages.length <= 1) this.host.onExit();
+    else this.#removeTop();
   }
 
   /**

@@ -58,7 +58,7 @@ export function ScreenTitleBar({ config, theme, hasDrawer, onOpenDrawer, onSearc
               margin: 0,
               marginLeft: leading === 'none' ? 16 : 16 - 4,
               flex: 1,
-              whiteSpace: 'nowrap',
+              whiteSpace: 'pre',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               fontWeight: titleStyle.fontWeight ?? 500,

@@ -107,7 +107,7 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
                   style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 4, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
                 >
                   <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} icon={icon} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
-                  <h1 style={{ ...textCss(titleStyle), margin: 0, marginLeft: 12, flex: 1, lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <h1 style={{ ...textCss(titleStyle), margin: 0, marginLeft: 12, flex: 1, lineHeight: 1.2, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                     {config.title}
                   </h1>
                   <ActionButtons actions={config.actions} ctx={actionCtx} icon={actionsIcon} theme={theme} />

@@ -38,7 +38,7 @@ function ScreenRow({ screen, theme }: { screen: ScreenConfig; theme: DrawerTheme
           <ConfigIcon icon={screen.icon} size={icon.size} color={icon.color} opacity={icon.opacity} />
         </span>
       </ListItemIcon>
-      <ListItemText primary={screen.title} slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1), noWrap: true } }} />
+      <ListItemText primary={screen.title} slotProps={{ primary: { style: { ...textCss(theme.textTheme.subtitle1), whiteSpace: 'pre' }, noWrap: true } }} />
     </ListItemButton>
   );
 }

@@ -1,0 +1,170 @@
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+
+const DASHBOARD = '/dashboard_1618593550_07ab5e6548';
+const GALLERY_5 = '/photogallery_1618594304_b3c7035ae5';
+
+let browser: Browser;
+let app: ServedApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), serveApp('main')]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function fresh(): Promise<Page> {
+  const { page } = await phonePage(browser);
+  await openApp(page, app.url);
+  return page;
+}
+
+const topRoute = (page: Page) => page.locator('.page-top').getAttribute('data-route');
+const routes = (page: Page) => page.locator('.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+describe('dashboard', () => {
+  it('shows the seven tiles in order: tall gallery tiles and the full-width card', async () => {
+    const page = await fresh();
+    const tiles = page.locator('.page-top [data-tile]');
+    await expect.poll(() => tiles.count()).toBe(7);
+    const kinds = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
+    expect(kinds).toEqual(['gallery', 'gallery', 'gallery', 'gallery', 'nativeAdCard', 'gallery', 'gallery']);
+    const captions = await page.locator('.page-top .gallery-tile').evaluateAll((els) => els.map((e) => e.textContent));
+    expect(captions).toEqual(['Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6']);
+    const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const [first, second, , , card, fifth] = boxes;
+    expect(first!.height).toBeCloseTo(first!.width * 2, 0);
+    expect(second!.left).toBeCloseTo(first!.right, 0);
+    expect(card!.width).toBeCloseTo(412, 0);
+    expect(card!.height).toBeCloseTo(412, 0);
+    expect(fifth!.top).toBeCloseTo(card!.bottom, 0);
+    await expect.poll(() => page.title()).toBe('Nature Photo Gallery');
+  });
+
+  it('opens a gallery from its tile and comes back to the same scroll position', async () => {
+    const page = await fresh();
+    const scroller = page.locator('.page-top [data-testid=dashboard-scroll]');
+    await scroller.evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
+    // The header has scrolled away.
+    const headerBottom = await page.locator('.page-top .dashboard-scroll > header').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(headerBottom).toBeLessThanOrEqual(0);
+    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  5' }).click();
+    await expect.poll(() => topRoute(page)).toBe(GALLERY_5);
+    // The click may have scrolled the tile fully into view.
+    const before = await page.locator('.page [data-testid=dashboard-scroll]').evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThanOrEqual(600);
+    expect(await routes(page)).toEqual([DASHBOARD, GALLERY_5]);
+    await expect(page.locator('.page-top h1').textContent()).resolves.toBe('Gallery  5');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+    expect(await page.locator('.page-top [data-testid=dashboard-scroll]').evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  it('goes back from a gallery with its title-bar back button', async () => {
+    const page = await fresh();
+    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  2' }).click();
+    await page.locator('.page-top').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
+  });
+});
+
+describe('drawer', () => {
+  it('lists the dashboard, a divider, six galleries, a divider and About', async () => {
+    const page = await fresh();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByLabel('Navigation menu', { exact: true });
+    await drawer.waitFor();
+    const rows = await drawer.locator('.MuiListItemButton-root, [role=separator]').evaluateAll((els) =>
+      els.map((e) => (e.getAttribute('role') === 'separator' ? '---' : e.querySelector('.MuiListItemText-primary')?.textContent)),
+    );
+    expect(rows).toEqual(['Dashboard', '---', 'Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6', '---', 'About']);
+    await expect(drawer.textContent()).resolves.toContain('Nature Photo Gallery');
+  });
+
+  it('stacks a second dashboard when the dashboard is chosen, and back returns to the first', async () => {
+    const page = await fresh();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByLabel('Navigation menu', { exact: true }).getByRole('button', { name: 'Dashboard' }).click();
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD, DASHBOARD]);
+    await page.getByLabel('Navigation menu', { exact: true }).waitFor({ state: 'hidden' });
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
+  });
+
+  it('closes on back before leaving the screen', async () => {
+    const page = await fresh();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByLabel('Navigation menu', { exact: true }).getByRole('button', { name: 'Gallery  3' }).waitFor();
+    await page.goBack();
+    await page.getByLabel('Navigation menu', { exact: true }).waitFor({ state: 'hidden' });
+    expect(await routes(page)).toEqual([DASHBOARD]);
+  });
+
+  it('opens About from its last row', async () => {
+    const page = await fresh();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByLabel('Navigation menu', { exact: true }).getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD, '/about']);
+  });
+});
+
+describe('About page', () => {
+  it('shows the versions, title and developer, and opens the developer page', async () => {
+    const page = await fresh();
+    await page.context().route('https://example.com/developer', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>dev</title>' }));
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/about');
+    const about = page.locator('.page-top');
+    await expect(about.locator('h1').textContent()).resolves.toBe('About');
+    const text = await about.textContent();
+    expect(text).toContain('VERSION 2.0.10 / 3.1.1');
+    expect(text).toContain('Nature Photo Gallery');
+    expect(text).toContain('Example Studio');
+    await expect(about.getByRole('button', { name: 'Back' }).isVisible()).resolves.toBe(true);
+    const popup = page.context().waitForEvent('page');
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    expect((await popup).url()).toBe('https://example.com/developer');
+    // The About action on the About page stacks a second one.
+    await about.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD, '/about', '/about']);
+  });
+});
+
+describe('crash reporting', () => {
+  it('sends an uncaught error with the release, the four tags and the user id', async () => {
+    const { page } = await phonePage(browser);
+    const envelopes: string[] = [];
+    await page.context().route(/crash\.example\.com/, async (route, request: Request) => {
+      envelopes.push(request.postData() ?? '');
+      await route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+    });
+    await openApp(page, app.url);
+    await page.evaluate(() => setTimeout(() => {
+      throw new Error('uncaught in a timer');
+    }));
+    await expect.poll(() => envelopes.find((e) => e.includes('uncaught in a timer')), { timeout: 10_000 }).toBeDefined();
+    const envelope = envelopes.find((e) => e.includes('uncaught in a timer'))!;
+    const event = JSON.parse(envelope.split('\n').find((l) => l.includes('uncaught in a timer'))!);
+    expect(event.release).toBe('com.example.photogallery+3.1.1+2004@2.0.10');
+    expect(event.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.example.photogallery', appVersion: '3.1.1', versionCode: '2004' });
+    expect(event.user).toMatchObject({ id: '4821' });
+    expect(event.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
+    // The analytics channel has no browser side: its failure reached the guard at start.
+    expect(envelopes.some((e) => e.includes('flurry'))).toBe(true);
+  });
+});
+
+describe('wide viewport', () => {
+  it('draws the app in a centred phone-width column', async () => {
+    const { page } = await phonePage(browser, { width: 1280, height: 800 });
+    await openApp(page, app.url);
+    const box = await page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(box.width).toBe(480);
+    expect(box.left).toBe(400);
+  });
+});
