@@ -1,0 +1,111 @@
+import type { PictureEntry } from '../config/appConfig';
+import { isNetworkFailure } from '../platform/hostLookup/networkErrors';
+import { debugPrint } from '../startup/log';
+import { StateHolder } from '../state/StateHolder';
+import type { ConnectivityWatch } from './ConnectivityWatch';
+import {
+  EMPTY_GALLERY_TEXTS,
+  NETWORK_ERROR_TEXTS,
+  OTHER_ERROR_TEXTS,
+  picturesOf,
+  type GalleryState,
+  type MessageTexts,
+} from './galleryStates';
+import { isPaging, type PictureRepository } from './PictureRepository';
+
+/** Square tiles that fill the screen height, plus one row. */
+export function pageSizeFor(width: number, height: number, columns: number): number {
+  return Math.trunc((height / (width / columns) + 1) * columns);
+}
+
+/** The state holder of one gallery screen. */
+export class GalleryCubit extends StateHolder<GalleryState> {
+  #pictures: readonly PictureEntry[] = [];
+  #pageSize = 0;
+  #pageIndex = 0;
+  #hasMore = true;
+
+  constructor(
+    private readonly repository: PictureRepository,
+    private readonly watch: ConnectivityWatch,
+  ) {
+    super({ kind: 'GalleryInitial' });
+  }
+
+  get pictures(): readonly PictureEntry[] {
+    return this.#pictures;
+  }
+
+  get pageSize(): number {
+    return this.#pageSize;
+  }
+
+  get pageIndex(): number {
+    return this.#pageIndex;
+  }
+
+  get hasMore(): boolean {
+    return this.#hasMore;
+  }
+
+  async load(width: number, height: number, columns: number): Promise<void> {
+    this.emit({ kind: 'GalleryLoading' });
+    this.#pageSize = pageSizeFor(width, height, columns);
+    try {
+      await this.#fetchFirstPage();
+    } catch (error) {
+      this.emit({ kind: 'GalleryMessage', ...this.#failureTexts(error) });
+    }
+  }
+
+  async refresh(): Promise<void> {
+    this.emit({ kind: 'GalleryRefreshing', pictures: this.#pictures });
+    try {
+      await this.#fetchFirstPage();
+    } catch (error) {
+      this.emit({ kind: 'GalleryRefreshFailed', ...this.#failureTexts(error), pictures: this.#pictures });
+      if (isNetworkFailure(error)) this.#watchConnectivity();
+    }
+  }
+
+  async loadNextPage(): Promise<void> {
+    if (this.state.kind === 'GalleryLoadingMore') return;
+    // A repository that gives every picture in its first answer has no further page.
+    if (!isPaging(this.repository) || !this.#hasMore) return;
+    this.emit({ kind: 'GalleryLoadingMore', pictures: this.#pictures });
+    try {
+      const response = await this.repository.fetchPage(this.#pageIndex + 1, this.#pageSize);
+      if (response.data.length < this.#pageSize) this.#hasMore = false;
+      this.#pictures = [...this.#pictures, ...response.data];
+      this.#pageIndex += 1;
+      this.emit({ kind: 'GalleryPageLoaded', pictures: this.#pictures });
+    } catch (error) {
+      this.emit({ kind: 'GalleryPageFailed', ...this.#failureTexts(error), pictures: this.#pictures });
+      if (isNetworkFailure(error)) this.#watchConnectivity();
+    }
+  }
+
+  override close(): void {
+    this.watch.cancel();
+    super.close();
+  }
+
+  async #fetchFirstPage(): Promise<void> {
+    this.#pageIndex = 0;
+    this.#hasMore = true;
+    const response = await this.repository.fetch();
+    this.#pictures = response.data;
+    if (this.#pictures.length === 0) this.emit({ kind: 'GalleryMessage', ...EMPTY_GALLERY_TEXTS });
+    else this.emit({ kind: 'GalleryLoaded', pictures: this.#pictures });
+  }
+
+  #failureTexts(error: unknown): MessageTexts {
+    if (isNetworkFailure(error)) return NETWORK_ERROR_TEXTS;
+    debugPrint(String(error));
+    return OTHER_ERROR_TEXTS;
+  }
+
+  #watchConnectivity(): void {
+    this.watch.start(() => this.emit({ kind: 'GalleryConnectionRestored', pictures: picturesOf(this.state) }));
+  }
+}
