@@ -1,0 +1,90 @@
+import type { PictureEntry } from '../../config/appConfig';
+import type { AssetBundle } from '../../platform/assetBundle/AssetBundle';
+import type { TemporaryFiles } from '../../platform/files/TemporaryFiles';
+import { SocketError } from '../../platform/hostLookup/networkErrors';
+import { debugPrint } from '../../startup/log';
+import { StateHolder } from '../../state/StateHolder';
+import { readPictureBytes } from '../readPictureBytes';
+
+export const CROPPED_FILE_NAME = 'cropped_image.jpg';
+export const DOWNLOAD_FAILED_MESSAGE = 'Could not download the wallpaper. Please, check the internet connection.';
+export const SET_WALLPAPER_FAILED_MESSAGE = 'An error has occurred while trying to set wallpaper.';
+
+/** Picture bytes in a state; equal by content (compared without walking every key). */
+export class PictureBytes {
+  constructor(readonly bytes: Uint8Array) {}
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof PictureBytes)) return false;
+    const a = this.bytes;
+    const b = other.bytes;
+    if (a === b) return true;
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  }
+}
+
+export type PictureActionState =
+  | { readonly kind: 'PictureActionIdle' }
+  | { readonly kind: 'PictureActionBusy' }
+  | { readonly kind: 'PictureCropping'; readonly picture: PictureBytes }
+  | { readonly kind: 'PictureCropped'; readonly file: string }
+  | { readonly kind: 'PictureActionFailed'; readonly message: string };
+
+/** Mistakes in our own code: they go to the crash reports, not to a notice. */
+function isProgrammingError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof ReferenceError || error instanceof SyntaxError;
+}
+
+/** Reading, cropping and writing the picture for "set as wallpaper". */
+export class PictureActionHolder extends StateHolder<PictureActionState> {
+  constructor(private readonly files: TemporaryFiles) {
+    super({ kind: 'PictureActionIdle' });
+  }
+
+  async prepareCrop(picture: PictureEntry, bundle: AssetBundle): Promise<void> {
+    this.emit({ kind: 'PictureActionBusy' });
+    try {
+      const bytes = await readPictureBytes(picture, bundle);
+      this.emit({ kind: 'PictureCropping', picture: new PictureBytes(bytes) });
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      if (error instanceof SocketError) {
+        debugPrint(error.message);
+        this.emit({ kind: 'PictureActionFailed', message: DOWNLOAD_FAILED_MESSAGE });
+      } else {
+        debugPrint(String(error));
+        this.emit({ kind: 'PictureActionFailed', message: SET_WALLPAPER_FAILED_MESSAGE });
+      }
+    }
+  }
+
+  /** The crop button was pressed; the editor's result follows through `saveCropped`. */
+  cropRequested(): void {
+    this.emit({ kind: 'PictureActionBusy' });
+  }
+
+  /** Leaves crop mode without writing anything. */
+  cancelCrop(): void {
+    this.emit({ kind: 'PictureActionIdle' });
+  }
+
+  /** Writes the cropped picture to the temporary directory, replacing the earlier crop. */
+  async saveCropped(bytes: Uint8Array): Promise<void> {
+    try {
+      const file = await this.files.write(CROPPED_FILE_NAME, bytes);
+      this.emit({ kind: 'PictureCropped', file });
+    } catch (error) {
+      // Without a file there is nothing to set: end the busy state with the wallpaper notice.
+      debugPrint(String(error));
+      this.emit({ kind: 'PictureActionFailed', message: SET_WALLPAPER_FAILED_MESSAGE });
+    }
+  }
+
+  /** The crop editor could not deliver a picture. */
+  cropFailed(error: unknown): void {
+    debugPrint(String(error));
+    this.emit({ kind: 'PictureActionFailed', message: SET_WALLPAPER_FAILED_MESSAGE });
+  }
+}
