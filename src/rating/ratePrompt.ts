@@ -1,9 +1,160 @@
-import type { ViewContext } from '../app/viewContext';
-import type { AppConfig } from '../config/appConfig';
+import { createElement } from 'react';
+import type { ShowDialog, ViewContext } from '../app/viewContext';
+import type { AppConfig, RateAppConfig } from '../config/appConfig';
+import type { PlatformName } from '../platform/device/Device';
 import type { Platform } from '../platform/Platform';
+import type { Preferences } from '../platform/preferences/Preferences';
+import { debugPrint } from '../startup/log';
+import { mayUseNativeReview, unsupportedNativeReview, type NativeReview } from './nativeReview';
+import { RateDialog } from './RateDialog';
+import { RatePromptComponent, systemClock, type Clock, type RateEvent } from './RatePromptComponent';
+import { openStorePage } from './storePage';
+
+export const PREFERENCE_PREFIX = 'rateApp_';
+export const DEFAULT_MESSAGE =
+  "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
+
+export interface RatePromptDeps {
+  readonly preferences: Preferences;
+  readonly platform: PlatformName;
+  readonly openStore: (storeId: string) => Promise<void>;
+  readonly nativeReview?: NativeReview;
+  readonly clock?: Clock;
+}
+
+/** The process's rate prompt: its configuration, its component and whether that has started. */
+export class RatePromptController {
+  config: RateAppConfig | null = null;
+  component: RatePromptComponent | null = null;
+  ready = false;
+  #showing = false;
+  readonly #nativeReview: NativeReview;
+  readonly #clock: Clock;
+
+  constructor(private readonly deps: RatePromptDeps) {
+    this.#nativeReview = deps.nativeReview ?? unsupportedNativeReview;
+    this.#clock = deps.clock ?? systemClock;
+  }
+
+  /** Whether the dialog (or the native prompt check) is up right now. */
+  get showing(): boolean {
+    return this.#showing;
+  }
+
+  /** Creates and starts the component; settles when starting is over (ready stays false if it failed). */
+  async start(config: RateAppConfig): Promise<void> {
+    this.config = config;
+    if (!config.enabled) return;
+    const component = new RatePromptComponent(
+      this.deps.preferences,
+      {
+        prefix: PREFERENCE_PREFIX,
+        minimumDays: config.minDays,
+        remindDays: config.remindDays,
+        minimumLaunches: 0,
+        remindLaunches: 0,
+        androidStoreId: config.storeId,
+        iosStoreId: '',
+      },
+      this.#clock,
+    );
+    this.component = component;
+    try {
+      await component.start();
+      this.ready = true;
+    } catch (error) {
+      debugPrint(`Rate prompt: preferences could not be read: ${String(error)}`);
+    }
+  }
+
+  /** Shows the prompt when every condition is met; never a second one while one is up. */
+  maybeShow(showDialog: ShowDialog): void {
+    const { config, component } = this;
+    if (config === null || !config.enabled) return;
+    if (component === null || !this.ready) return;
+    if (this.#showing || !component.shouldOpenDialog()) return;
+    this.#showing = true;
+    const message = config.message.trim().length > 0 ? config.message : DEFAULT_MESSAGE;
+    if (mayUseNativeReview(this.deps.platform)) {
+      void this.#nativeOrDialog(component, showDialog, message);
+    } else {
+      this.#showDialog(component, showDialog, message);
+    }
+  }
+
+  async #nativeOrDialog(component: RatePromptComponent, showDialog: ShowDialog, message: string): Promise<void> {
+    let supported = false;
+    try {
+      supported = await this.#nativeReview.isSupported();
+    } catch {
+      supported = false;
+    }
+    if (!supported) {
+      this.#showDialog(component, showDialog, message);
+      return;
+    }
+    void component.signal('nativeReview');
+    this.#showing = false;
+    this.#nativeReview.request().catch(() => {});
+  }
+
+  #showDialog(component: RatePromptComponent, showDialog: ShowDialog, message: string): void {
+    void component.signal('dialogOpened');
+    let settled = false;
+    const finish = (event: RateEvent) => {
+      if (settled) return;
+      settled = true;
+      this.#showing = false;
+      void component.signal(event);
+    };
+    const storeId = this.deps.platform === 'ios' ? component.settings.iosStoreId : component.settings.androidStoreId;
+    showDialog(
+      (close) =>
+        createElement(RateDialog, {
+          message,
+          onRate: () => {
+            finish('rate');
+            close();
+            void this.deps.openStore(storeId);
+          },
+          onLater: () => {
+            finish('maybeLater');
+            close();
+          },
+          onNoThanks: () => {
+            finish('noThanks');
+            close();
+          },
+          onDismiss: () => {
+            finish('maybeLater');
+            close();
+          },
+        }),
+      // Back closes the dialog through the navigator: a dismissal.
+      { onDismiss: () => finish('maybeLater') },
+    );
+  }
+}
+
+let controller: RatePromptController | null = null;
+
+/** The process's controller, if the prompt was started. */
+export function ratePromptController(): RatePromptController | null {
+  return controller;
+}
 
 /** Sets the rate prompt up once, when the app root first starts. */
-export function startRatePrompt(_config: AppConfig, _platform: Platform): void {}
+export function startRatePrompt(config: AppConfig, platform: Platform): void {
+  if (controller !== null) return;
+  controller = new RatePromptController({
+    preferences: platform.preferences,
+    platform: platform.device.platform,
+    openStore: (storeId) => openStorePage(platform.urlLauncher, storeId),
+  });
+  void controller.start(config.rateApp);
+}
 
 /** Checks after a screen has been drawn whether the rate dialog should open. */
-export function maybeShowRatePrompt(_ctx: ViewContext): void {}
+export function maybeShowRatePrompt(ctx: ViewContext): void {
+  controller?.maybeShow(ctx.showDialog);
+}
