@@ -41,7 +41,7 @@ class FakePreferences implements Preferences {
 
 interface Shown {
   readonly node: ReactNode;
-  readonly onDismiss?: () => void;
+  readonly onDismiss: (() => void) | undefined;
   closed: boolean;
 }
 

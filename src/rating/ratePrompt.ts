@@ -18,8 +18,8 @@ export interface RatePromptDeps {
   readonly preferences: Preferences;
   readonly platform: PlatformName;
   readonly openStore: (storeId: string) => Promise<void>;
-  readonly nativeReview?: NativeReview;
-  readonly clock?: Clock;
+  readonly nativeReview?: NativeReview | undefined;
+  readonly clock?: Clock | undefined;
 }
 
 /** The process's rate prompt: its configuration, its component and whether that has started. */
