@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+
+let server: ServedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveApp('second');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const top = (page: Page) => page.locator('.page-top');
+const field = (page: Page) => top(page).getByRole('textbox', { name: 'Search' });
+const overlay = (page: Page) => top(page).locator('.search-overlay');
+const results = (page: Page) => top(page).locator('.search-results');
+
+async function openSearch(page: Page): Promise<void> {
+  await top(page).locator('[data-action="search"]').click();
+  await expect.poll(() => overlay(page).getAttribute('data-open')).toBe('true');
+  await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+}
+
+async function searchClosed(page: Page): Promise<void> {
+  await expect.poll(() => overlay(page).getAttribute('data-open')).toBe('false');
+  // Hidden from the accessibility tree now, so found by its element.
+  await expect.poll(() => overlay(page).locator('input').inputValue()).toBe('');
+  await results(page).waitFor({ state: 'detached' });
+}
+
+describe('screen search', () => {
+  it('lists matching screens for a keyword and opens the one tapped', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openApp(page, server.url);
+      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Home');
+      await openSearch(page);
+      // The field slides in over the title bar and takes taps while open.
+      await expect.poll(() => top(page).locator('.search-overlay [role="search"]').boundingBox()).toMatchObject({ x: 0, width: 412, height: 56 });
+      await field(page).fill('sea');
+      const rows = results(page).getByRole('button');
+      await expect.poll(() => rows.first().textContent()).toBe('Sea');
+      expect(await results(page).textContent()).not.toContain('Home');
+      await rows.filter({ hasText: 'Sea' }).click();
+      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
+      expect(await page.locator('.page').count()).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows "No matches found" for a query without match, and back closes the search before leaving', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openApp(page, server.url);
+      await top(page).getByText('Sea', { exact: true }).first().click();
+      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
+      await openSearch(page);
+      await field(page).fill('xyzxyz');
+      await top(page).getByText('No matches found').waitFor();
+      // The results take the content's place.
+      expect(await top(page).locator('main > div > div').first().getAttribute('aria-hidden')).toBe('true');
+
+      await page.goBack();
+      await searchClosed(page);
+      expect(await top(page).locator('h1').textContent()).toBe('Sea');
+      expect(await page.locator('.page').count()).toBe(2);
+
+      await page.goBack();
+      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Home');
+      expect(await page.locator('.page').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([['Close search'], ['Search']])('the "%s" button closes the field and brings the content back', async (button) => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openApp(page, server.url);
+      await openSearch(page);
+      await field(page).fill('empty');
+      await expect.poll(() => results(page).getByRole('button').first().textContent()).toBe('Empty');
+      await overlay(page).getByRole('button', { name: button, exact: true }).click();
+      await searchClosed(page);
+      await expect.poll(() => top(page).getByText('Empty', { exact: true }).first().isVisible()).toBe(true);
+      expect(await page.locator('.page').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
