@@ -1,7 +1,71 @@
-import type { ReactNode } from 'react';
-import type { ScreenConfig } from '../config/appConfig';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { usePlatform } from '../app/context';
+import type { BannerAdConfig, ScreenConfig } from '../config/appConfig';
+import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads/Ads';
+import { debugPrint } from '../startup/log';
+import { adSdkState, type AdSdkState } from './AdSdkState';
+import { bannerAdRegistry, pickShuffled, type BannerAdRegistry } from './registries';
+
+export const BANNER_KEY = 'adMobBanner';
 
 /** The screen's bottom ad bar, or null when it has none. */
-export function bottomAdBarFor(_config: ScreenConfig): ReactNode | null {
-  return null;
+export function bottomAdBarFor(config: ScreenConfig): ReactNode | null {
+  if (!config.bottomAdBarEnabled) return null;
+  return <BottomAdBar config={config} />;
+}
+
+/** The placement a bar shows now, or null (no placement, screen not asking, SDK not ready). */
+export function chooseBanner(config: ScreenConfig, registry: BannerAdRegistry, sdk: AdSdkState, random: () => number = Math.random): BannerAdConfig | null {
+  if (registry.placements.length === 0 || !config.bottomAdBarEnabled) return null;
+  const candidates = config.bannerPlacements.includes(BANNER_KEY) ? registry.placements : [];
+  const chosen = pickShuffled(candidates, random);
+  if (chosen === undefined || !sdk.adSdkReady) return null;
+  return chosen;
+}
+
+function requestBanner(ads: AdsSdk, placement: BannerAdConfig): BannerAd {
+  debugPrint(`AdmobBanner _personalizedAds is ${placement.personalizedAds}`);
+  const banner = ads.createBanner(placement.adUnitId, STANDARD_BANNER, { nonPersonalizedAds: !placement.personalizedAds }, { onImpression: () => {} });
+  banner.load();
+  return banner;
+}
+
+/**
+ * The strip at the bottom of a screen holding one 320 x 50 banner. A new banner is requested
+ * each time the bar is mounted and again when the SDK becomes ready; without a banner the bar
+ * takes no space.
+ */
+export function BottomAdBar({ config }: { config: ScreenConfig }) {
+  const { ads } = usePlatform();
+  const sdk = adSdkState();
+  const [ready, setReady] = useState(sdk.adSdkReady);
+  useEffect(() => sdk.onReady(() => setReady(true)), [sdk]);
+
+  const banner = useMemo(() => {
+    const placement = ready ? chooseBanner(config, bannerAdRegistry(), sdk) : null;
+    return placement === null ? null : requestBanner(ads, placement);
+  }, [ads, config, ready, sdk]);
+  useEffect(() => () => banner?.dispose(), [banner]);
+
+  if (banner === null) return <div data-testid="bottom-ad-bar" data-empty="true" style={{ width: 0, height: 0 }} />;
+  const { BannerView } = ads;
+  return (
+    <div data-testid="bottom-ad-bar" style={{ flex: 'none', borderTop: '0.5px solid #000000', paddingTop: 16 }}>
+      <div
+        // A bottom strip takes the side and bottom insets; the top one belongs to the status bar.
+        style={{
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+        }}
+      >
+        <div
+          data-testid="banner-box"
+          style={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <BannerView banner={banner} />
+        </div>
+      </div>
+    </div>
+  );
 }

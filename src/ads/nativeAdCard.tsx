@@ -1,7 +1,118 @@
-import type { ReactNode } from 'react';
-import type { DashboardScreenConfig } from '../config/appConfig';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppTheme, usePlatform } from '../app/context';
+import { MaterialIcon } from '../chrome/icons';
+import type { NativeAdConfig, ScreenConfig } from '../config/appConfig';
+import type { NativeAdController } from '../platform/ads/Ads';
+import { cssColor } from '../theme/color';
+import { adSdkState } from './AdSdkState';
+import { nativeAdStyle } from './nativeAdStyle';
+import { nativeAdRegistry, pickShuffled, type NativeAdRegistry } from './registries';
+
+export const NATIVE_KEY = 'adMobNative';
+const ERROR_ICON = 57657;
+
+/** The placement for a host's card, or null when the host or the registry offers none. */
+export function chooseNativePlacement(host: ScreenConfig, registry: NativeAdRegistry, random: () => number = Math.random): NativeAdConfig | null {
+  if (host.nativePlacements === null) return null;
+  if (registry.placements.length === 0) return null;
+  const candidates = host.nativePlacements.names.includes(NATIVE_KEY) ? registry.placements : [];
+  return pickShuffled(candidates, random) ?? null;
+}
 
 /** The native ad card content for a host screen, or null when the host has no native placement. */
-export function nativeAdCardFor(_host: DashboardScreenConfig, _onFailed: () => void): ReactNode | null {
-  return null;
+export function nativeAdCardFor(host: ScreenConfig, onFailed: () => void): ReactNode | null {
+  const placement = chooseNativePlacement(host, nativeAdRegistry());
+  if (placement === null) return null;
+  return <NativeAdCard placement={placement} onFailed={onFailed} />;
+}
+
+/** The placement's ad view, or null while the ads SDK is not ready. */
+export function buildNativeAdView(placement: NativeAdConfig, onError: () => void, onLoaded: () => void): ReactNode | null {
+  if (!adSdkState().adSdkReady) return null;
+  return <NativeAdView adUnitId={placement.adUnitId} personalizedAds={placement.personalizedAds} onError={onError} onLoaded={onLoaded} />;
+}
+
+/** The card's view state: loaded stays for good; each error before a load tells the host. */
+export class NativeAdCardState {
+  #snapshot = { loaded: false, failed: false };
+  readonly #listeners = new Set<() => void>();
+
+  readonly snapshot = (): { readonly loaded: boolean; readonly failed: boolean } => this.#snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  onLoaded(): void {
+    this.#set({ ...this.#snapshot, loaded: true });
+  }
+
+  onError(onFailed: () => void): void {
+    this.#set({ ...this.#snapshot, failed: true });
+    if (!this.#snapshot.loaded) onFailed();
+  }
+
+  #set(next: { loaded: boolean; failed: boolean }): void {
+    if (next.loaded === this.#snapshot.loaded && next.failed === this.#snapshot.failed) return;
+    this.#snapshot = next;
+    for (const l of this.#listeners) l();
+  }
+}
+
+/**
+ * A native ad filling its tile, under a progress indicator until it has loaded and a failure
+ * notice if it cannot; a failure before loading tells the host, which drops the tile.
+ */
+export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfig; onFailed: () => void }) {
+  const theme = useAppTheme();
+  const onSurface = cssColor(theme.colorScheme.onSurface);
+  const [card] = useState(() => new NativeAdCardState());
+  const { loaded, failed } = useSyncExternalStore(card.subscribe, card.snapshot);
+  const onLoad = useCallback(() => card.onLoaded(), [card]);
+  const onError = useCallback(() => card.onError(onFailed), [card, onFailed]);
+  const view = buildNativeAdView(placement, onError, onLoad);
+
+  return (
+    <div data-testid="native-ad-card" data-state={loaded ? 'loaded' : failed ? 'failed' : 'loading'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {view ?? <div />}
+      {!loaded && failed && (
+        <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: onSurface }}>
+          <MaterialIcon code={ERROR_ICON} color={theme.colorScheme.onSurface} />
+          <span style={{ fontSize: 16, color: onSurface }}>Ad failed to load</span>
+        </div>
+      )}
+      {!loaded && !failed && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress thickness={4} aria-label="Loading ad" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The native ad component's view for one placement. It owns one controller for its whole
+ * life, so a rebuild does not request a new ad; unmounting disposes it.
+ */
+export function NativeAdView({ adUnitId, personalizedAds, onError, onLoaded }: { adUnitId: string; personalizedAds: boolean; onError: () => void; onLoaded: () => void }) {
+  const { ads } = usePlatform();
+  const theme = useAppTheme();
+  // One controller for the view's whole life: rebuilds keep it, unmounting disposes it.
+  const [controller] = useState<NativeAdController>(() => ads.createNativeAdController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => controller.setNonPersonalizedAds(!personalizedAds), [controller, personalizedAds]);
+  useEffect(
+    () =>
+      controller.onLoadState((state) => {
+        if (state === 'loadCompleted') onLoaded();
+        else if (state === 'loadError') onError();
+      }),
+    [controller, onLoaded, onError],
+  );
+
+  const style = useMemo(() => nativeAdStyle(theme.colorScheme), [theme]);
+  const { NativeAdView: Element } = ads;
+  return <Element adUnitId={adUnitId} style={style} type="full" numberOfAds={1} controller={controller} loadingPlaceholder={null} errorPlaceholder={null} />;
 }

@@ -20,4 +20,5 @@ export interface Platform {
   readonly analyticsChannel: MethodChannel;
   readonly permissions: Permissions;
   // Further facilities are added below, one line each.
+  readonly ads: import('./ads/Ads').AdsSdk;
 }

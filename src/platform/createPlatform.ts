@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { AdsCapacitor } from './ads/AdsCapacitor';
+import { AdsWeb } from './ads/AdsWeb';
 import { MethodChannelCapacitor } from './channel/MethodChannelCapacitor';
 import { CrashReporterSentry } from './crash/CrashReporterSentry';
 import { DeviceCapacitor } from './device/DeviceCapacitor';
@@ -20,5 +22,6 @@ export function createPlatform(): Platform {
     analyticsChannel: new MethodChannelCapacitor('flurry'),
     permissions: new PermissionsWeb(),
     // Further facilities are chosen below, one line each.
+    ads: native ? new AdsCapacitor() : new AdsWeb(),
   };
 }

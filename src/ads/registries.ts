@@ -1,0 +1,40 @@
+import type { NavigationParticipant } from '../app/NavigationCoordinator';
+import type { BannerAdConfig, NativeAdConfig } from '../config/appConfig';
+
+/** The banner placements; a participant that never takes a navigation over. */
+export class BannerAdRegistry implements NavigationParticipant {
+  readonly placements: BannerAdConfig[] = [];
+
+  interceptNavigation(): boolean {
+    return false;
+  }
+
+  onNavigated(): void {}
+}
+
+export class NativeAdRegistry {
+  readonly placements: NativeAdConfig[] = [];
+}
+
+let banners: BannerAdRegistry | null = null;
+let natives: NativeAdRegistry | null = null;
+
+export function bannerAdRegistry(): BannerAdRegistry {
+  banners ??= new BannerAdRegistry();
+  return banners;
+}
+
+export function nativeAdRegistry(): NativeAdRegistry {
+  natives ??= new NativeAdRegistry();
+  return natives;
+}
+
+/** A uniformly random element (Fisher-Yates shuffle, first element), or undefined. */
+export function pickShuffled<T>(items: readonly T[], random: () => number = Math.random): T | undefined {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
+  }
+  return copy[0];
+}
