@@ -20,10 +20,8 @@ const Page = memo(function Page({ page, top }: { page: PageRoute; top: boolean }
 
 /** Draws every page of the stack; pages below the top stay mounted (and keep their scroll). */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const pages = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.pages,
-  );
+  const read = () => navigator.pages;
+  const pages = useSyncExternalStore((l) => navigator.subscribe(l), read, read);
   return (
     <>
       {pages.map((page, i) => (

@@ -6,6 +6,7 @@ import { useViewContext } from '../app/viewContext';
 import type { ScreenConfig } from '../config/appConfig';
 import { maybeShowRatePrompt } from '../rating/ratePrompt';
 import { useHolder } from '../state/useHolder';
+import { ClientOnly } from './ClientOnly';
 import { cssColor } from '../theme/color';
 import { toMuiTheme } from '../theme/muiTheme';
 import { CrossFade } from './CrossFade';
@@ -43,7 +44,11 @@ export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: R
             />
           </main>
           {bottom}
-          {hasDrawer && <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />}
+          {hasDrawer && (
+            <ClientOnly>
+              <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />
+            </ClientOnly>
+          )}
         </div>
       </ThemeProvider>
     </AppThemeContext.Provider>

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { buildAppConfig } from '@generated/appConfig';
 import { setUpAds } from '../ads/setUpAds';
 import { AppRoot } from '../app/AppRoot';
@@ -12,7 +12,7 @@ import { loadBundledFonts } from '../theme/fontService';
 import { AnalyticsListener } from './AnalyticsListener';
 import { crashSettings, crashTags } from './crashSettings';
 import { ErrorGuard } from './errorGuard';
-import { setDebugPrint } from './log';
+import { debugPrint, setDebugPrint } from './log';
 
 /** Invokes "userId" on the analytics channel when an id is configured; a failure propagates. */
 export async function sendAnalyticsUserId(config: AppConfig, channel: MethodChannel): Promise<void> {
@@ -25,12 +25,20 @@ export interface StartOptions {
   readonly container?: HTMLElement;
 }
 
+/** Renders the app root, hydrating the start screen the build drew into the page when it is there. */
 function attachRoot(config: AppConfig, platform: Platform, guard: ErrorGuard, container: HTMLElement): void {
-  const root = createRoot(container, {
-    onUncaughtError: (error) => void guard.report(error),
-    onCaughtError: (error) => void guard.report(error),
-  });
-  root.render(<AppRoot config={config} platform={platform} />);
+  const handlers = {
+    onUncaughtError: (error: unknown) => void guard.report(error),
+    onCaughtError: (error: unknown) => void guard.report(error),
+  };
+  const app = <AppRoot config={config} platform={platform} />;
+  if (container.hasAttribute('data-prerendered')) {
+    // A mismatch is not an app error: React then renders the root afresh.
+    hydrateRoot(container, app, { ...handlers, onRecoverableError: (error) => debugPrint(`Start screen rendered afresh: ${String(error)}`) });
+    requestAnimationFrame(() => document.querySelector('style[data-prerender]')?.remove());
+  } else {
+    createRoot(container, handlers).render(app);
+  }
 }
 
 /** App runner: ads first; the app root is attached when they are set up (or failed to be). */

@@ -8,6 +8,7 @@ import { useViewContext } from '../../app/viewContext';
 import type { ActionContext, DashboardScreenConfig } from '../../config/appConfig';
 import { maybeShowRatePrompt } from '../../rating/ratePrompt';
 import { useHolder } from '../../state/useHolder';
+import { ClientOnly } from '../ClientOnly';
 import { alphaOf, cssColor } from '../../theme/color';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
 import { AppDrawer } from '../drawer/AppDrawer';
@@ -126,7 +127,11 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
             </div>
           </div>
           {bottom}
-          {hasDrawer && <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />}
+          {hasDrawer && (
+            <ClientOnly>
+              <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />
+            </ClientOnly>
+          )}
         </div>
       </ThemeProvider>
     </AppThemeContext.Provider>

@@ -1,6 +1,7 @@
 import { nativeAdCardFor } from '../../ads/nativeAdCard';
 import type { NativeAdCardTile } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
+import { ClientOnly } from '../ClientOnly';
 
 /** The card that hosts the native ad; a failed load asks the grid to drop it. */
 export function NativeAdCardTileView({ tile, onRemove }: { tile: NativeAdCardTile; onRemove: () => void }) {
@@ -18,7 +19,9 @@ export function NativeAdCardTileView({ tile, onRemove }: { tile: NativeAdCardTil
         overflow: 'hidden',
       }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>{content}</div>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ClientOnly>{content}</ClientOnly>
+      </div>
       <div
         aria-hidden
         style={{

@@ -1,13 +1,12 @@
-import * as SentryCapacitor from '@sentry/capacitor';
-import * as Sentry from '@sentry/react';
 import type { CrashEvent, CrashReportSettings, CrashReporter } from './CrashReporter';
 
-type BrowserOptions = Parameters<typeof Sentry.init>[0];
+type SentryReact = typeof import('@sentry/react');
+type BrowserOptions = NonNullable<Parameters<SentryReact['init']>[0]>;
 
 /** Our error guard catches window errors itself; these integrations would report them twice. */
 const OWN_HANDLERS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
-function options(settings: CrashReportSettings): NonNullable<BrowserOptions> {
+function options(settings: CrashReportSettings): BrowserOptions {
   return {
     dsn: settings.dsn,
     release: settings.release,
@@ -16,33 +15,52 @@ function options(settings: CrashReportSettings): NonNullable<BrowserOptions> {
   };
 }
 
-/** Sentry in the browser, or the Capacitor SDK (with the browser SDK as its sibling) on a device. */
+/**
+ * Sentry in the browser, or the Capacitor SDK (with the browser SDK as its sibling) on a device.
+ * The SDK loads in its own chunk beside the first paint; until it is there, scope changes,
+ * breadcrumbs and captures wait in order and are applied as soon as it has loaded.
+ */
 export class CrashReporterSentry implements CrashReporter {
+  #sdk: Promise<SentryReact> | null = null;
+
   constructor(private readonly native: boolean) {}
 
   async init(settings: CrashReportSettings, appRunner: () => void): Promise<void> {
-    if (this.native) {
-      SentryCapacitor.init(options(settings) as Parameters<typeof SentryCapacitor.init>[0], Sentry.init);
-    } else {
-      Sentry.init(options(settings));
-    }
+    const native = this.native;
+    this.#sdk = (async () => {
+      const sentry = await import('@sentry/react');
+      if (native) {
+        const capacitor = await import('@sentry/capacitor');
+        capacitor.init(options(settings) as Parameters<typeof capacitor.init>[0], sentry.init);
+      } else {
+        sentry.init(options(settings));
+      }
+      return sentry;
+    })();
     appRunner();
   }
 
+  #withSdk(use: (sdk: SentryReact) => void): Promise<void> {
+    if (this.#sdk === null) return Promise.reject(new Error('Crash reporter used before init'));
+    return this.#sdk.then(use);
+  }
+
   setUser(id: string): void {
-    Sentry.setUser({ id });
+    void this.#withSdk((s) => s.setUser({ id })).catch(() => {});
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
-    Sentry.setTags(tags);
+    void this.#withSdk((s) => s.setTags(tags)).catch(() => {});
   }
 
   async capture(error: unknown): Promise<void> {
-    Sentry.captureException(error);
-    await Sentry.flush(2000);
+    const sdk = await this.#sdk;
+    if (!sdk) return;
+    sdk.captureException(error);
+    await sdk.flush(2000);
   }
 
   addNavigationBreadcrumb(from: string | null, to: string): void {
-    Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } });
+    void this.#withSdk((s) => s.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } })).catch(() => {});
   }
 }
