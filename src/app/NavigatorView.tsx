@@ -1,12 +1,14 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PageContext } from './context';
 import type { Navigator, PageRoute } from './Navigator';
 
-const Page = memo(function Page({ page, top }: { page: PageRoute; top: boolean }) {
+const Page = memo(function Page({ page, top, pushed }: { page: PageRoute; top: boolean; pushed: boolean }) {
+  // Only a pushed page animates in, once; the start page (drawn at build time) never does.
+  const [entering] = useState(pushed);
   return (
     <PageContext.Provider value={page}>
       <div
-        className={top ? 'page page-top' : 'page'}
+        className={`page${top ? ' page-top' : ''}${entering ? ' page-enter' : ''}`}
         data-route={page.name}
         aria-hidden={top ? undefined : true}
         inert={!top}
@@ -25,7 +27,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   return (
     <>
       {pages.map((page, i) => (
-        <Page key={page.key} page={page} top={i === pages.length - 1} />
+        <Page key={page.key} page={page} top={i === pages.length - 1} pushed={i > 0} />
       ))}
     </>
   );

@@ -1,5 +1,6 @@
 import type { NavigationParticipant } from '../app/NavigationCoordinator';
-import type { ScreenConfig } from '../config/appConfig';
+import type { AppConfig, ScreenConfig } from '../config/appConfig';
+import type { MethodChannel } from '../platform/channel/MethodChannel';
 import type { Preferences } from '../platform/preferences/Preferences';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -24,4 +25,10 @@ export class AnalyticsListener implements NavigationParticipant {
   }
 
   onNavigated(_target: ScreenConfig): void {}
+}
+
+/** Invokes "userId" on the analytics channel when an id is configured; a failure propagates. */
+export async function sendAnalyticsUserId(config: AppConfig, channel: MethodChannel): Promise<void> {
+  if (config.analyticsUserId === null) return;
+  await channel.invoke('userId', { userId: config.analyticsUserId });
 }

@@ -6,19 +6,12 @@ import { navigationCoordinator, type NavigationCoordinator } from '../app/Naviga
 import type { AppConfig } from '../config/appConfig';
 import { createPlatform } from '../platform/createPlatform';
 import { setPlatform } from '../platform/current';
-import type { MethodChannel } from '../platform/channel/MethodChannel';
 import type { Platform } from '../platform/Platform';
 import { loadBundledFonts } from '../theme/fontService';
-import { AnalyticsListener } from './AnalyticsListener';
+import { AnalyticsListener, sendAnalyticsUserId } from './AnalyticsListener';
 import { crashSettings, crashTags } from './crashSettings';
 import { ErrorGuard } from './errorGuard';
 import { debugPrint, setDebugPrint } from './log';
-
-/** Invokes "userId" on the analytics channel when an id is configured; a failure propagates. */
-export async function sendAnalyticsUserId(config: AppConfig, channel: MethodChannel): Promise<void> {
-  if (config.analyticsUserId === null) return;
-  await channel.invoke('userId', { userId: config.analyticsUserId });
-}
 
 export interface StartOptions {
   readonly platform?: Platform;
