@@ -1,0 +1,467 @@
+// The app against its plain-HTML twins on a throttled phone-sized Chromium.
+//
+//   node bench/run.mjs [--runs N] [--skip-build] [--out <file>] [--quick]
+//
+// Builds the app into bench/.dist (unless --skip-build), serves it and the twins on
+// 127.0.0.1, and measures app, dashboard twin and gallery twin in interleaved runs, each
+// page in a fresh browser. Prints median [min..max] per figure and the ratio of medians,
+// and writes the same as JSON under bench/results/. It measures; it asserts nothing.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { installProbe } from './lib/probe.mjs';
+import { serveStatic } from './lib/server.mjs';
+import { blockingTime, cls, summary } from './lib/stats.mjs';
+import { VIEWPORT, writeTwins } from './lib/twins.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = join(ROOT, 'bench/.dist');
+
+const { values: opts } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '10' },
+    'skip-build': { type: 'boolean', default: false },
+    out: { type: 'string' },
+    quick: { type: 'boolean', default: false },
+  },
+});
+const RUNS = Math.max(1, Number.parseInt(opts.runs, 10) || 10);
+const QUICK = opts.quick;
+// "settled": no long task for QUIET ms (at most SETTLE_MAX ms)
+const QUIET = QUICK ? 300 : 1000;
+const SETTLE_MAX = QUICK ? 3000 : 8000;
+const SWIPE_PAUSE = QUICK ? 400 : 700;
+const CPU_SLOWDOWN = 4;
+
+// Selectors. The app's gallery tiles are buttons named after the picture titles; the viewer
+// is looked for under any of VIEWER_ROOTS.
+const APP_DASHBOARD_IMGS = '.page-top .gallery-tile img';
+const APP_SCREEN_IMGS = '.page-top .screen:not(.dashboard) img';
+const VIEWER_ROOTS = ['.picture-viewer', '[data-testid="picture-viewer"]', '.pswp', '[role="dialog"]'];
+const APP_VIEWER_IMGS = VIEWER_ROOTS.map((r) => `${r} img`).join(', ');
+
+const log = (...a) => console.error(...a);
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+function chromePath() {
+  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+  if (!found) throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
+  return found;
+}
+
+function build() {
+  log('building the app into bench/.dist ...');
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', 'bench/.dist', '--emptyOutDir'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout ?? '');
+    throw new Error(`vite build failed (${r.status})`);
+  }
+  return r.stdout;
+}
+
+// --- browser and page -----------------------------------------------------------------
+
+function launch() {
+  return chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // only the local server resolves; anything else is answered by the route below
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+/** A fresh phone page with the probe, the CPU slowed down, every image response tagged with the current phase. */
+async function phonePage(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: VIEWPORT.width, height: VIEWPORT.height },
+    deviceScaleFactor: VIEWPORT.dpr,
+    hasTouch: true,
+    isMobile: true,
+  });
+  // the usage and crash services, and any other outside host, are answered here
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: '{}' }),
+  );
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const state = { phase: 'load', images: [] };
+  page.on('response', (r) => {
+    if (r.request().resourceType() !== 'image' || !r.url().startsWith(origin)) return;
+    state.images.push({ phase: state.phase, url: r.url().slice(origin.length), bytes: Number(r.headers()['content-length'] ?? 0) });
+  });
+  return { context, page, cdp, state };
+}
+
+const probe = (page, fn, ...args) => page.evaluate(([name, a]) => window.benchProbe[name](...a), [fn, args]);
+const entries = (page) =>
+  page.evaluate(() => {
+    const { lcp, element, events, firstInput, longTasks, shifts, paint, touchStarts } = window.benchProbe;
+    return structuredClone({ lcp, element, events, firstInput, longTasks, shifts, paint, touchStarts });
+  });
+
+const touch = (cdp, type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+
+/** A tap at the centre of the element; resolves with the touchstart's timestamp in the page. */
+async function tap(page, cdp, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('tap target has no box');
+  const before = await page.evaluate(() => [window.benchProbe.touchStarts.length, performance.now()]);
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + Math.min(box.height, VIEWPORT.height - box.y) / 2) };
+  await touch(cdp, 'touchStart', [point]);
+  await touch(cdp, 'touchEnd', []);
+  const t = await page.evaluate((n) => window.benchProbe.touchStarts[n], before[0]);
+  return t ?? before[1];
+}
+
+/** Three right-to-left swipes with raw touch events; resolves with the animation-frame intervals. */
+async function swipes(page, cdp) {
+  await probe(page, 'startFrames');
+  const y = Math.round(VIEWPORT.height / 2);
+  for (let s = 0; s < 3; s++) {
+    const x0 = 340;
+    const x1 = 60;
+    const steps = 12;
+    await touch(cdp, 'touchStart', [{ x: x0, y }]);
+    for (let i = 1; i <= steps; i++) {
+      await sleep(16);
+      await touch(cdp, 'touchMove', [{ x: Math.round(x0 + ((x1 - x0) * i) / steps), y }]);
+    }
+    await touch(cdp, 'touchEnd', []);
+    await sleep(SWIPE_PAUSE);
+  }
+  return probe(page, 'stopFrames');
+}
+
+/** Longest Event Timing duration of the interaction that began at tapT (entries under 16 ms are not reported: counted as 16). */
+function interaction(e, tapT, until) {
+  const all = [...e.events, ...e.firstInput].filter((x) => x.start >= tapT - 1 && x.start < until);
+  return all.length === 0 ? 16 : Math.max(16, ...all.map((x) => x.duration));
+}
+
+const lastElementTime = (e, after = -Infinity, ids = null) =>
+  e.element.filter((x) => x.t > after && (ids === null || ids.includes(x.id))).reduce((m, x) => Math.max(m, x.t), -Infinity);
+
+function lcpBefore(e, until) {
+  const list = e.lcp.filter((x) => x.t < until);
+  return list.length ? list[list.length - 1].t : null;
+}
+
+// --- memory ---------------------------------------------------------------------------
+
+/** RSS and PSS (MB) of all renderer processes under `rootPid`. */
+function rendererMemory(rootPid) {
+  const children = new Map();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (!children.has(ppid)) children.set(ppid, []);
+      children.get(ppid).push(Number(d));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  let rss = 0;
+  let pss = 0;
+  let count = 0;
+  const queue = [...(children.get(rootPid) ?? [])];
+  while (queue.length) {
+    const pid = queue.shift();
+    queue.push(...(children.get(pid) ?? []));
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--type=renderer')) continue;
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      rss += Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      pss += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      count++;
+    } catch {
+      // gone or not readable
+    }
+  }
+  return count === 0 ? null : { rss: rss / 1024, pss: pss / 1024, processes: count };
+}
+
+// Playwright starts Chromium as our child and only one browser runs at a time, so the
+// renderers under this process are the measured browser's.
+async function memory(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const mem = rendererMemory(process.pid);
+  return { rendererRss: mem?.rss ?? null, rendererPss: mem?.pss ?? null, renderers: mem?.processes ?? null, jsHeap: heap.usedSize / 2 ** 20 };
+}
+
+// --- first-screen code ----------------------------------------------------------------
+
+const gzipCache = new Map();
+function gzipKb(urlPath) {
+  if (!gzipCache.has(urlPath)) {
+    const file = join(DIST, decodeURIComponent(urlPath).replace(/^\/+/, ''));
+    gzipCache.set(urlPath, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length / 1024 : null);
+  }
+  return gzipCache.get(urlPath);
+}
+
+/** JS and CSS the page fetched before its first contentful paint, gzip-compressed. */
+async function firstScreenCode(page, origin) {
+  const res = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r) => ({ name: r.name, start: r.startTime, type: r.initiatorType })),
+  );
+  const fcp = (await entries(page)).paint['first-contentful-paint'] ?? Infinity;
+  const files = res
+    .filter((r) => r.start < fcp && r.name.startsWith(origin) && /\.(m?js|css)(\?|$)/.test(r.name))
+    .map((r) => new URL(r.name).pathname);
+  const sizes = files.map((f) => ({ file: f, gzipKb: gzipKb(f) }));
+  return { kb: sizes.reduce((s, f) => s + (f.gzipKb ?? 0), 0), files: sizes };
+}
+
+/** The entry graph declared by index.html (entry script, module preloads, style sheets), gzip-compressed. */
+function entryGraph() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref)="([^"]+)"/g)].map((m) => m[1]);
+  const files = [...new Set(refs.filter((r) => /\.(m?js|css)$/.test(r)).map((r) => `/${r.replace(/^\.?\//, '')}`))];
+  const sizes = files.map((f) => ({ file: f, gzipKb: gzipKb(f) }));
+  return { kb: sizes.reduce((s, f) => s + (f.gzipKb ?? 0), 0), files: sizes };
+}
+
+const kbOf = (images, phase) => images.filter((i) => i.phase === phase).reduce((s, i) => s + i.bytes, 0) / 1024;
+
+// --- the three pages ------------------------------------------------------------------
+
+async function measureApp(browser, origin, ctx) {
+  const { page, cdp, state } = await phonePage(browser, origin);
+  const out = {};
+  state.phase = 'dashboard';
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  const p1 = await probe(page, 'painted', APP_DASHBOARD_IMGS, '.page-top img', 30000);
+  if (!p1) throw new Error('the dashboard never showed its covers');
+  const settled1 = await probe(page, 'settled', QUIET, SETTLE_MAX);
+  let e = await entries(page);
+  out.coldLoad = Math.max(p1.t, lastElementTime(e, -Infinity, ['tile-cover']));
+  out.lcp = lcpBefore(e, settled1);
+  out.tbt = blockingTime(e.longTasks, settled1);
+  out.cls = cls(e.shifts.filter((s) => s.t < settled1));
+  out.dashboardImages = p1.count;
+  const code = await firstScreenCode(page, origin);
+  out.firstScreenCode = code.kb;
+  ctx.firstScreenFiles = code.files;
+
+  // dashboard tile -> gallery
+  const tile = page.locator('.page-top .gallery-tile').first();
+  state.phase = 'gallery';
+  const tap1 = await tap(page, cdp, tile);
+  const p2 = await probe(page, 'painted', APP_SCREEN_IMGS, APP_SCREEN_IMGS, 15000);
+  out.dashboardImageKb = kbOf(state.images, 'dashboard');
+  if (!p2 || p2.count === 0) {
+    ctx.notes.add('gallery: n/a (no gallery grid with pictures)');
+    return out;
+  }
+  out.galleryImages = p2.count;
+  const settled2 = await probe(page, 'settled', QUIET, SETTLE_MAX);
+  e = await entries(page);
+  out.galleryTap = Math.max(p2.t, lastElementTime(e, tap1)) - tap1;
+  out.inpDashboardTap = interaction(e, tap1, settled2);
+  Object.assign(out, await memory(cdp));
+  out.galleryImageKb = kbOf(state.images, 'gallery');
+
+  // gallery tile -> viewer
+  const first = page.locator('.page-top').getByRole('button', { name: ctx.firstTitle, exact: true }).first();
+  if ((await first.count()) === 0) {
+    ctx.notes.add(`viewer: n/a (no gallery tile named "${ctx.firstTitle}")`);
+    return out;
+  }
+  state.phase = 'viewer';
+  const tap2 = await tap(page, cdp, first);
+  const p3 = await probe(page, 'painted', APP_VIEWER_IMGS, APP_VIEWER_IMGS, QUICK ? 5000 : 10000);
+  if (!p3 || p3.count === 0) {
+    ctx.notes.add('viewer: n/a (no viewer)');
+    return out;
+  }
+  const settled3 = await probe(page, 'settled', QUIET, SETTLE_MAX);
+  e = await entries(page);
+  out.viewerTap = Math.max(p3.t, lastElementTime(e, tap2)) - tap2;
+  out.inpGalleryTap = interaction(e, tap2, settled3);
+  const gaps = await swipes(page, cdp);
+  out.frames20 = gaps.filter((g) => g > 20).length;
+  out.frames50 = gaps.filter((g) => g > 50).length;
+  return out;
+}
+
+async function measureDashboardTwin(browser, origin) {
+  const { page, state } = await phonePage(browser, origin);
+  state.phase = 'dashboard';
+  await page.goto(`${origin}/twin/dashboard.html`, { waitUntil: 'commit' });
+  const p1 = await probe(page, 'painted', 'img[elementtiming]', 'img', 30000);
+  const settled = await probe(page, 'settled', QUIET, SETTLE_MAX);
+  const e = await entries(page);
+  return {
+    coldLoad: Math.max(p1.t, lastElementTime(e, -Infinity, ['tile-cover'])),
+    lcp: lcpBefore(e, settled),
+    tbt: blockingTime(e.longTasks, settled),
+    cls: cls(e.shifts),
+    dashboardImages: p1.count,
+    firstScreenCode: (await firstScreenCode(page, origin)).kb,
+    dashboardImageKb: kbOf(state.images, 'dashboard'),
+  };
+}
+
+async function measureGalleryTwin(browser, origin, ctx) {
+  const { page, cdp, state } = await phonePage(browser, origin);
+  state.phase = 'gallery';
+  await page.goto(`${origin}/twin/gallery.html`, { waitUntil: 'commit' });
+  const p2 = await probe(page, 'painted', '#grid img', '#grid img', 30000);
+  await probe(page, 'settled', QUIET, SETTLE_MAX);
+  let e = await entries(page);
+  const out = { galleryTap: Math.max(p2.t, lastElementTime(e)), galleryImages: p2.count };
+  Object.assign(out, await memory(cdp));
+  out.galleryImageKb = kbOf(state.images, 'gallery');
+  state.phase = 'viewer';
+  const t = await tap(page, cdp, page.getByRole('button', { name: ctx.firstTitle, exact: true }).first());
+  const p3 = await probe(page, 'painted', '#viewer img[src]', '#viewer img', 10000);
+  const settled = await probe(page, 'settled', QUIET, SETTLE_MAX);
+  e = await entries(page);
+  out.viewerTap = Math.max(p3.t, lastElementTime(e, t)) - t;
+  out.inpGalleryTap = interaction(e, t, settled);
+  const before = await page.evaluate(() => document.getElementById('strip').scrollLeft);
+  const gaps = await swipes(page, cdp);
+  if ((await page.evaluate(() => document.getElementById('strip').scrollLeft)) === before) ctx.notes.add('twin viewer: the swipes did not scroll');
+  out.frames20 = gaps.filter((g) => g > 20).length;
+  out.frames50 = gaps.filter((g) => g > 50).length;
+  return out;
+}
+
+// --- report ---------------------------------------------------------------------------
+
+const FIGURES = [
+  { key: 'coldLoad', label: '1 cold load to first-screen images painted', unit: 'ms', goal: '<= 1.5x twin' },
+  { key: 'lcp', label: '1 LCP', unit: 'ms', goal: '<= 2500 ms' },
+  { key: 'galleryTap', label: '2 tile tap to gallery thumbs painted (twin: cold)', unit: 'ms', goal: '<= 1.0x twin' },
+  { key: 'viewerTap', label: '3 gallery tap to viewer picture painted', unit: 'ms', goal: '<= 1.5x twin' },
+  { key: 'inpDashboardTap', label: '4 INP-like, dashboard tile tap', unit: 'ms', goal: '<= 100 ms' },
+  { key: 'inpGalleryTap', label: '4 INP-like, gallery tile tap', unit: 'ms', goal: '<= 100 ms' },
+  { key: 'tbt', label: '5 TBT-like (long tasks over 50 ms)', unit: 'ms', goal: '<= 200 ms' },
+  { key: 'cls', label: '5 CLS', unit: '', digits: 3, goal: '<= 0.05' },
+  { key: 'frames20', label: '6 swipe frames over 20 ms', unit: '', goal: 'median <= 1' },
+  { key: 'frames50', label: '6 swipe frames over 50 ms', unit: '', goal: '0 in every run' },
+  { key: 'rendererPss', label: '7 renderer PSS in a gallery', unit: 'MB', goal: '<= 1.3x twin' },
+  { key: 'rendererRss', label: '7 renderer RSS in a gallery', unit: 'MB', goal: '' },
+  { key: 'jsHeap', label: '7 JS heap after GC in a gallery', unit: 'MB', digits: 1, goal: '' },
+  { key: 'firstScreenCode', label: '8 first-screen JS+CSS (gzip)', unit: 'KB', digits: 1, goal: '<= 180 KB' },
+  { key: 'dashboardImageKb', label: '8 image bytes, dashboard', unit: 'KB', goal: '' },
+  { key: 'galleryImageKb', label: '8 image bytes, gallery grid', unit: 'KB', goal: '' },
+  { key: 'gridShare', label: '8 grid bytes / full pictures bytes', unit: '%', digits: 1, goal: '<= 15 %' },
+];
+
+const fmt = (v, d = 0) => (v === null || v === undefined ? 'n/a' : v.toFixed(d));
+const cell = (s, d) => (s ? `${fmt(s.median, d)} [${fmt(s.min, d)}..${fmt(s.max, d)}]` : 'n/a');
+
+function table(rows) {
+  const head = ['figure', 'unit', 'app median [min..max]', 'twin median [min..max]', 'app/twin', 'goal'];
+  const body = rows.map((r) => [r.label, r.unit, cell(r.app, r.digits), cell(r.twin, r.digits), r.ratio === null ? '-' : `${r.ratio.toFixed(2)}x`, r.goal]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cols) => `| ${cols.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
+}
+
+// --- main -----------------------------------------------------------------------------
+
+async function main() {
+  const started = Date.now();
+  const buildLog = opts['skip-build'] ? null : build();
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in bench/.dist: run without --skip-build');
+  const twinDir = await mkdtemp(join(tmpdir(), 'bench-twins-'));
+  const server = { close: async () => {} };
+  try {
+    const { gallery } = await writeTwins({ root: ROOT, distDir: DIST, outDir: twinDir });
+    const fullKb = gallery.pictures.reduce((s, p) => s + readFileSync(join(DIST, p.path)).length, 0) / 1024;
+    Object.assign(server, await serveStatic({ appDir: DIST, twinDir }));
+    const ctx = { firstTitle: gallery.pictures[0]?.title ?? '', notes: new Set(), firstScreenFiles: [] };
+    const runs = [];
+    const kinds = ['app', 'dashboardTwin', 'galleryTwin'];
+    for (let i = 0; i < RUNS; i++) {
+      const run = { app: {}, dashboardTwin: {}, galleryTwin: {} };
+      // rotate the order so no page always goes first
+      const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
+      for (const kind of order) {
+        const browser = await launch();
+        try {
+          if (kind === 'app') run.app = await measureApp(browser, server.origin, ctx);
+          else if (kind === 'dashboardTwin') run.dashboardTwin = await measureDashboardTwin(browser, server.origin);
+          else run.galleryTwin = await measureGalleryTwin(browser, server.origin, ctx);
+        } catch (err) {
+          log(`run ${i + 1} ${kind}: ${err?.message ?? err}`);
+          run[kind].error = String(err?.message ?? err);
+        } finally {
+          await browser.close();
+        }
+      }
+      for (const side of [run.app, run.galleryTwin]) if (side.galleryImageKb !== undefined) side.gridShare = (100 * side.galleryImageKb) / fullKb;
+      runs.push(run);
+      log(`run ${i + 1}/${RUNS} done (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    }
+
+    const twinOf = (key) => (['coldLoad', 'lcp', 'tbt', 'cls', 'firstScreenCode', 'dashboardImageKb'].includes(key) ? 'dashboardTwin' : 'galleryTwin');
+    const rows = FIGURES.map((f) => {
+      const app = summary(runs.map((r) => r.app[f.key]));
+      const twinValues = f.key === 'inpDashboardTap' ? [] : runs.map((r) => r[twinOf(f.key)][f.key]);
+      const twin = summary(twinValues);
+      const ratio = app && twin && twin.median > 0 ? app.median / twin.median : null;
+      return { ...f, app, twin, ratio, appValues: runs.map((r) => r.app[f.key] ?? null), twinValues };
+    });
+
+    const meta = {
+      date: new Date().toISOString(),
+      runs: RUNS,
+      quick: QUICK,
+      cpu: cpus()[0]?.model ?? 'unknown',
+      cpus: cpus().length,
+      chromium: (await (async () => {
+        const b = await launch();
+        const v = b.version();
+        await b.close();
+        return v;
+      })()),
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: VIEWPORT,
+      fullPicturesKb: fullKb,
+      firstScreenFiles: ctx.firstScreenFiles,
+      entryGraph: entryGraph(),
+      notes: [...ctx.notes],
+      seconds: (Date.now() - started) / 1000,
+    };
+    console.log(`\n${RUNS} run(s), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height} @${VIEWPORT.dpr}, Chromium ${meta.chromium}`);
+    console.log(table(rows));
+    console.log(`full pictures of the gallery: ${fullKb.toFixed(0)} KB; index.html entry graph: ${meta.entryGraph.kb.toFixed(1)} KB gzip`);
+    for (const n of meta.notes) console.log(`note: ${n}`);
+    const errors = runs.flatMap((r, i) => kinds.filter((k) => r[k].error).map((k) => `run ${i + 1} ${k}: ${r[k].error}`));
+    for (const e of errors) console.log(`error: ${e}`);
+
+    const out = opts.out ? resolve(opts.out) : join(ROOT, 'bench/results', `bench-${meta.date.replace(/[:.]/g, '-')}.json`);
+    await mkdir(dirname(out), { recursive: true });
+    await writeFile(out, `${JSON.stringify({ meta, figures: rows, runs, build: buildLog }, null, 2)}\n`);
+    console.log(`results: ${out}`);
+  } finally {
+    await server.close();
+    await rm(twinDir, { recursive: true, force: true });
+  }
+}
+
+await main();
