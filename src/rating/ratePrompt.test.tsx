@@ -199,14 +199,27 @@ describe('rate prompt conditions across runs', () => {
     expect(d.prefs.values.size).toBe(0);
   });
 
-  it('does nothing before starting has completed', async () => {
+  it('answers a check made before ready once starting has completed, and only once', async () => {
     const d = device();
     d.prefs.values.set('rateApp_minimumDate', T0 - DAY_MS);
     const c = new RatePromptController({ preferences: d.prefs, platform: 'android', openStore: d.openStore, clock: d.clock });
     const starting = c.start(CONFIG);
     expect(await d.check(c)).toBe(0);
+    expect(await d.check(c)).toBe(0);
+    expect(d.shown).toHaveLength(0);
     await starting;
-    expect(await d.check(c)).toBe(1);
+    expect(d.shown).toHaveLength(1);
+    expect(await d.check(c)).toBe(0);
+  });
+
+  it('drops a check made before a start that failed', async () => {
+    const d = device();
+    d.prefs.failReads = true;
+    const c = new RatePromptController({ preferences: d.prefs, platform: 'android', openStore: d.openStore, clock: d.clock });
+    const starting = c.start(CONFIG);
+    await d.check(c);
+    await starting;
+    expect(d.shown).toHaveLength(0);
   });
 
   it('never shows a second dialog while one is up', async () => {

@@ -28,6 +28,8 @@ export class RatePromptController {
   component: RatePromptComponent | null = null;
   ready = false;
   #showing = false;
+  /** The last check that came before ready; replayed once ready, as the first screen is often drawn by then. */
+  #deferred: ShowDialog | null = null;
   readonly #nativeReview: NativeReview;
   readonly #clock: Clock;
 
@@ -62,6 +64,9 @@ export class RatePromptController {
     try {
       await component.start();
       this.ready = true;
+      const deferred = this.#deferred;
+      this.#deferred = null;
+      if (deferred !== null) this.maybeShow(deferred);
     } catch (error) {
       debugPrint(`Rate prompt: preferences could not be read: ${String(error)}`);
     }
@@ -71,7 +76,11 @@ export class RatePromptController {
   maybeShow(showDialog: ShowDialog): void {
     const { config, component } = this;
     if (config === null || !config.enabled) return;
-    if (component === null || !this.ready) return;
+    if (component === null) return;
+    if (!this.ready) {
+      this.#deferred = showDialog;
+      return;
+    }
     if (this.#showing || !component.shouldOpenDialog()) return;
     this.#showing = true;
     const message = config.message.trim().length > 0 ? config.message : DEFAULT_MESSAGE;

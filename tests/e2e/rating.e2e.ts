@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+
+const DAY = 24 * 60 * 60 * 1000;
+const KEY = (name: string) => `CapacitorStorage.rateApp_${name}`;
+const MESSAGE_START = 'I am a small developer who wants to help my family.';
+
+let server: ServedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveApp('main');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Stores a prompt date in the past once, before the app first loads in this context. */
+async function dateInThePast(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, String(Date.now() - 60_000));
+  }, KEY('minimumDate'));
+}
+
+const stored = (page: Page, name: string) => page.evaluate((key) => localStorage.getItem(key), KEY(name));
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
+
+async function withPage(run: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+  const { context, page } = await phonePage(browser);
+  await context.route(/play\.google\.com/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }));
+  try {
+    await run(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gives the app a few frames after its screen appeared, time for the check to run. */
+const someFrames = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 600)));
+
+describe('rate-app prompt', () => {
+  it('on a fresh install stores launches 1 and a date one day ahead, and shows no dialog', async () => {
+    await withPage(async (page) => {
+      const before = Date.now();
+      await openApp(page, server.url);
+      await expect.poll(() => stored(page, 'launches')).toBe('1');
+      const date = Number(await stored(page, 'minimumDate'));
+      expect(date).toBeGreaterThanOrEqual(before + DAY);
+      expect(date).toBeLessThanOrEqual(Date.now() + DAY);
+      expect(await stored(page, 'doNotOpenAgain')).toBe('false');
+      await someFrames(page);
+      expect(await dialog(page).count()).toBe(0);
+    });
+  });
+
+  it('appears once the date has passed, with its title, message and three buttons, and NO THANKS keeps it away', async () => {
+    await withPage(async (page) => {
+      await dateInThePast(page);
+      await openApp(page, server.url);
+      await dialog(page).waitFor();
+      expect(await dialog(page).textContent()).toContain(MESSAGE_START);
+      expect(await dialog(page).getByRole('button').allTextContents()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+      await someFrames(page);
+      expect(await dialog(page).count()).toBe(1);
+
+      await dialog(page).getByRole('button', { name: 'NO THANKS' }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect.poll(() => stored(page, 'doNotOpenAgain')).toBe('true');
+
+      await page.reload();
+      await page.locator('.page-top .screen').first().waitFor();
+      await expect.poll(() => stored(page, 'launches')).toBe('2');
+      await someFrames(page);
+      expect(await dialog(page).count()).toBe(0);
+    });
+  });
+
+  it('MAYBE LATER moves the date five days ahead', async () => {
+    await withPage(async (page) => {
+      await dateInThePast(page);
+      await openApp(page, server.url);
+      await dialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+      const pressed = Date.now();
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect.poll(async () => Number(await stored(page, 'minimumDate'))).toBeGreaterThan(pressed + 5 * DAY - 10_000);
+      expect(Number(await stored(page, 'minimumDate'))).toBeLessThanOrEqual(Date.now() + 5 * DAY);
+      expect(await stored(page, 'doNotOpenAgain')).toBe('false');
+      await page.reload();
+      await page.locator('.page-top .screen').first().waitFor();
+      await someFrames(page);
+      expect(await dialog(page).count()).toBe(0);
+    });
+  });
+
+  it('back dismisses the dialog as MAYBE LATER and keeps the screen', async () => {
+    await withPage(async (page) => {
+      await dateInThePast(page);
+      await openApp(page, server.url);
+      await dialog(page).waitFor();
+      const pressed = Date.now();
+      await page.goBack();
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect.poll(async () => Number(await stored(page, 'minimumDate'))).toBeGreaterThan(pressed + 5 * DAY - 10_000);
+      expect(await page.locator('.page-top .dashboard').count()).toBe(1);
+    });
+  });
+
+  it('RATE opens the store page of the app in a new tab and ends the prompt', async () => {
+    await withPage(async (page, context) => {
+      await dateInThePast(page);
+      await openApp(page, server.url);
+      const popup = context.waitForEvent('page');
+      await dialog(page).getByRole('button', { name: 'RATE' }).click();
+      const store = await popup;
+      await store.waitForURL(/play\.google\.com/);
+      expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.example.photogallery');
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect.poll(() => stored(page, 'doNotOpenAgain')).toBe('true');
+    });
+  });
+});
