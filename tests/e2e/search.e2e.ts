@@ -79,6 +79,22 @@ describe('screen search', () => {
     }
   });
 
+  it('on the dashboard, back closes the search and keeps the app on its first screen', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openApp(page, server.url);
+      await openSearch(page);
+      await field(page).fill('qqqqqq');
+      await top(page).getByText('No matches found').waitFor();
+      await page.goBack();
+      await searchClosed(page);
+      expect(await top(page).locator('h1').textContent()).toBe('Home');
+      await expect.poll(() => top(page).getByText('Sea', { exact: true }).first().isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([['Close search'], ['Search']])('the "%s" button closes the field and brings the content back', async (button) => {
     const { context, page } = await phonePage(browser);
     try {
