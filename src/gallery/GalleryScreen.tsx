@@ -1,7 +1,186 @@
-import type { GalleryScreenConfig } from '../config/appConfig';
+import CircularProgress from '@mui/material/CircularProgress';
+import { createElement, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppConfig, useNavigator, usePlatform } from '../app/context';
+import { navigationCoordinator } from '../app/NavigationCoordinator';
+import type { RouteSpec } from '../app/Navigator';
 import { ScreenScaffold } from '../chrome/ScreenScaffold';
+import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
+import { debugPrint } from '../startup/log';
+import { useHolder } from '../state/useHolder';
+import { ConnectivityWatch } from './ConnectivityWatch';
+import { GalleryCubit } from './GalleryCubit';
+import { GalleryGrid } from './GalleryGrid';
+import type { GalleryState } from './galleryStates';
+import { MessageCard } from './MessageCard';
+import { repositoryFor } from './PictureRepository';
+import { pictureTransitionName } from './PictureTile';
+import { useSnack } from './Snack';
+import { LazyPictureViewer, loadedViewer, prefetchViewer, viewerLoaded } from './viewer/loadViewer';
+import type { PictureViewerProps } from './viewer/PictureViewer';
+import { withViewTransition } from './viewer/viewTransition';
+
+const readSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+function useScreenSize(): { width: number; height: number } {
+  const [size, setSize] = useState(readSize);
+  useEffect(() => {
+    const onResize = () => setSize((s) => {
+      const next = readSize();
+      return next.width === s.width && next.height === s.height ? s : next;
+    });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The viewer's page: the loaded component directly (no suspension), else the lazy one. */
+function ViewerPage(props: PictureViewerProps) {
+  return <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>{createElement(loadedViewer() ?? LazyPictureViewer, props)}</Suspense>;
+}
+
+function viewerRoute(props: PictureViewerProps): RouteSpec {
+  return { name: `${props.config.route}/picture`, build: () => <ViewerPage {...props} /> };
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+}
 
 /** A gallery: its pictures in a grid inside the screen frame. */
 export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
-  return <ScreenScaffold config={config} body={<div />} />;
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const app = useAppConfig();
+  const theme = config.theme ?? app.theme;
+  const cubit = useMemo(
+    () => new GalleryCubit(repositoryFor(config.pictureSource), new ConnectivityWatch(platform.connectivity, platform.hostLookup)),
+    [config.pictureSource, platform],
+  );
+  useEffect(() => () => cubit.close(), [cubit]);
+  const state = useHolder(cubit);
+  const { width, height } = useScreenSize();
+  const columns = config.columns;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { show: showSnack, view: snackView } = useSnack(theme);
+
+  // Every build of the content for a new size loads again (a rotation recomputes the page size).
+  useEffect(() => {
+    void cubit.load(width, height, columns);
+  }, [cubit, width, height, columns]);
+
+  useEffect(
+    () =>
+      cubit.subscribe((next: GalleryState) => {
+        switch (next.kind) {
+          case 'GalleryRefreshing':
+            if (scroller.current) scroller.current.scrollTop = 0;
+            break;
+          case 'GalleryPageFailed':
+            showSnack({ message: next.message, durationMs: 4000, tone: 'error' });
+            break;
+          case 'GalleryConnectionRestored':
+            showSnack({ message: 'Network connection restored', durationMs: 20_000, tone: 'default', action: { label: 'REFRESH', onPress: () => void cubit.refresh() } });
+            break;
+          default:
+            break;
+        }
+      }),
+    [cubit, showSnack],
+  );
+
+  const hasGrid = 'pictures' in state;
+  useEffect(() => {
+    if (hasGrid) prefetchViewer();
+  }, [hasGrid]);
+
+  const openViewer = useCallback(
+    (pictures: readonly PictureEntry[], index: number, tileImage: HTMLImageElement | null) => {
+      const startAspect = tileImage !== null && tileImage.naturalWidth > 0 ? tileImage.naturalHeight / tileImage.naturalWidth : null;
+      const route = viewerRoute({ config, pictures, startIndex: index, startAspect, transitionFrom: tileImage !== null && viewerLoaded() });
+      const target = {
+        pushNamed: (name: string) => navigator.pushNamed(name),
+        pop: () => navigator.pop(),
+        push: (spec: RouteSpec) => {
+          // The flight from the tile needs the viewer's code at hand; without it, just go.
+          if (tileImage === null || !viewerLoaded()) {
+            navigator.push(spec);
+            return;
+          }
+          tileImage.style.viewTransitionName = pictureTransitionName(index);
+          withViewTransition(
+            () => {
+              tileImage.style.viewTransitionName = '';
+              navigator.push(spec);
+            },
+            () => {
+              tileImage.style.viewTransitionName = '';
+            },
+          );
+        },
+      };
+      void navigationCoordinator().runGated(config, target, route);
+    },
+    [config, navigator],
+  );
+
+  let body: React.ReactNode;
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      body = (
+        <Centered>
+          <CircularProgress thickness={4} aria-label="Loading pictures" />
+        </Centered>
+      );
+      break;
+    case 'GalleryMessage':
+      body = <MessageCard title={state.title} message={state.message} onRetry={() => void cubit.load(window.innerWidth, window.innerHeight, columns)} />;
+      break;
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryPageLoaded':
+    case 'GalleryPageFailed':
+    case 'GalleryConnectionRestored':
+    case 'GalleryLoadingMore':
+      body = (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <GalleryGrid
+            pictures={state.pictures}
+            columns={columns}
+            tileWidth={(width - 4 * (columns - 1)) / columns}
+            theme={theme}
+            scroller={scroller}
+            onRefresh={() => cubit.refresh()}
+            onEndReached={() => {
+              debugPrint('onPaginationTriggered');
+              void cubit.loadNextPage();
+            }}
+            onOpen={openViewer}
+          />
+          {state.kind === 'GalleryLoadingMore' && (
+            <div style={{ display: 'flex', justifyContent: 'center', margin: '24px 0 16px' }}>
+              <CircularProgress thickness={4} aria-label="Loading more pictures" />
+            </div>
+          )}
+        </div>
+      );
+      break;
+    default:
+      debugPrint('Error, unknown GalleryCubit state.');
+      body = <MessageCard title="Critical error" message="" />;
+  }
+
+  return (
+    <ScreenScaffold
+      config={config}
+      body={
+        <>
+          {body}
+          {snackView}
+        </>
+      }
+    />
+  );
 }

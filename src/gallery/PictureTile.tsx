@@ -1,0 +1,89 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useState } from 'react';
+import { MaterialIcon } from '../chrome/icons';
+import type { PictureEntry } from '../config/appConfig';
+import { pickRendition, renditionUrl, RENDITION_WIDTHS } from '../platform/assets/renditions';
+import type { AppTheme } from '../theme/types';
+
+const LARGEST_RENDITION = RENDITION_WIDTHS[RENDITION_WIDTHS.length - 1] ?? 720;
+
+/** The grid's image of a picture: a rendition for the tile's size, never the full picture. */
+export function tileImageUrl(picture: PictureEntry, cssWidth: number, dpr: number): string | null {
+  if (picture.image.type !== 'AssetImage') return picture.image.url;
+  const path = picture.image.path;
+  const url = pickRendition(path, cssWidth, dpr);
+  return url.includes('/thumbs/') ? url : renditionUrl(path, LARGEST_RENDITION);
+}
+
+/** Shared-element name of the picture at `index` (the grid tile and the viewer's page). */
+export const pictureTransitionName = (index: number) => `picture-${index}`;
+
+/** One square tile: the picture alone, fading in over a progress indicator. */
+export const PictureTile = memo(function PictureTile({
+  picture,
+  index,
+  tileWidth,
+  theme,
+  onOpen,
+}: {
+  picture: PictureEntry;
+  index: number;
+  tileWidth: number;
+  theme: AppTheme;
+  onOpen: (index: number, image: HTMLImageElement | null) => void;
+}) {
+  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const src = tileImageUrl(picture, tileWidth, window.devicePixelRatio || 1);
+  return (
+    <button
+      type="button"
+      className="picture-tile"
+      aria-label={picture.title}
+      data-index={index}
+      onClick={(e) => onOpen(index, e.currentTarget.querySelector('img'))}
+      style={{ position: 'relative', aspectRatio: '1 / 1', padding: 0, border: 0, margin: 0, overflow: 'hidden', background: 'transparent', cursor: 'pointer', display: 'block', width: '100%' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: status === 'loading' ? 1 : 0,
+          transition: 'opacity 1000ms ease-out',
+          pointerEvents: 'none',
+        }}
+      >
+        <CircularProgress thickness={4} size={32} aria-hidden />
+      </div>
+      {status === 'failed' ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="tile-error">
+          <MaterialIcon code={0xe237} color={theme.errorColor} />
+        </div>
+      ) : (
+        src !== null && (
+          <img
+            src={src}
+            alt=""
+            draggable={false}
+            decoding="async"
+            data-transition-tag={String(index)}
+            onLoad={() => setStatus('ready')}
+            onError={() => setStatus('failed')}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              imageRendering: 'auto',
+              opacity: status === 'ready' ? 1 : 0,
+              transition: 'opacity 500ms ease-in',
+            }}
+          />
+        )
+      )}
+    </button>
+  );
+});

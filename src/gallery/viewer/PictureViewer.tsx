@@ -1,0 +1,281 @@
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { bottomAdBarFor } from '../../ads/bottomAdBar';
+import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
+import { useViewContext } from '../../app/viewContext';
+import { MaterialIcon } from '../../chrome/icons';
+import type { GalleryScreenConfig, PictureEntry } from '../../config/appConfig';
+import { useHolder } from '../../state/useHolder';
+import { cssColor } from '../../theme/color';
+import { onPrimarySurface } from '../../theme/deriveTheme';
+import { textCss, toMuiTheme } from '../../theme/muiTheme';
+import type { CropFunction } from '../actions/CropView';
+import { SharingDialog, WallpaperLocationDialog } from '../actions/dialogs';
+import { PictureActionHolder, type PictureActionState } from '../actions/PictureActionHolder';
+import { sharePicture } from '../actions/sharePicture';
+import { WallpaperHolder, type WallpaperLocation, type WallpaperState } from '../actions/WallpaperHolder';
+import { pictureTransitionName } from '../PictureTile';
+import { useSnack } from '../Snack';
+import { openPager, type Pager, type ZoomState } from './photoSwipePager';
+
+const CropView = lazy(() => import('../actions/CropView'));
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+
+export interface PictureViewerProps {
+  readonly config: GalleryScreenConfig;
+  readonly pictures: readonly PictureEntry[];
+  readonly startIndex: number;
+  /** Height ÷ width of the tapped tile's picture, when known. */
+  readonly startAspect?: number | null;
+  /** The page of the start picture takes part in a shared-element flight from the grid. */
+  readonly transitionFrom?: boolean;
+}
+
+/** The pictures of one gallery full screen, one per page, with zoom, share and wallpaper. */
+export function PictureViewer({ config, pictures, startIndex, startAspect = null, transitionFrom = false }: PictureViewerProps) {
+  const app = useAppConfig();
+  const platform = usePlatform();
+  const ctx = useViewContext();
+  const theme = config.theme ?? app.theme;
+  const actions = useMemo(() => new PictureActionHolder(platform.temporaryFiles), [platform]);
+  const wallpaper = useMemo(() => new WallpaperHolder(platform.wallpaper), [platform]);
+  useEffect(
+    () => () => {
+      actions.close();
+      wallpaper.close();
+    },
+    [actions, wallpaper],
+  );
+  const actionState = useHolder(actions);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const [zoom, setZoom] = useState<ZoomState>('fit');
+  const host = useRef<HTMLDivElement | null>(null);
+  const pager = useRef<Pager | null>(null);
+  const crop = useRef<CropFunction | null>(null);
+  const setCrop = useCallback((fn: CropFunction | null) => {
+    crop.current = fn;
+  }, []);
+  const { show: showSnack, view: snackView } = useSnack(theme);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Layout effect: the pager exists before the first paint (the shared-element flight lands on it).
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const p = openPager(el, pictures, startIndex, startAspect, {
+      onSettled: (i) => setCurrentIndex(i),
+      onTap: () => setControlsVisible((v) => !v),
+      onZoom: (state, zoomedOut) => {
+        setZoom(state);
+        if (zoomedOut) setControlsVisible(true);
+      },
+    });
+    pager.current = p;
+    if (transitionFrom) {
+      const page = p.currentPageElement();
+      if (page) {
+        page.style.viewTransitionName = pictureTransitionName(startIndex);
+        setTimeout(() => (page.style.viewTransitionName = ''), 1000);
+      }
+    }
+    return () => {
+      pager.current = null;
+      p.destroy();
+    };
+  }, [pictures, startIndex, startAspect, transitionFrom]);
+
+  const askLocation = useCallback(
+    () =>
+      new Promise<WallpaperLocation | null>((resolve) => {
+        let answered = false;
+        let close = () => {};
+        const answer = (l: WallpaperLocation | null) => {
+          if (answered) return;
+          answered = true;
+          close();
+          resolve(l);
+        };
+        close = ctx.showDialog(() => <WallpaperLocationDialog theme={theme} onAnswer={answer} />, { onDismiss: () => answer(null) });
+      }),
+    [ctx, theme],
+  );
+
+  useEffect(
+    () =>
+      actions.subscribe((s: PictureActionState) => {
+        if (s.kind === 'PictureCropped') {
+          const file = s.file;
+          void askLocation().then((location) => {
+            if (mounted.current) void wallpaper.setWallpaper(file, location);
+          });
+        } else if (s.kind === 'PictureActionFailed') {
+          if (mounted.current) showSnack({ message: s.message, durationMs: 4000, tone: 'error' });
+        }
+      }),
+    [actions, wallpaper, showSnack, askLocation],
+  );
+  useEffect(
+    () =>
+      wallpaper.subscribe((s: WallpaperState) => {
+        if (s.kind === 'WallpaperDone') showSnack({ message: s.result, durationMs: 4000, tone: 'primary' });
+        else if (s.kind === 'WallpaperFailed') showSnack({ message: s.message, durationMs: 4000, tone: 'error' });
+      }),
+    [wallpaper, showSnack],
+  );
+
+  const share = () =>
+    void sharePicture({
+      showProgress: async () => {
+        const close = ctx.showDialog(() => <SharingDialog />);
+        await nextFrame();
+        return close;
+      },
+      pagePosition: () => pager.current?.position() ?? currentIndex,
+      pictures,
+      assetBundle: platform.assetBundle,
+      sharing: platform.sharing,
+    });
+
+  const cropping = actionState.kind === 'PictureCropping';
+  const busy = actionState.kind === 'PictureActionBusy';
+  const title = pictures[currentIndex]?.title ?? '';
+  const isIos = platform.device.platform === 'ios';
+  const bottom = bottomAdBarFor(config);
+  const barColor = theme.appBarTheme?.color ?? theme.primaryColor;
+  const barText = cssColor(onPrimarySurface(theme.colorScheme));
+  const background = controlsVisible ? cssColor(theme.colorScheme.background) : '#000000';
+
+  const appBar = (leading: React.ReactNode) => (
+    <AppBar position="absolute" elevation={4} style={{ background: cssColor(barColor), color: barText }}>
+      <Toolbar>
+        {leading}
+        <Typography component="h1" variant="h6" noWrap style={{ ...textCss(theme.primaryTextTheme.headline6), color: barText }} data-testid="viewer-title">
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <ThemeProvider theme={toMuiTheme(theme)}>
+        <div
+          className="picture-viewer"
+          data-controls={controlsVisible ? 'shown' : 'hidden'}
+          data-zoom={zoom}
+          data-index={currentIndex}
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}
+        >
+          <style>{VIEWER_CSS}</style>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <div ref={host} className="picture-pager" style={{ position: 'absolute', inset: 0, ['--pswp-bg' as string]: background, visibility: cropping ? 'hidden' : 'visible' }} />
+            {!cropping && controlsVisible && (
+              <>
+                {appBar(
+                  <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => ctx.navigator.maybePop()} style={{ marginRight: 16 }}>
+                    <MaterialIcon code={0xe093} />
+                  </IconButton>,
+                )}
+                <div style={{ position: 'absolute', right: 16, bottom: 16, top: 16, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 8, pointerEvents: 'none' }}>
+                  <Fab
+                    color="secondary"
+                    aria-label="Zoom"
+                    style={{ pointerEvents: 'auto', viewTransitionName: 'zoom' }}
+                    onClick={() => {
+                      pager.current?.zoomToCover();
+                      setControlsVisible(false);
+                    }}
+                  >
+                    <MaterialIcon code={0xe6ff} />
+                  </Fab>
+                  <Fab color="secondary" aria-label="Share" style={{ pointerEvents: 'auto', viewTransitionName: 'share' }} onClick={share}>
+                    <MaterialIcon code={0xe593} />
+                  </Fab>
+                  {!isIos && (
+                    <Fab
+                      variant="extended"
+                      color="secondary"
+                      aria-label="Set as wallpaper"
+                      style={{ pointerEvents: 'auto', viewTransitionName: 'wallpaper' }}
+                      onClick={() => {
+                        const picture = pictures[currentIndex];
+                        if (picture) void actions.prepareCrop(picture, platform.assetBundle);
+                      }}
+                    >
+                      SET AS WALLPAPER
+                      <MaterialIcon code={0xe6ca} style={{ marginLeft: 8 }} />
+                    </Fab>
+                  )}
+                </div>
+              </>
+            )}
+            {busy && (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+                <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
+              </div>
+            )}
+            {cropping && (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+                <div style={{ position: 'relative', height: 56, flex: 'none' }}>
+                  {appBar(
+                    <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => actions.cancelCrop()} style={{ padding: 8, marginRight: 16 }}>
+                      <MaterialIcon code={0xe16a} size={24} />
+                    </IconButton>,
+                  )}
+                </div>
+                <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                  <Suspense fallback={<CircularProgress thickness={4} />}>
+                    <CropView
+                      bytes={actionState.picture.bytes}
+                      theme={theme}
+                      onReady={setCrop}
+                      onCrop={() => {
+                        const run = crop.current;
+                        if (run === null) {
+                          actions.cropRequested();
+                          actions.cropFailed(new Error('The crop editor is not ready'));
+                          return;
+                        }
+                        // The editor reads its picture and frame at once, before crop mode closes.
+                        const pending = run();
+                        actions.cropRequested();
+                        pending.then(
+                          (bytes) => actions.saveCropped(bytes),
+                          (error: unknown) => actions.cropFailed(error),
+                        );
+                      }}
+                    />
+                  </Suspense>
+                </div>
+              </div>
+            )}
+            {snackView}
+          </div>
+          {bottom}
+        </div>
+      </ThemeProvider>
+    </AppThemeContext.Provider>
+  );
+}
+
+// PhotoSwipe lives inside the viewer's body, not over the whole window.
+const VIEWER_CSS = `
+.picture-pager .pswp { position: absolute; z-index: 0; }
+.picture-pager .pswp__bg { transition: background 150ms; }
+`;
+
+export default PictureViewer;
