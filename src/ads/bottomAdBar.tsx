@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { usePlatform } from '../app/context';
 import type { BannerAdConfig, ScreenConfig } from '../config/appConfig';
 import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads/Ads';
 import { debugPrint } from '../startup/log';
 import { adSdkState, type AdSdkState } from './AdSdkState';
+import { useAdSdkReady } from './useAdSdkReady';
 import { bannerAdRegistry, pickShuffled, type BannerAdRegistry } from './registries';
 
 export const BANNER_KEY = 'adMobBanner';
@@ -38,8 +39,7 @@ function requestBanner(ads: AdsSdk, placement: BannerAdConfig): BannerAd {
 export function BottomAdBar({ config }: { config: ScreenConfig }) {
   const { ads } = usePlatform();
   const sdk = adSdkState();
-  const [ready, setReady] = useState(sdk.adSdkReady);
-  useEffect(() => sdk.onReady(() => setReady(true)), [sdk]);
+  const ready = useAdSdkReady();
 
   const banner = useMemo(() => {
     const placement = ready ? chooseBanner(config, bannerAdRegistry(), sdk) : null;

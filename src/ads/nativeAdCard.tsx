@@ -7,6 +7,7 @@ import type { NativeAdController } from '../platform/ads/Ads';
 import { cssColor } from '../theme/color';
 import { adSdkState } from './AdSdkState';
 import { nativeAdStyle } from './nativeAdStyle';
+import { useAdSdkReady } from './useAdSdkReady';
 import { nativeAdRegistry, pickShuffled, type NativeAdRegistry } from './registries';
 
 export const NATIVE_KEY = 'adMobNative';
@@ -72,6 +73,7 @@ export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfi
   const { loaded, failed } = useSyncExternalStore(card.subscribe, card.snapshot);
   const onLoad = useCallback(() => card.onLoaded(), [card]);
   const onError = useCallback(() => card.onError(onFailed), [card, onFailed]);
+  useAdSdkReady();
   const view = buildNativeAdView(placement, onError, onLoad);
 
   return (

@@ -1,0 +1,311 @@
+import * as fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { InterstitialAdConfig, type ScreenConfig } from '../config/appConfig';
+import type { AdRequest, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../platform/ads/Ads';
+import { ManualTimers } from '../reporting/testFakes';
+import { InterstitialManager, SHOW_TIMEOUT_MS } from './InterstitialManager';
+
+const T0 = 1_700_000_000_000;
+
+class FakeAd implements InterstitialAd {
+  callbacks: FullScreenCallbacks | null = null;
+  shows: number[] = [];
+  disposed = false;
+  constructor(
+    readonly adUnitId: string,
+    private readonly onShow: (ad: FakeAd) => void,
+  ) {}
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+  show(): void {
+    this.onShow(this);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+interface Load {
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+  readonly callbacks: InterstitialLoadCallbacks;
+}
+
+function world(options: { ready?: boolean; placements?: number; interval?: number } = {}) {
+  const timers = new ManualTimers();
+  let clock = T0;
+  let remote = true;
+  const sdk = { adSdkReady: options.ready ?? true };
+  const loads: Load[] = [];
+  const ads: FakeAd[] = [];
+  const starts: { at: number; interval: number }[] = [];
+  const reportImpression = vi.fn();
+  const manager: InterstitialManager = new InterstitialManager({
+    ads: { loadInterstitial: (adUnitId, request, callbacks) => void loads.push({ adUnitId, request, callbacks }) },
+    sdk,
+    remoteEnabled: () => remote,
+    reportImpression,
+    now: () => clock,
+    timers,
+  });
+  for (let i = 0; i < (options.placements ?? 1); i++) manager.placements.push(new InterstitialAdConfig(`ca-app-pub-0000000000000000/000000000${i}`, false));
+  manager.warmUpGateEnabled = false;
+  manager.setMinInterval(options.interval ?? 120_000);
+  const releases: number[] = [];
+  const gallery = { interstitialPlacements: ['adMobInterstitial'] } as unknown as ScreenConfig;
+  const dashboard = { interstitialPlacements: [] } as unknown as ScreenConfig;
+
+  /** What the coordinator does: ask, and release at once when declined. */
+  function navigate(target: ScreenConfig = gallery): { taken: boolean; id: number } {
+    const id = releases.push(0) - 1;
+    const release = () => {
+      manager.onNavigated(target);
+      releases[id] = (releases[id] ?? 0) + 1;
+    };
+    const taken = manager.interceptNavigation(target, release);
+    if (!taken) release();
+    return { taken, id };
+  }
+  function completeLoad(index = loads.length - 1, ok = true): FakeAd | null {
+    const load = loads[index]!;
+    if (!ok) {
+      load.callbacks.onFailedToLoad({ code: 3, message: 'no fill' });
+      return null;
+    }
+    const ad = new FakeAd(load.adUnitId, (a) => {
+      a.shows.push(clock);
+      starts.push({ at: clock, interval: manager.minIntervalMs });
+    });
+    ads.push(ad);
+    load.callbacks.onLoaded(ad);
+    return ad;
+  }
+  return {
+    manager, sdk, loads, ads, starts, releases, timers, reportImpression, gallery, dashboard, navigate, completeLoad,
+    advance(ms: number) {
+      clock += ms;
+      timers.advance(ms);
+    },
+    setClock(ms: number) {
+      clock = ms;
+    },
+    setRemote(v: boolean) {
+      remote = v;
+    },
+  };
+}
+
+describe('InterstitialManager', () => {
+  it('starts a load on the first navigation and lets it run; shows on a later one and runs it after dismissal', () => {
+    const w = world();
+    expect(w.navigate()).toMatchObject({ taken: false });
+    expect(w.loads).toHaveLength(1);
+    expect(w.loads[0]!.request).toEqual({ nonPersonalizedAds: true });
+    expect(w.releases).toEqual([1]);
+    const ad = w.completeLoad()!;
+    const second = w.navigate();
+    expect(second.taken).toBe(true);
+    expect(ad.shows).toEqual([T0]);
+    expect(w.releases[second.id]).toBe(0);
+    expect(w.manager.navigationCount).toBe(1);
+    ad.callbacks!.onImpression();
+    expect(w.reportImpression).toHaveBeenCalledTimes(1);
+    w.advance(60_000);
+    ad.callbacks!.onDismissed();
+    expect(w.releases[second.id]).toBe(1);
+    expect(w.manager.navigationCount).toBe(2);
+    expect(ad.disposed).toBe(true);
+    expect(w.loads).toHaveLength(2);
+  });
+
+  it.each([
+    [119_999, false],
+    [120_000, true],
+  ])('a navigation %i ms after the last start shows: %s', (elapsed, shows) => {
+    const w = world();
+    w.navigate();
+    w.completeLoad()!;
+    w.navigate();
+    w.ads[0]!.callbacks!.onDismissed();
+    w.completeLoad();
+    w.advance(elapsed);
+    expect(w.navigate().taken).toBe(shows);
+  });
+
+  it('paces from start to start, so a long ad does not push the next one back', () => {
+    const w = world();
+    w.navigate();
+    w.completeLoad();
+    w.navigate();
+    w.ads[0]!.callbacks!.onImpression();
+    w.advance(100_000);
+    w.ads[0]!.callbacks!.onDismissed();
+    w.completeLoad();
+    w.advance(20_000);
+    expect(w.navigate().taken).toBe(true);
+  });
+
+  it('stays quiet after the clock is set back until it passes the last start plus the interval', () => {
+    const w = world();
+    w.navigate();
+    w.completeLoad();
+    w.navigate();
+    w.ads[0]!.callbacks!.onDismissed();
+    w.completeLoad();
+    w.setClock(T0 - 3_600_000);
+    expect(w.navigate().taken).toBe(false);
+    w.setClock(T0 + 119_999);
+    expect(w.navigate().taken).toBe(false);
+    w.setClock(T0 + 120_000);
+    expect(w.navigate().taken).toBe(true);
+  });
+
+  it('loads but shows nothing while the remote switch is off, and shows once it is on again', () => {
+    const w = world();
+    w.setRemote(false);
+    w.navigate();
+    w.completeLoad();
+    expect(w.navigate().taken).toBe(false);
+    w.setRemote(true);
+    expect(w.navigate().taken).toBe(true);
+  });
+
+  it('neither loads nor shows before the SDK is ready', () => {
+    const w = world({ ready: false });
+    expect(w.navigate().taken).toBe(false);
+    expect(w.loads).toHaveLength(0);
+  });
+
+  it('never intercepts a screen that lists no interstitial, nor during the warm-up', () => {
+    const w = world();
+    w.navigate();
+    w.completeLoad();
+    expect(w.navigate(w.dashboard).taken).toBe(false);
+    expect(w.navigate({ interstitialPlacements: ['other'] } as unknown as ScreenConfig).taken).toBe(false);
+    w.manager.warmUpGateEnabled = true;
+    w.manager.warmUpThreshold = 5;
+    expect(w.navigate().taken).toBe(false);
+    w.navigate();
+    expect(w.manager.navigationCount).toBe(5);
+    expect(w.navigate().taken).toBe(true);
+  });
+
+  it('prefers a placement other than the last shown and falls back to it when it is the only one loaded', () => {
+    const w = world({ placements: 2, interval: 0 });
+    w.navigate();
+    const [a] = [w.completeLoad(0)!, w.completeLoad(1)!];
+    w.navigate();
+    expect(w.manager.lastShownPlacement).toBe(w.manager.placements[0]);
+    a.callbacks!.onDismissed();
+    // Placement 0 reloads; placement 1 is loaded and preferred.
+    w.navigate();
+    expect(w.ads[1]!.shows).toHaveLength(1);
+    w.ads[1]!.callbacks!.onDismissed();
+    expect(w.manager.lastShownPlacement).toBe(w.manager.placements[1]);
+
+    const single = world({ interval: 0 });
+    single.navigate();
+    single.completeLoad();
+    single.navigate();
+    single.ads[0]!.callbacks!.onDismissed();
+    single.completeLoad();
+    expect(single.navigate().taken).toBe(true);
+    expect(single.ads[1]!.shows).toHaveLength(1);
+  });
+
+  it('releases on a failure to show and reloads; a failed load leaves the placement idle for the next navigation', () => {
+    const w = world();
+    w.navigate();
+    w.completeLoad(0, false);
+    expect(w.manager.placements[0]!.loading).toBe(false);
+    w.navigate();
+    expect(w.loads).toHaveLength(2);
+    w.completeLoad();
+    const held = w.navigate();
+    w.ads[0]!.callbacks!.onFailedToShow({ code: 1, message: 'x' });
+    expect(w.releases[held.id]).toBe(1);
+    expect(w.loads).toHaveLength(3);
+  });
+
+  it('runs the held navigation when the SDK stays silent after show', () => {
+    const w = world();
+    w.navigate();
+    w.completeLoad();
+    const held = w.navigate();
+    w.advance(SHOW_TIMEOUT_MS - 1);
+    expect(w.releases[held.id]).toBe(0);
+    w.advance(1);
+    expect(w.releases[held.id]).toBe(1);
+    // A late dismissal of that ad changes nothing.
+    w.ads[0]!.callbacks!.onDismissed();
+    expect(w.releases[held.id]).toBe(1);
+  });
+
+  it('keeps a shown ad with an impression on screen as long as the user wants', () => {
+    const w = world();
+    w.navigate();
+    w.completeLoad();
+    const held = w.navigate();
+    w.ads[0]!.callbacks!.onImpression();
+    w.advance(10 * SHOW_TIMEOUT_MS);
+    expect(w.releases[held.id]).toBe(0);
+  });
+});
+
+type Real = ReturnType<typeof world>;
+type Cmd = fc.Command<object, Real>;
+
+function check(r: Real): void {
+  for (const count of r.releases) expect(count).toBeLessThanOrEqual(1);
+  for (let i = 1; i < r.starts.length; i++) {
+    const gap = r.starts[i]!.at - r.starts[i - 1]!.at;
+    expect(gap).toBeGreaterThanOrEqual(r.starts[i]!.interval);
+  }
+  expect(r.manager.navigationCount).toBe(r.releases.reduce((a, b) => a + b, 0));
+}
+
+const cmd = (name: string, run: (r: Real) => void): Cmd => ({
+  check: () => true,
+  run: (_m, r) => {
+    run(r);
+    check(r);
+  },
+  toString: () => name,
+});
+
+const commands = [
+  fc.constantFrom(true, false).map((toGallery) => cmd(`navigate(${toGallery})`, (r) => void r.navigate(toGallery ? r.gallery : r.dashboard))),
+  fc.integer({ min: 0, max: 200_000 }).map((ms) => cmd(`advance(${ms})`, (r) => r.advance(ms))),
+  fc.integer({ min: 1, max: 600_000 }).map((ms) => cmd(`clockBack(${ms})`, (r) => r.advance(-ms))),
+  fc.tuple(fc.nat(), fc.boolean()).map(([i, ok]) =>
+    cmd(`load(${i},${ok})`, (r) => {
+      if (r.loads.length > 0) r.completeLoad(i % r.loads.length, ok);
+    }),
+  ),
+  fc.tuple(fc.nat(), fc.constantFrom('onImpression', 'onDismissed', 'onFailedToShow') as fc.Arbitrary<keyof FullScreenCallbacks>).map(([i, which]) =>
+    cmd(`${which}(${i})`, (r) => {
+      const ad = r.ads[i % Math.max(1, r.ads.length)];
+      ad?.callbacks?.[which]({ code: 0, message: 'x' });
+    }),
+  ),
+  fc.boolean().map((v) => cmd(`remote(${v})`, (r) => r.setRemote(v))),
+  fc.integer({ min: 0, max: 200_000 }).map((ms) => cmd(`interval(${ms})`, (r) => r.manager.setMinInterval(ms))),
+];
+
+describe('InterstitialManager as a state machine', () => {
+  it('never starts two ads closer than the interval and releases every held navigation exactly once', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 2 }), fc.commands(commands, { maxCommands: 60, size: 'large' }), (placements, cmds) => {
+        const r = world({ placements });
+        fc.modelRun(() => ({ model: {}, real: r }), cmds);
+        // Whatever happened, every ad ends some time (or stays silent): then nothing is held.
+        for (const ad of r.ads) ad.callbacks?.onDismissed();
+        r.advance(SHOW_TIMEOUT_MS);
+        check(r);
+        expect(r.releases.every((n) => n === 1)).toBe(true);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
