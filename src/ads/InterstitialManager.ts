@@ -102,7 +102,7 @@ export class InterstitialManager implements NavigationParticipant {
     return true;
   }
 
-  onNavigated(): void {
+  onNavigated(_target: ScreenConfig): void {
     this.navigationCount += 1;
   }
 
