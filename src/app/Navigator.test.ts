@@ -102,6 +102,19 @@ describe('Navigator', () => {
     expect(homeGuard).not.toHaveBeenCalled();
   });
 
+  it('closes an overlay before asking the page guards', () => {
+    const { nav } = make();
+    const guard = vi.fn(() => true);
+    nav.addBackInterceptor(nav.current!.key, guard);
+    const close = vi.fn();
+    nav.openOverlay({ close });
+    nav.maybePop();
+    expect(close).toHaveBeenCalledOnce();
+    expect(guard).not.toHaveBeenCalled();
+    nav.maybePop();
+    expect(guard).toHaveBeenCalledOnce();
+  });
+
   it('fails for a route the table lacks', () => {
     const nav = new Navigator(() => undefined, { history: null, onExit: () => {} });
     expect(() => nav.pushNamed('/nowhere')).toThrow('/nowhere');

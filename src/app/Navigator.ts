@@ -106,9 +106,9 @@ export class Navigator {
     }
   }
 
-  /** A back request (hardware back, a title bar's back control): interceptors first, then `pop`. */
+  /** A back request (hardware back, a title bar's back control): an open overlay, then the page's guards, then `pop`. */
   maybePop(): void {
-    if (this.#intercepted()) return;
+    if (this.#closeOverlay() || this.#intercepted()) return;
     this.pop();
   }
 
@@ -118,7 +118,7 @@ export class Navigator {
       this.#ownBacks -= 1;
       return;
     }
-    const consumed = this.#intercepted() || this.#closeOverlay();
+    const consumed = this.#closeOverlay() || this.#intercepted();
     if (consumed) {
       // Stay on this page: restore the entry the browser left.
       this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');
