@@ -1,0 +1,108 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+
+const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
+
+let browser: Browser;
+let app: ServedApp;
+let second: ServedApp;
+
+beforeAll(async () => {
+  [browser, app, second] = await Promise.all([launchBrowser(), serveApp('main'), serveApp('second')]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await second?.close();
+});
+
+/** A fresh phone page on the first gallery, interstitials switched off so nothing comes between. */
+export async function openGallery(b: Browser, url: string, options: { width?: number; height?: number } = {}): Promise<Page> {
+  const { page } = await phonePage(b, options);
+  await page.addInitScript(() => {
+    (window as unknown as Record<string, unknown>).__adSwitches = { interstitial: 'fail' };
+  });
+  await openApp(page, url);
+  await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
+  await page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).first().waitFor();
+  return page;
+}
+
+const tiles = (page: Page) => page.locator('.page-top .picture-tile');
+
+/** Records whether the refresh indicator ever appears. */
+async function watchRefreshIndicator(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sawRefresh: boolean };
+    w.__sawRefresh = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.page-top [aria-label="Refreshing"]')) w.__sawRefresh = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+const sawRefresh = (page: Page) => page.evaluate(() => (window as unknown as { __sawRefresh: boolean }).__sawRefresh);
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('gallery grid', () => {
+  it('shows the 15 pictures as square tiles in 3 columns, 4 px apart, "Gallery (15)" first', async () => {
+    const page = await openGallery(browser, app.url);
+    await expect.poll(() => tiles(page).count()).toBe(15);
+    const names = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names[0]).toBe('Gallery (15)');
+    expect(names.at(-1)).toBe('Gallery (1)');
+    const boxes = await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const [a, b, c, d] = boxes;
+    expect(a!.width).toBeCloseTo(a!.height, 0);
+    expect(b!.left - a!.right).toBeCloseTo(4, 0);
+    expect(c!.left - b!.right).toBeCloseTo(4, 0);
+    expect(d!.left).toBeCloseTo(a!.left, 0);
+    expect(d!.top - a!.bottom).toBeCloseTo(4, 0);
+    expect(new Set(boxes.map((r) => Math.round(r.top))).size).toBe(5);
+    // Thumbnails only, never the full picture; each fades in once loaded.
+    await expect.poll(() => page.locator('.page-top .picture-tile img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && getComputedStyle(e).opacity === '1')), { timeout: 5000 }).toBe(true);
+    const sources = await page.locator('.page-top .picture-tile img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).currentSrc));
+    expect(sources.every((s) => s.includes('/thumbs/w'))).toBe(true);
+  });
+
+  it('refreshes on a pull from the top, not on a drag from the middle', async () => {
+    const page = await openGallery(browser, app.url, { width: 360, height: 480 });
+    const scroller = page.locator('.page-top .gallery-grid-scroller');
+    const box = (await scroller.boundingBox())!;
+    await watchRefreshIndicator(page);
+    await mouseDrag(page, { x: box.x + 180, y: box.y + 20 }, { x: box.x + 180, y: box.y + 260 });
+    await expect.poll(() => sawRefresh(page)).toBe(true);
+    await expect.poll(() => page.locator('.page-top [aria-label="Refreshing"]').count()).toBe(0);
+    await expect.poll(() => tiles(page).count()).toBe(15);
+    // The pull did not open the tile under it.
+    expect(await page.locator('.picture-viewer').count()).toBe(0);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 120));
+    await watchRefreshIndicator(page);
+    await mouseDrag(page, { x: box.x + 180, y: box.y + 40 }, { x: box.x + 180, y: box.y + 280 });
+    await page.waitForTimeout(300);
+    expect(await sawRefresh(page)).toBe(false);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+});
+
+describe('empty gallery', () => {
+  it('shows "No pictures found" with its message and "Try again", again after a retry', async () => {
+    const { page } = await phonePage(browser);
+    await openApp(page, second.url);
+    await page.locator('.page-top .gallery-tile', { hasText: 'Empty' }).click();
+    const card = page.locator('.page-top [role=alertdialog]');
+    await card.waitFor();
+    await expect(card.locator('h2').textContent()).resolves.toBe('No pictures found');
+    await expect(card.textContent()).resolves.toContain('No pictures have been added yet. Please, contact the developer.');
+    await card.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.page-top [role=alertdialog] h2').textContent()).resolves.toBe('No pictures found');
+  });
+});
