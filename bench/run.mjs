@@ -99,6 +99,9 @@ async function phonePage(browser, origin) {
     (route) => route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: '{}' }),
   );
   await context.addInitScript(installProbe);
+  // The simulated ads SDK serves banners and native ads as usual but no interstitial, so a
+  // gallery tap measures the viewer rather than a test ad gating it.
+  await context.addInitScript({ content: 'window.__adSwitches = { interstitial: "fail" };' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -131,8 +134,12 @@ async function tap(page, cdp, locator) {
   return t ?? before[1];
 }
 
-/** Three right-to-left swipes with raw touch events; resolves with the animation-frame intervals. */
-async function swipes(page, cdp) {
+/**
+ * Three right-to-left swipes with raw touch events over the pictures among imageSelector;
+ * resolves with the animation-frame intervals. Notes when the picture in the middle never changed.
+ */
+async function swipes(page, cdp, imageSelector, ctx, who) {
+  const shown = [await probe(page, 'centreImage', imageSelector)];
   await probe(page, 'startFrames');
   const y = Math.round(VIEWPORT.height / 2);
   for (let s = 0; s < 3; s++) {
@@ -146,8 +153,11 @@ async function swipes(page, cdp) {
     }
     await touch(cdp, 'touchEnd', []);
     await sleep(SWIPE_PAUSE);
+    shown.push(await probe(page, 'centreImage', imageSelector));
   }
-  return probe(page, 'stopFrames');
+  const gaps = await probe(page, 'stopFrames');
+  if (new Set(shown).size < 2) ctx.notes.add(`${who}: the swipes did not change the picture shown`);
+  return gaps;
 }
 
 /** Longest Event Timing duration of the interaction that began at tapT (entries under 16 ms are not reported: counted as 16). */
@@ -188,7 +198,8 @@ function rendererMemory(rootPid) {
     const pid = queue.shift();
     queue.push(...(children.get(pid) ?? []));
     try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--type=renderer')) continue;
+      // Chromium rewrites its argv into one space-separated string
+      if (!/(?:^|[\s\0])--type=renderer(?:[\s\0]|$)/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
       rss += Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
       pss += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
@@ -299,7 +310,7 @@ async function measureApp(browser, origin, ctx) {
   e = await entries(page);
   out.viewerTap = Math.max(p3.t, lastElementTime(e, tap2)) - tap2;
   out.inpGalleryTap = interaction(e, tap2, settled3);
-  const gaps = await swipes(page, cdp);
+  const gaps = await swipes(page, cdp, APP_VIEWER_IMGS, ctx, 'app viewer');
   out.frames20 = gaps.filter((g) => g > 20).length;
   out.frames50 = gaps.filter((g) => g > 50).length;
   return out;
@@ -340,9 +351,7 @@ async function measureGalleryTwin(browser, origin, ctx) {
   e = await entries(page);
   out.viewerTap = Math.max(p3.t, lastElementTime(e, t)) - t;
   out.inpGalleryTap = interaction(e, t, settled);
-  const before = await page.evaluate(() => document.getElementById('strip').scrollLeft);
-  const gaps = await swipes(page, cdp);
-  if ((await page.evaluate(() => document.getElementById('strip').scrollLeft)) === before) ctx.notes.add('twin viewer: the swipes did not scroll');
+  const gaps = await swipes(page, cdp, '#viewer img', ctx, 'twin viewer');
   out.frames20 = gaps.filter((g) => g > 20).length;
   out.frames50 = gaps.filter((g) => g > 50).length;
   return out;

@@ -94,6 +94,17 @@ export function installProbe() {
       setTimeout(tick, quietMs);
     });
 
+  /** URL of the image among `imageSelector` that covers the middle of the viewport, or null. */
+  B.centreImage = (imageSelector) => {
+    const x = innerWidth / 2;
+    const y = innerHeight / 2;
+    const hit = visibleImages(imageSelector).find((img) => {
+      const r = img.getBoundingClientRect();
+      return r.left <= x && r.right >= x && r.top <= y && r.bottom >= y;
+    });
+    return hit?.currentSrc ?? null;
+  };
+
   B.startFrames = () => {
     const f = { times: [], on: true };
     B.frames = f;

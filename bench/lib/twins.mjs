@@ -66,7 +66,8 @@ ${tiles.join('\n')}
 }
 
 function galleryHtml(gallery, intrinsic) {
-  const cell = VIEWPORT.width / 3;
+  // the app's grid: 3 columns with 4 px gaps
+  const cell = (VIEWPORT.width - 2 * 4) / 3;
   const cells = gallery.pictures.map((p, i) => {
     const url = displayUrl(p.path, cell, cell, intrinsic[i]);
     return `<button class="cell" data-i="${i}" aria-label="${esc(p.title)}"><img alt="" src="${esc(url)}" elementtiming="grid-thumb"></button>`;
@@ -74,7 +75,7 @@ function galleryHtml(gallery, intrinsic) {
   const full = JSON.stringify(gallery.pictures.map((p) => `/${p.path}`));
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Gallery twin</title><style>${BASE_CSS}
-.grid{display:grid;grid-template-columns:repeat(3,minmax(0,1fr))}
+.grid{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:4px}
 .cell{aspect-ratio:1/1;border:0;padding:0;margin:0;background:#b5daea;position:relative;overflow:hidden}
 .cell img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 #viewer{position:fixed;inset:0;background:#000;z-index:10}
