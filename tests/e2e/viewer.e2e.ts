@@ -1,0 +1,165 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+
+const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
+
+let browser: Browser;
+let app: ServedApp;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), serveApp('main')]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** Opens the first gallery's viewer on the tile at `index`; shares are recorded in the page. */
+async function openViewer(index: number): Promise<Page> {
+  const { page } = await phonePage(browser);
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__adSwitches = { interstitial: 'fail' };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0 });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        (w.__shared as unknown[]).push((data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })));
+        await new Promise((r) => setTimeout(r, 100));
+      },
+    });
+  });
+  await openApp(page, app.url);
+  await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
+  const tile = page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).nth(index);
+  await tile.locator('img').evaluate((img) => (img as HTMLImageElement).decode().catch(() => {}));
+  await tile.click();
+  await page.locator('.page-top .picture-viewer').waitFor();
+  // The flight from the tile covers the page with its snapshot until it lands.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || !String((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition')));
+  return page;
+}
+
+const viewer = (page: Page) => page.locator('.page-top .picture-viewer');
+const title = (page: Page) => page.locator('.page-top [data-testid=viewer-title]').textContent();
+const attr = (page: Page, name: string) => viewer(page).getAttribute(name);
+
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = (await viewer(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  await page.mouse.move(x0 + dx / 2, y, { steps: 6 });
+  await page.mouse.move(x0 + dx, y, { steps: 6 });
+  await page.mouse.up();
+  // Let the page settle before the next gesture.
+  await page.waitForTimeout(450);
+}
+
+async function tapCentre(page: Page): Promise<void> {
+  const box = (await viewer(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('picture viewer', () => {
+  it('opens on the tapped picture; a swipe changes the title once settled and never wraps; back returns to the grid', async () => {
+    const page = await openViewer(3);
+    await expect.poll(() => title(page)).toBe('Gallery (12)');
+    // The full picture, not the thumbnail, is shown.
+    await expect.poll(() => viewer(page).locator('.pswp__item img.pswp__img:not(.pswp__img--placeholder)').evaluateAll((els) => els.some((e) => /downloaded_assets\//.test((e as HTMLImageElement).src) && !(e as HTMLImageElement).src.includes('/thumbs/')))).toBe(true);
+    await swipe(page, -250);
+    await expect.poll(() => title(page)).toBe('Gallery (11)');
+    await swipe(page, 250);
+    await swipe(page, 250);
+    await swipe(page, 250);
+    await swipe(page, 250);
+    await expect.poll(() => title(page)).toBe('Gallery (15)');
+    await swipe(page, 250);
+    await page.waitForTimeout(500);
+    expect(await title(page)).toBe('Gallery (15)');
+    await page.goBack();
+    await expect.poll(() => page.locator('.page-top').getAttribute('data-route')).toBe(GALLERY_1);
+    expect(await page.locator('.picture-viewer').count()).toBe(0);
+  });
+
+  it('does not wrap past the last picture', async () => {
+    const page = await openViewer(14);
+    await expect.poll(() => title(page)).toBe('Gallery (1)');
+    await swipe(page, -250);
+    await page.waitForTimeout(500);
+    expect(await title(page)).toBe('Gallery (1)');
+  });
+
+  it('a tap hides the controls on black, the zoom button covers and hides them, double tap toggles fit and cover', async () => {
+    const page = await openViewer(0);
+    await expect.poll(() => attr(page, 'data-zoom')).toBe('fit');
+    await tapCentre(page);
+    await expect.poll(() => attr(page, 'data-controls')).toBe('hidden');
+    await expect.poll(() => viewer(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(0);
+    await tapCentre(page);
+    await expect.poll(() => attr(page, 'data-controls')).toBe('shown');
+
+    await page.getByRole('button', { name: 'Zoom' }).click();
+    await expect.poll(() => attr(page, 'data-zoom')).toBe('cover');
+    expect(await attr(page, 'data-controls')).toBe('hidden');
+    const box = (await viewer(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => attr(page, 'data-zoom')).toBe('fit');
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => attr(page, 'data-zoom')).toBe('cover');
+    // The covered picture fills the whole picture area.
+    await page.waitForTimeout(400);
+    const img = await viewer(page).locator('.pswp__item[aria-hidden=false] img.pswp__img:not(.pswp__img--placeholder)').boundingBox();
+    const area = (await viewer(page).locator('.picture-pager').boundingBox())!;
+    expect(img!.width).toBeGreaterThanOrEqual(area.width - 1);
+    expect(img!.height).toBeGreaterThanOrEqual(area.height - 1);
+  });
+});
+
+describe('picture actions', () => {
+  it('shares "Gallery (3).jpg" as image/* behind the "Sharing" dialog', async () => {
+    const page = await openViewer(12);
+    await expect.poll(() => title(page)).toBe('Gallery (3)');
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByText('Sharing', { exact: true }).waitFor();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([[{ name: 'Gallery (3).jpg', type: 'image/*', size: expect.any(Number) }]]);
+    await expect.poll(() => page.getByText('Sharing', { exact: true }).count()).toBe(0);
+  });
+
+  it('crops, writes cropped_image.jpg and sets home then lock screen for "Both"', async () => {
+    const page = await openViewer(2);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await page.getByRole('button', { name: 'Set as wallpaper' }).click();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Both' }).click();
+    await page.getByText('Wallpaper set', { exact: true }).waitFor();
+    expect(downloads).toEqual(['wallpaper_home_screen.png', 'wallpaper_lock_screen.png']);
+    const stored = await page.evaluate(
+      () =>
+        new Promise<{ path: string; size: number } | null>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction('FileStorage').objectStore('FileStorage').get('/CACHE/cropped_image.jpg');
+            get.onsuccess = () => resolve(get.result ? { path: get.result.path, size: get.result.size } : null);
+          };
+        }),
+    );
+    expect(stored?.path).toBe('/CACHE/cropped_image.jpg');
+    expect(stored?.size).toBeGreaterThan(100);
+    // Back in normal mode on the same picture.
+    expect(await title(page)).toBe('Gallery (13)');
+  });
+});
