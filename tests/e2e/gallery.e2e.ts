@@ -22,7 +22,7 @@ afterAll(async () => {
 export async function openGallery(b: Browser, url: string, options: { width?: number; height?: number } = {}): Promise<Page> {
   const { page } = await phonePage(b, options);
   await page.addInitScript(() => {
-    (window as unknown as Record<string, unknown>).__adSwitches = { interstitial: 'fail' };
+    (window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' };
   });
   await openApp(page, url);
   await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
@@ -35,14 +35,14 @@ const tiles = (page: Page) => page.locator('.page-top .picture-tile');
 /** Records whether the refresh indicator ever appears. */
 async function watchRefreshIndicator(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __sawRefresh: boolean };
-    w.__sawRefresh = false;
+    const w = window as unknown as { e2eSawRefresh: boolean };
+    w.e2eSawRefresh = false;
     new MutationObserver(() => {
-      if (document.querySelector('.page-top [aria-label="Refreshing"]')) w.__sawRefresh = true;
+      if (document.querySelector('.page-top [aria-label="Refreshing"]')) w.e2eSawRefresh = true;
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
 }
-const sawRefresh = (page: Page) => page.evaluate(() => (window as unknown as { __sawRefresh: boolean }).__sawRefresh);
+const sawRefresh = (page: Page) => page.evaluate(() => (window as unknown as { e2eSawRefresh: boolean }).e2eSawRefresh);
 
 async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);

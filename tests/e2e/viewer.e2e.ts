@@ -21,13 +21,13 @@ async function openViewer(index: number): Promise<Page> {
   const { page } = await phonePage(browser);
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
-    w.__adSwitches = { interstitial: 'fail' };
-    w.__shared = [];
+    w['__adSwitches'] = { interstitial: 'fail' };
+    w.e2eShared = [];
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0 });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
-        (w.__shared as unknown[]).push((data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })));
+        (w.e2eShared as unknown[]).push((data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })));
         await new Promise((r) => setTimeout(r, 100));
       },
     });
@@ -131,7 +131,7 @@ describe('picture actions', () => {
     await expect.poll(() => title(page)).toBe('Gallery (3)');
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByText('Sharing', { exact: true }).waitFor();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([[{ name: 'Gallery (3).jpg', type: 'image/*', size: expect.any(Number) }]]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared)).toEqual([[{ name: 'Gallery (3).jpg', type: 'image/*', size: expect.any(Number) }]]);
     await expect.poll(() => page.getByText('Sharing', { exact: true }).count()).toBe(0);
   });
 
@@ -150,11 +150,11 @@ describe('picture actions', () => {
       () =>
         new Promise<{ path: string; size: number } | null>((resolve, reject) => {
           const open = indexedDB.open('Disc');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
+          open.addEventListener('error', () => reject(open.error));
+          open.addEventListener('success', () => {
             const get = open.result.transaction('FileStorage').objectStore('FileStorage').get('/CACHE/cropped_image.jpg');
-            get.onsuccess = () => resolve(get.result ? { path: get.result.path, size: get.result.size } : null);
-          };
+            get.addEventListener('success', () => resolve(get.result ? { path: get.result.path, size: get.result.size } : null));
+          });
         }),
     );
     expect(stored?.path).toBe('/CACHE/cropped_image.jpg');
