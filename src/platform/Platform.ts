@@ -21,4 +21,10 @@ export interface Platform {
   readonly permissions: Permissions;
   // Further facilities are added below, one line each.
   readonly ads: import('./ads/Ads').AdsSdk;
+  readonly assetBundle: import('./assetBundle/AssetBundle').AssetBundle;
+  readonly temporaryFiles: import('./files/TemporaryFiles').TemporaryFiles;
+  readonly sharing: import('./share/Sharing').Sharing;
+  readonly wallpaper: import('./wallpaper/Wallpaper').Wallpaper;
+  readonly connectivity: import('./connectivity/Connectivity').Connectivity;
+  readonly hostLookup: import('./hostLookup/HostLookup').HostLookup;
 }

@@ -7,6 +7,14 @@ import { DeviceCapacitor } from './device/DeviceCapacitor';
 import { LifecycleNative, LifecycleWeb } from './lifecycle/LifecycleCapacitor';
 import { PermissionsWeb } from './permissions/PermissionsWeb';
 import type { Platform } from './Platform';
+import { AssetBundleFetch } from './assetBundle/AssetBundleFetch';
+import { ConnectivityCapacitor } from './connectivity/ConnectivityCapacitor';
+import { TemporaryFilesCapacitor } from './files/TemporaryFilesCapacitor';
+import { HostLookupProbe } from './hostLookup/HostLookupProbe';
+import { SharingNative } from './share/SharingNative';
+import { SharingWeb } from './share/SharingWeb';
+import { WallpaperNative } from './wallpaper/WallpaperNative';
+import { WallpaperWeb } from './wallpaper/WallpaperWeb';
 import { PreferencesCapacitor } from './preferences/PreferencesCapacitor';
 import { UrlLauncherNative, UrlLauncherWeb } from './urlLauncher/UrlLauncherCapacitor';
 
@@ -23,5 +31,11 @@ export function createPlatform(): Platform {
     permissions: new PermissionsWeb(),
     // Further facilities are chosen below, one line each.
     ads: native ? new AdsCapacitor() : new AdsWeb(),
+    assetBundle: new AssetBundleFetch(),
+    temporaryFiles: new TemporaryFilesCapacitor(),
+    sharing: native ? new SharingNative(new TemporaryFilesCapacitor()) : new SharingWeb(new TemporaryFilesCapacitor()),
+    wallpaper: native ? new WallpaperNative() : new WallpaperWeb(new TemporaryFilesCapacitor()),
+    connectivity: new ConnectivityCapacitor(),
+    hostLookup: new HostLookupProbe(),
   };
 }
