@@ -267,7 +267,10 @@ async function measureApp(browser, origin, ctx) {
   const settled1 = await probe(page, 'settled', QUIET, SETTLE_MAX);
   let e = await entries(page);
   out.coldLoad = Math.max(p1.t, lastElementTime(e, -Infinity, ['tile-cover']));
+  out.coverPaint = lastElementTime(e, -Infinity, ['tile-cover']);
+  out.fcp = e.paint['first-contentful-paint'] ?? null;
   out.lcp = lcpBefore(e, settled1);
+  out.loadLongTasks = e.longTasks.filter((t) => t.start < settled1).map((t) => [Math.round(t.start), Math.round(t.duration)]);
   out.tbt = blockingTime(e.longTasks, settled1);
   out.cls = cls(e.shifts.filter((s) => s.t < settled1));
   out.dashboardImages = p1.count;
@@ -325,6 +328,8 @@ async function measureDashboardTwin(browser, origin) {
   const e = await entries(page);
   return {
     coldLoad: Math.max(p1.t, lastElementTime(e, -Infinity, ['tile-cover'])),
+    coverPaint: lastElementTime(e, -Infinity, ['tile-cover']),
+    fcp: e.paint['first-contentful-paint'] ?? null,
     lcp: lcpBefore(e, settled),
     tbt: blockingTime(e.longTasks, settled),
     cls: cls(e.shifts),
@@ -362,6 +367,8 @@ async function measureGalleryTwin(browser, origin, ctx) {
 const FIGURES = [
   { key: 'coldLoad', label: '1 cold load to first-screen images painted', unit: 'ms', goal: '<= 1.5x twin' },
   { key: 'lcp', label: '1 LCP', unit: 'ms', goal: '<= 2500 ms' },
+  { key: 'fcp', label: '1 (FCP)', unit: 'ms', goal: '' },
+  { key: 'coverPaint', label: '1 (latest cover Element Timing)', unit: 'ms', goal: '' },
   { key: 'galleryTap', label: '2 tile tap to gallery thumbs painted (twin: cold)', unit: 'ms', goal: '<= 1.0x twin' },
   { key: 'viewerTap', label: '3 gallery tap to viewer picture painted', unit: 'ms', goal: '<= 1.5x twin' },
   { key: 'inpDashboardTap', label: '4 INP-like, dashboard tile tap', unit: 'ms', goal: '<= 100 ms' },
@@ -370,12 +377,12 @@ const FIGURES = [
   { key: 'cls', label: '5 CLS', unit: '', digits: 3, goal: '<= 0.05' },
   { key: 'frames20', label: '6 swipe frames over 20 ms', unit: '', goal: 'median <= 1' },
   { key: 'frames50', label: '6 swipe frames over 50 ms', unit: '', goal: '0 in every run' },
-  { key: 'rendererPss', label: '7 renderer PSS in a gallery', unit: 'MB', goal: '<= 1.3x twin' },
-  { key: 'rendererRss', label: '7 renderer RSS in a gallery', unit: 'MB', goal: '' },
-  { key: 'jsHeap', label: '7 JS heap after GC in a gallery', unit: 'MB', digits: 1, goal: '' },
-  { key: 'firstScreenCode', label: '8 first-screen JS+CSS (gzip)', unit: 'KB', digits: 1, goal: '<= 180 KB' },
-  { key: 'dashboardImageKb', label: '8 image bytes, dashboard', unit: 'KB', goal: '' },
-  { key: 'galleryImageKb', label: '8 image bytes, gallery grid', unit: 'KB', goal: '' },
+  { key: 'rendererPss', label: '7 renderer PSS in a gallery', unit: 'MiB', goal: '<= 1.3x twin' },
+  { key: 'rendererRss', label: '7 renderer RSS in a gallery', unit: 'MiB', goal: '' },
+  { key: 'jsHeap', label: '7 JS heap after GC in a gallery', unit: 'MiB', digits: 1, goal: '' },
+  { key: 'firstScreenCode', label: '8 first-screen JS+CSS (gzip)', unit: 'KiB', digits: 1, goal: '<= 180 KB' },
+  { key: 'dashboardImageKb', label: '8 image bytes, dashboard', unit: 'KiB', goal: '' },
+  { key: 'galleryImageKb', label: '8 image bytes, gallery grid', unit: 'KiB', goal: '' },
   { key: 'gridShare', label: '8 grid bytes / full pictures bytes', unit: '%', digits: 1, goal: '<= 15 %' },
 ];
 
@@ -427,7 +434,7 @@ async function main() {
       log(`run ${i + 1}/${RUNS} done (${((Date.now() - started) / 1000).toFixed(0)} s)`);
     }
 
-    const twinOf = (key) => (['coldLoad', 'lcp', 'tbt', 'cls', 'firstScreenCode', 'dashboardImageKb'].includes(key) ? 'dashboardTwin' : 'galleryTwin');
+    const twinOf = (key) => (['coldLoad', 'coverPaint', 'fcp', 'lcp', 'tbt', 'cls', 'firstScreenCode', 'dashboardImageKb'].includes(key) ? 'dashboardTwin' : 'galleryTwin');
     const rows = FIGURES.map((f) => {
       const app = summary(runs.map((r) => r.app[f.key]));
       const twinValues = f.key === 'inpDashboardTap' ? [] : runs.map((r) => r[twinOf(f.key)][f.key]);
