@@ -50,7 +50,10 @@ export function BottomAdBar({ config }: { config: ScreenConfig }) {
   if (banner === null) return <div data-testid="bottom-ad-bar" data-empty="true" style={{ width: 0, height: 0 }} />;
   const { BannerView } = ads;
   return (
-    <div data-testid="bottom-ad-bar" style={{ flex: 'none', borderTop: '0.5px solid #000000', paddingTop: 16 }}>
+    <div data-testid="bottom-ad-bar" style={{ flex: 'none' }}>
+      {/* A drawn line: browsers round thin borders up to a whole pixel. */}
+      <div data-testid="bottom-ad-bar-line" aria-hidden style={{ height: 0.5, background: '#000000' }} />
+      <div style={{ height: 16 }} />
       <div
         // A bottom strip takes the side and bottom insets; the top one belongs to the status bar.
         style={{
