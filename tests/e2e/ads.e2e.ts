@@ -262,7 +262,7 @@ describe('banners', () => {
     await openGalleryTile(page, 'Gallery  1');
     const bar = page.locator('.page-top [data-testid=bottom-ad-bar]');
     await bar.waitFor({ state: 'attached' });
-    expect(await bar.evaluate((el) => [el.offsetWidth, el.offsetHeight])).toEqual([0, 0]);
+    expect(await bar.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight])).toEqual([0, 0]);
     await bar.locator('[data-testid=banner-ad][data-state=loaded]').waitFor({ timeout: 10_000 });
     await context.close();
   });
@@ -272,7 +272,7 @@ describe('banners', () => {
     await openApp(page, app.url);
     await openGalleryTile(page, 'Gallery  1');
     await page.waitForTimeout(800);
-    expect(await page.locator('.page-top [data-testid=bottom-ad-bar]').evaluate((el) => el.offsetHeight)).toBe(0);
+    expect(await page.locator('.page-top [data-testid=bottom-ad-bar]').evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(0);
     expect(await adRequests(page, 'banner')).toEqual([]);
     await context.close();
   });
