@@ -40,10 +40,26 @@ async function capture(outDir, chrome) {
       // Parts whose first client render differs (ads) become empty Suspense boundaries: the client
       // renders just them afresh and hydrates the rest.
       for (const el of root?.querySelectorAll('[data-hydration-boundary]') ?? []) el.innerHTML = '<!--$--><!--/$-->';
-      const css = [...document.querySelectorAll('style[data-emotion]')]
-        .map((s) => [...(s.sheet?.cssRules ?? [])].map((r) => r.cssText).join('\n'))
-        .join('\n');
-      return { html: root?.innerHTML ?? '', css };
+      // Component styles go out in the emotion cache's server format ("css name name ..."), so the
+      // client's cache takes them as already inserted; global styles stay plain.
+      const names = new Set();
+      let cssText = '';
+      let globalText = '';
+      for (const tag of document.querySelectorAll('style[data-emotion]')) {
+        const rules = [...(tag.sheet?.cssRules ?? [])].map((r) => r.cssText);
+        if (tag.getAttribute('data-emotion') === 'css') {
+          for (const rule of rules) {
+            for (const m of rule.matchAll(/\.css-([\w-]+)/g)) names.add(m[1]);
+            const frames = /^@keyframes\s+(animation-[\w-]+)/.exec(rule);
+            if (frames) names.add(frames[1]);
+          }
+          cssText += rules.join('\n');
+        } else {
+          globalText += rules.join('\n');
+        }
+      }
+      for (const el of root?.querySelectorAll('[data-hydration-island]') ?? []) el.innerHTML = `<!--$-->${el.innerHTML}<!--/$-->`;
+      return { html: root?.innerHTML ?? '', css: cssText, names: [...names], globalCss: globalText };
     });
   } finally {
     await browser.close();
@@ -53,11 +69,27 @@ async function capture(outDir, chrome) {
 
 export function prerender() {
   let outDir = 'dist';
+  /** The lazily imported start-up chunk and its static imports: fetched at once, run later. */
+  let startChunks = [];
   return {
     name: 'prerender-start-screen',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/startup/start.tsx'));
+      if (!start) return;
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const seen = new Set();
+      const visit = (file) => {
+        if (seen.has(file)) return;
+        seen.add(file);
+        for (const dep of byFile.get(file)?.imports ?? []) visit(dep);
+      };
+      visit(start.fileName);
+      startChunks = [...seen];
     },
     closeBundle: {
       order: 'post',
@@ -70,13 +102,18 @@ export function prerender() {
           return;
         }
         const indexFile = join(outDir, 'index.html');
-        const { html, css } = await capture(outDir, chrome);
+        const { html, css, names, globalCss } = await capture(outDir, chrome);
         if (!html.includes('class="page')) {
           this.warn('Prerender produced no page; index.html left as it was');
           return;
         }
+        const safe = (text) => text.replaceAll('</style', '<\\/style');
+        const preloads = startChunks.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`).join('\n');
         const index = readFileSync(indexFile, 'utf8')
-          .replace('</head>', `<style data-prerender>${css.replaceAll('</style', '<\\/style')}</style>\n</head>`)
+          .replace(
+            '</head>',
+            `${preloads}\n<style data-prerender>${safe(globalCss)}</style>\n<style data-emotion="css ${names.join(' ')}">${safe(css)}</style>\n</head>`,
+          )
           .replace('<div id="root"></div>', `<div id="root" data-prerendered>${html}</div>`);
         writeFileSync(indexFile, index);
       },

@@ -11,6 +11,8 @@ import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { routeTable } from './routes';
 
+export const APP_READY_EVENT = 'app-ready';
+
 /** Creates the app's navigator over the route table and wires browser and hardware back to it. */
 export function createNavigator(config: AppConfig, platform: Platform): Navigator {
   const table = routeTable(config);
@@ -45,6 +47,9 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     if (started.current) return;
     started.current = true;
     startRatePrompt(config, platform);
+    // The app is live (hydrated or rendered): early taps on the start screen may replay now.
+    document.documentElement.dataset.appReady = 'true';
+    window.dispatchEvent(new Event(APP_READY_EVENT));
   }, [config, platform]);
 
   return (

@@ -1,4 +1,4 @@
-import { memo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useLayoutEffect, useState, type ReactNode } from 'react';
 import { PageContext } from './context';
 import type { Navigator, PageRoute } from './Navigator';
 
@@ -22,8 +22,12 @@ const Page = memo(function Page({ page, top, pushed }: { page: PageRoute; top: b
 
 /** Draws every page of the stack; pages below the top stay mounted (and keep their scroll). */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const read = () => navigator.pages;
-  const pages = useSyncExternalStore((l) => navigator.subscribe(l), read, read);
+  const [pages, setPages] = useState(navigator.pages);
+  // A new page renders as a transition: the tap that pushed it paints its feedback first.
+  useLayoutEffect(() => {
+    setPages(navigator.pages);
+    return navigator.subscribe(() => startTransition(() => setPages(navigator.pages)));
+  }, [navigator]);
   return (
     <>
       {pages.map((page, i) => (

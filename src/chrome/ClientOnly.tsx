@@ -11,3 +11,15 @@ export function ClientOnly({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+/**
+ * A part of the start screen that hydrates on its own (React then yields between parts instead
+ * of hydrating the whole screen in one long task). The prerender keeps its content.
+ */
+export function HydrationIsland({ children }: { children: ReactNode }) {
+  return (
+    <div data-hydration-island style={{ display: 'contents' }}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </div>
+  );
+}

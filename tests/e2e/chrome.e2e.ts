@@ -65,6 +65,20 @@ describe('dashboard', () => {
     expect(await page.locator('.page-top [data-testid=dashboard-scroll]').evaluate((el) => el.scrollTop)).toBe(before);
   });
 
+  it('draws the start screen before its code runs, and keeps a tap made meanwhile', async () => {
+    const { page } = await phonePage(browser);
+    // Hold the app's code back so the tap surely comes before it runs.
+    await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 700));
+      await route.continue();
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  4' }).click();
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-app-ready'))).toBe(false);
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('/photogallery_1618594305_65556c1566');
+    expect(await routes(page)).toEqual([DASHBOARD, '/photogallery_1618594305_65556c1566']);
+  });
+
   it('goes back from a gallery with its title-bar back button', async () => {
     const page = await fresh();
     await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  2' }).click();

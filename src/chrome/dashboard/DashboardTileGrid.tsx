@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ScreenTile } from '../../config/appConfig';
 import type { AppTheme } from '../../theme/types';
+import { HydrationIsland } from '../ClientOnly';
 import { GalleryTileCard } from './GalleryTileCard';
 import { NativeAdCardTileView } from './NativeAdCardTileView';
 
@@ -25,11 +26,13 @@ export function DashboardTileGrid({ tiles, columns, theme }: { tiles: readonly S
             data-tile={tile.kind}
             style={{ gridColumn: `span ${span}`, aspectRatio: `${span} / ${tile.gridSpan.cells}`, minWidth: 0 }}
           >
-            {tile.kind === 'gallery' ? (
-              <GalleryTileCard tile={tile} theme={theme} eager={i < 6} />
-            ) : (
-              <NativeAdCardTileView tile={tile} onRemove={() => setOwn((list) => withoutTile(list, tile))} />
-            )}
+            <HydrationIsland>
+              {tile.kind === 'gallery' ? (
+                <GalleryTileCard tile={tile} theme={theme} eager={i < 6} />
+              ) : (
+                <NativeAdCardTileView tile={tile} onRemove={() => setOwn((list) => withoutTile(list, tile))} />
+              )}
+            </HydrationIsland>
           </div>
         );
       })}

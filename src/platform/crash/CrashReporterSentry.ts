@@ -1,6 +1,6 @@
 import type { CrashEvent, CrashReportSettings, CrashReporter } from './CrashReporter';
 
-type SentryReact = typeof import('@sentry/react');
+type SentryReact = typeof import('./sentrySdk');
 type BrowserOptions = NonNullable<Parameters<SentryReact['init']>[0]>;
 
 /** Our error guard catches window errors itself; these integrations would report them twice. */
@@ -15,9 +15,17 @@ function options(settings: CrashReportSettings): BrowserOptions {
   };
 }
 
+/** After the first screen has been drawn and the page is idle (or 3 s at the latest). */
+function whenIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 3000 });
+    else setTimeout(done, 200);
+  });
+}
+
 /**
  * Sentry in the browser, or the Capacitor SDK (with the browser SDK as its sibling) on a device.
- * The SDK loads in its own chunk beside the first paint; until it is there, scope changes,
+ * The SDK loads in its own chunk once the page is idle, so it never delays the first screen; until it is there, scope changes,
  * breadcrumbs and captures wait in order and are applied as soon as it has loaded.
  */
 export class CrashReporterSentry implements CrashReporter {
@@ -28,7 +36,8 @@ export class CrashReporterSentry implements CrashReporter {
   async init(settings: CrashReportSettings, appRunner: () => void): Promise<void> {
     const native = this.native;
     this.#sdk = (async () => {
-      const sentry = await import('@sentry/react');
+      await whenIdle();
+      const sentry = await import('./sentrySdk');
       if (native) {
         const capacitor = await import('@sentry/capacitor');
         capacitor.init(options(settings) as Parameters<typeof capacitor.init>[0], sentry.init);

@@ -67,8 +67,9 @@ export async function phonePage(browser: Browser, options: { width?: number; hei
   return { context, page };
 }
 
-/** Opens the app and waits for its first screen. */
+/** Opens the app and waits until it is live (the start screen is drawn before the code runs). */
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
   await page.locator('.page-top .screen').first().waitFor();
 }
