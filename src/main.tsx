@@ -19,11 +19,11 @@ async function firstScreenPainted(root: HTMLElement): Promise<void> {
 declare global {
   interface Window {
     /** Set by the page's inline script: replays a tap held before the app was live. */
-    __releaseHeldTap?: () => void;
+    releaseHeldTap?: () => void;
   }
 }
 
-addEventListener('app-ready', () => window.__releaseHeldTap?.(), { once: true });
+addEventListener('app-ready', () => window.releaseHeldTap?.(), { once: true });
 
 const root = document.getElementById('root');
 const prerendered = root?.hasAttribute('data-prerendered') === true;
