@@ -4,7 +4,7 @@ const twoFrames = () => new Promise<void>((done) => requestAnimationFrame(() => 
 
 /**
  * When the build drew the start screen into the page, its visible pictures paint first: the
- * app's code (already fetched through modulepreload) runs once they are decoded, 1 s at most.
+ * app's code (already fetched beside them) runs once they are decoded, 1 s at most.
  */
 async function firstScreenPainted(root: HTMLElement): Promise<void> {
   const visible = [...root.querySelectorAll('img')].filter((img) => {

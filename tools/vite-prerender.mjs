@@ -108,7 +108,9 @@ export function prerender() {
           return;
         }
         const safe = (text) => text.replaceAll('</style', '<\\/style');
-        const preloads = startChunks.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`).join('\n');
+        // Fetched beside the pictures but compiled only when run: compiling while the covers
+        // decode would hold their first paint back.
+        const preloads = startChunks.map((file) => `<link rel="prefetch" href="./${file}">`).join('\n');
         const index = readFileSync(indexFile, 'utf8')
           .replace(
             '</head>',

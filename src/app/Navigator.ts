@@ -36,7 +36,7 @@ export class Navigator {
   #pages: PageRoute[] = [];
   #overlays: Overlay[] = [];
   #interceptors: { page: number; intercept: BackInterceptor }[] = [];
-  #listeners = new Set<() => void>();
+  #listeners = new Set<(urgent: boolean) => void>();
   #nextKey = 1;
   /** History entries we went back over ourselves, whose popstate we must not treat as back. */
   #ownBacks = 0;
@@ -58,7 +58,8 @@ export class Navigator {
     return this.#pages.length > 1;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** `urgent`: the change must be drawn at once (inside a view transition), not as a transition. */
+  subscribe(listener: (urgent: boolean) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
@@ -80,12 +81,13 @@ export class Navigator {
     this.push(this.#spec(name));
   }
 
-  push(spec: RouteSpec): void {
+  /** Pushes a page; `urgent` draws it synchronously (for a caller inside `flushSync`). */
+  push(spec: RouteSpec, options: { urgent?: boolean } = {}): void {
     const from = this.current?.name ?? null;
     this.#pages = [...this.#pages, this.#page(spec)];
     this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');
     this.host.onRouteChange?.(from, spec.name);
-    this.#notify();
+    this.#notify(options.urgent === true);
   }
 
   /** Closes the top overlay if one is open, else pops the top page (leaving the app on the last). */
@@ -181,7 +183,7 @@ export class Navigator {
     return { key: this.#nextKey++, name: spec.name, build: spec.build, storage: new Map() };
   }
 
-  #notify(): void {
-    for (const l of Array.from(this.#listeners)) l();
+  #notify(urgent = false): void {
+    for (const l of Array.from(this.#listeners)) l(urgent);
   }
 }

@@ -24,7 +24,14 @@ const Page = memo(function Page({ page, top, pushed }: { page: PageRoute; top: b
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const [pages, setPages] = useState(navigator.pages);
   // A new page renders as a transition: the tap that pushed it paints its feedback first.
-  useLayoutEffect(() => navigator.subscribe(() => startTransition(() => setPages(navigator.pages))), [navigator]);
+  useLayoutEffect(
+    () =>
+      navigator.subscribe((urgent) => {
+        if (urgent) setPages(navigator.pages);
+        else startTransition(() => setPages(navigator.pages));
+      }),
+    [navigator],
+  );
   return (
     <>
       {pages.map((page, i) => (

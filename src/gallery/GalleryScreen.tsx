@@ -111,7 +111,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
           withViewTransition(
             () => {
               tileImage.style.viewTransitionName = '';
-              navigator.push(spec);
+              navigator.push(spec, { urgent: true });
             },
             () => {
               tileImage.style.viewTransitionName = '';

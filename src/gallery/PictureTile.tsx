@@ -4,6 +4,7 @@ import { MaterialIcon } from '../chrome/icons';
 import type { PictureEntry } from '../config/appConfig';
 import { pickRendition, renditionUrl, RENDITION_WIDTHS } from '../platform/assets/renditions';
 import type { AppTheme } from '../theme/types';
+import { warmPicture } from './warm';
 
 const LARGEST_RENDITION = RENDITION_WIDTHS[RENDITION_WIDTHS.length - 1] ?? 720;
 
@@ -40,6 +41,7 @@ export const PictureTile = memo(function PictureTile({
       className="picture-tile"
       aria-label={picture.title}
       data-index={index}
+      onPointerDown={() => warmPicture(picture)}
       onClick={(e) => onOpen(index, e.currentTarget.querySelector('img'))}
       style={{ position: 'relative', aspectRatio: '1 / 1', padding: 0, border: 0, margin: 0, overflow: 'hidden', background: 'transparent', cursor: 'pointer', display: 'block', width: '100%' }}
     >

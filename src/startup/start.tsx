@@ -34,12 +34,19 @@ function attachRoot(config: AppConfig, platform: Platform, guard: ErrorGuard, co
   }
 }
 
+/** Ends the current task so a slow phone can draw and take input between start-up steps. */
+function yieldToMain(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
 /** App runner: ads first; the app root is attached when they are set up (or failed to be). */
 function runApp(config: AppConfig, platform: Platform, coordinator: NavigationCoordinator, guard: ErrorGuard, container: HTMLElement): void {
   const attach = () => {
     coordinator.addParticipant(new AnalyticsListener(platform.preferences));
-    attachRoot(config, platform, guard, container);
-    void sendAnalyticsUserId(config, platform.analyticsChannel);
+    void yieldToMain().then(() => {
+      attachRoot(config, platform, guard, container);
+      void sendAnalyticsUserId(config, platform.analyticsChannel);
+    });
   };
   setUpAds(config, platform, coordinator).then(attach, (error: unknown) => {
     void guard.report(error);

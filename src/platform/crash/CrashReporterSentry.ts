@@ -3,14 +3,17 @@ import type { CrashEvent, CrashReportSettings, CrashReporter } from './CrashRepo
 type SentryReact = typeof import('./sentrySdk');
 type BrowserOptions = NonNullable<Parameters<SentryReact['init']>[0]>;
 
-/** Our error guard catches window errors itself; these integrations would report them twice. */
-const OWN_HANDLERS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+/**
+ * Our error guard catches window errors itself (these integrations would report them twice);
+ * the culture context costs an ICU start-up on a slow phone for a locale we know (en-US).
+ */
+const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'CultureContext']);
 
 function options(settings: CrashReportSettings): BrowserOptions {
   return {
     dsn: settings.dsn,
     release: settings.release,
-    integrations: (defaults) => defaults.filter((i) => !OWN_HANDLERS.has(i.name)),
+    integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.has(i.name)),
     beforeSend: (event, hint) => settings.beforeSend(event as unknown as CrashEvent, hint.data) as unknown as typeof event,
   };
 }

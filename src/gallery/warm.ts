@@ -1,0 +1,29 @@
+import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
+import { assetUrl } from '../platform/assets/renditions';
+import { tileImageUrl } from './PictureTile';
+
+const warmed = new Set<string>();
+
+function warm(url: string | null): void {
+  if (url === null || warmed.has(url)) return;
+  warmed.add(url);
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = url;
+  void img.decode().catch(() => warmed.delete(url));
+}
+
+/** On the way into a gallery (a press on its tile): fetch the thumbnails its first screen shows. */
+export function warmGalleryThumbnails(config: GalleryScreenConfig): void {
+  const width = window.innerWidth;
+  const tileWidth = (width - 4 * (config.columns - 1)) / config.columns;
+  const rows = Math.ceil(window.innerHeight / tileWidth) + 1;
+  for (const picture of config.pictureSource.pictures.slice(0, rows * config.columns)) {
+    warm(tileImageUrl(picture, tileWidth, window.devicePixelRatio || 1));
+  }
+}
+
+/** On the way into the viewer (a press on a grid tile): fetch the full picture. */
+export function warmPicture(picture: PictureEntry): void {
+  warm(picture.image.type === 'AssetImage' ? assetUrl(picture.image.path) : picture.image.url);
+}
