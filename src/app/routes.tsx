@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppConfig, ScreenEntry } from '../config/appConfig';
 import { AboutPage } from '../chrome/about/AboutPage';
 import { DashboardScreen } from '../chrome/dashboard/DashboardScreen';
-import { GalleryScreen } from '../gallery/GalleryScreen';
+import { GalleryRoute } from '../gallery/loadGalleryScreen';
 import type { RouteSpec } from './Navigator';
 
 /** Builds an entry's screen from the first entry of `app` with its route (else its own config). */
@@ -12,7 +12,7 @@ export function buildScreen(entry: ScreenEntry, app: AppConfig): ReactNode {
     case 'dashboard':
       return <DashboardScreen config={config} />;
     case 'gallery':
-      return <GalleryScreen config={config} />;
+      return <GalleryRoute config={config} />;
     case 'about':
       return <AboutPage config={config} />;
   }

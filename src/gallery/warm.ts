@@ -1,6 +1,6 @@
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
 import { assetUrl } from '../platform/assets/renditions';
-import { tileImageUrl } from './PictureTile';
+import { tileImageUrl } from './tileImage';
 
 const warmed = new Set<string>();
 

@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator } from '../../app/context';
 import { navigationCoordinator } from '../../app/NavigationCoordinator';
 import type { GalleryTile } from '../../config/appConfig';
+import { loadGalleryScreen } from '../../gallery/loadGalleryScreen';
 import { warmGalleryThumbnails } from '../../gallery/warm';
 import { assetUrl, srcSet } from '../../platform/assets/renditions';
 import { cssColor } from '../../theme/color';
@@ -30,7 +31,10 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
     >
       <ButtonBase
         focusRipple
-        onPointerDown={() => warmGalleryThumbnails(tile.target)}
+        onPointerDown={() => {
+          void loadGalleryScreen().catch(() => {});
+          warmGalleryThumbnails(tile.target);
+        }}
         onClick={() => void navigationCoordinator().openScreen(navigator, tile.target)}
         style={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
       >

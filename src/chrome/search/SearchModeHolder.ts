@@ -1,4 +1,5 @@
 import { StateHolder } from '../../state/StateHolder';
+import { loadMatcher } from './searchScreens';
 
 /**
  * Keyboard focus target of the search field. A request made before the field can take focus
@@ -49,6 +50,7 @@ export class SearchModeHolder extends StateHolder<SearchModeState> {
 
   /** OpenSearch: shows the field and gives it the keyboard focus. */
   openSearch(): void {
+    void loadMatcher().catch(() => {});
     this.emit({ kind: 'SearchOpen', focusNode: this.state.focusNode });
     this.state.focusNode.requestFocus();
   }

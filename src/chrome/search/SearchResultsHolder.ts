@@ -1,6 +1,6 @@
 import type { ScreenConfig, ScreenList } from '../../config/appConfig';
 import { StateHolder } from '../../state/StateHolder';
-import { searchScreens } from './searchScreens';
+import { loadMatcher, matcherLoaded, searchScreens } from './searchScreens';
 
 export type SearchResultsState =
   | { readonly kind: 'SearchIdle'; readonly results: readonly ScreenConfig[] }
@@ -12,9 +12,22 @@ export class SearchResultsHolder extends StateHolder<SearchResultsState> {
     super({ kind: 'SearchIdle', results: [] });
   }
 
-  /** Runs synchronously; the text is used as typed (a single space is a query). */
+  #latest = '';
+
+  /**
+   * Runs synchronously once the matcher is loaded (opening the search loads it); a query typed
+   * before that is answered as soon as it has loaded. The text is used as typed.
+   */
   search(text: string): void {
+    this.#latest = text;
     if (text.length === 0) this.emit({ kind: 'SearchIdle', results: [] });
-    else this.emit({ kind: 'SearchResults', results: searchScreens(text, this.app()) });
+    else if (matcherLoaded()) this.emit({ kind: 'SearchResults', results: searchScreens(text, this.app()) });
+    else
+      void loadMatcher().then(
+        () => {
+          if (this.#latest === text) this.search(text);
+        },
+        () => {},
+      );
   }
 }

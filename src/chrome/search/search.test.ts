@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '@generated/appConfig';
 import { ScreenEntry, type GalleryScreenConfig, type ScreenConfig, type ScreenList } from '../../config/appConfig';
 import { SearchModeHolder } from './SearchModeHolder';
 import { SearchResultsHolder } from './SearchResultsHolder';
-import { buildSearchIndex, searchScreens } from './searchScreens';
+import { buildSearchIndex, loadMatcher, searchScreens } from './searchScreens';
+
+// The matcher's code loads on demand (opening the search starts it).
+beforeAll(() => loadMatcher());
 
 const app = buildAppConfig();
 const galleries = app.screens.filter((e) => e.config.kind === 'gallery').map((e) => e.config);

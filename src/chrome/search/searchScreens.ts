@@ -1,4 +1,4 @@
-import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { default as FuseClass, IFuseOptions } from 'fuse.js';
 import type { ScreenConfig, ScreenList } from '../../config/appConfig';
 
 /** Approximate matcher settings (Bitap): best score first, 0.0 exact .. 1.0 anything. */
@@ -31,11 +31,31 @@ export function buildSearchIndex(app: ScreenList): Map<string, ScreenConfig[]> {
   return index;
 }
 
-/** The screens whose keywords match `query`, best match first, each once. */
+let Fuse: typeof FuseClass | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the matcher's code (kept out of the start screen's code); search opening starts it. */
+export function loadMatcher(): Promise<void> {
+  loading ??= import('fuse.js').then(
+    (m) => {
+      Fuse = m.default;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export const matcherLoaded = (): boolean => Fuse !== null;
+
+/** The screens whose keywords match `query`, best match first, each once. Needs `loadMatcher` first. */
 export function searchScreens(query: string, app: ScreenList): ScreenConfig[] {
   if (query.length === 0) return [];
   const index = buildSearchIndex(app);
   if (index.size === 0) return [];
+  if (Fuse === null) throw new Error('The matcher is not loaded');
   const keys = Array.from(index.keys());
   const found = new Fuse(keys, MATCHER_OPTIONS).search(query);
   const results = new Set<ScreenConfig>();
