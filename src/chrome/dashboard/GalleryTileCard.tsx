@@ -45,7 +45,8 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
             srcSet={srcSet(path)}
             sizes="(min-width: 480px) 240px, 50vw"
             loading={eager ? 'eager' : 'lazy'}
-            decoding="async"
+            // The first screen's covers paint with the first frame that shows them.
+            decoding={eager ? 'sync' : 'async'}
             {...(eager ? { fetchPriority: 'high' as const } : {})}
             elementtiming="tile-cover"
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
