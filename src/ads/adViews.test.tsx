@@ -89,8 +89,9 @@ describe('ad views', () => {
     expect(c.disposed).toBe(true);
   });
 
-  it('card: an error before loading shows the notice and tells the host once per error', () => {
-    const onFailed = vi.fn();
+  it('card: an error before loading shows the notice and tells the host once per error, after the notice is drawn', () => {
+    const noticeDrawn: boolean[] = [];
+    const onFailed = vi.fn(() => noticeDrawn.push(screen.queryByText('Ad failed to load') !== null));
     const { rerender } = wrap(nativeAdCardFor(dashboard, onFailed));
     const c = controllers.at(-1)!;
     c.emit('loading');
@@ -105,6 +106,7 @@ describe('ad views', () => {
     expect(controllers.at(-1)).toBe(c);
     c.emit('loadError');
     expect(onFailed).toHaveBeenCalledTimes(2);
+    expect(noticeDrawn).toEqual([true, true]);
   });
 
   it('style: colours as "#" and eight lowercase hex digits from the scheme', () => {

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppTheme, usePlatform } from '../app/context';
 import { MaterialIcon } from '../chrome/icons';
 import type { NativeAdConfig, ScreenConfig } from '../config/appConfig';
@@ -34,12 +34,15 @@ export function buildNativeAdView(placement: NativeAdConfig, onError: () => void
   return <NativeAdView adUnitId={placement.adUnitId} personalizedAds={placement.personalizedAds} onError={onError} onLoaded={onLoaded} />;
 }
 
-/** The card's view state: loaded stays for good; each error before a load tells the host. */
+/**
+ * The card's view state: loaded stays for good; `failures` counts the errors, each of which
+ * tells the host once the notice is drawn, unless the ad had loaded.
+ */
 export class NativeAdCardState {
-  #snapshot = { loaded: false, failed: false };
+  #snapshot = { loaded: false, failed: false, failures: 0 };
   readonly #listeners = new Set<() => void>();
 
-  readonly snapshot = (): { readonly loaded: boolean; readonly failed: boolean } => this.#snapshot;
+  readonly snapshot = (): { readonly loaded: boolean; readonly failed: boolean; readonly failures: number } => this.#snapshot;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
@@ -47,16 +50,15 @@ export class NativeAdCardState {
   };
 
   onLoaded(): void {
+    if (this.#snapshot.loaded) return;
     this.#set({ ...this.#snapshot, loaded: true });
   }
 
-  onError(onFailed: () => void): void {
-    this.#set({ ...this.#snapshot, failed: true });
-    if (!this.#snapshot.loaded) onFailed();
+  onError(): void {
+    this.#set({ ...this.#snapshot, failed: true, failures: this.#snapshot.failures + 1 });
   }
 
-  #set(next: { loaded: boolean; failed: boolean }): void {
-    if (next.loaded === this.#snapshot.loaded && next.failed === this.#snapshot.failed) return;
+  #set(next: { loaded: boolean; failed: boolean; failures: number }): void {
     this.#snapshot = next;
     for (const l of this.#listeners) l();
   }
@@ -70,9 +72,17 @@ export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfi
   const theme = useAppTheme();
   const onSurface = cssColor(theme.colorScheme.onSurface);
   const [card] = useState(() => new NativeAdCardState());
-  const { loaded, failed } = useSyncExternalStore(card.subscribe, card.snapshot);
+  const { loaded, failed, failures } = useSyncExternalStore(card.subscribe, card.snapshot);
   const onLoad = useCallback(() => card.onLoaded(), [card]);
-  const onError = useCallback(() => card.onError(onFailed), [card, onFailed]);
+  const onError = useCallback(() => card.onError(), [card]);
+  const onFailedRef = useRef(onFailed);
+  useEffect(() => {
+    onFailedRef.current = onFailed;
+  });
+  // The host hears of a failure after the notice has been drawn, so it shows until the host drops the card.
+  useEffect(() => {
+    if (failures > 0 && !card.snapshot().loaded) onFailedRef.current();
+  }, [card, failures]);
   useAdSdkReady();
   const view = buildNativeAdView(placement, onError, onLoad);
 
@@ -87,7 +97,8 @@ export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfi
       )}
       {!loaded && !failed && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress thickness={4} aria-label="Loading ad" />
+          {/* 44 px matches the drawing's own units, so the stroke is 4 px wide. */}
+          <CircularProgress size={44} thickness={4} aria-label="Loading ad" />
         </div>
       )}
     </div>

@@ -13,13 +13,14 @@ import { GalleryGrid } from './GalleryGrid';
 import type { GalleryState } from './galleryStates';
 import { MessageCard } from './MessageCard';
 import { repositoryFor } from './PictureRepository';
+import { appScreenSize } from './screenSize';
 import { pictureTransitionName } from './PictureTile';
 import { useSnack } from './Snack';
 import { LazyPictureViewer, loadedViewer, prefetchViewer, viewerLoaded } from './viewer/loadViewer';
 import type { PictureViewerProps } from './viewer/PictureViewer';
 import { withViewTransition } from './viewer/viewTransition';
 
-const readSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+const readSize = appScreenSize;
 
 function useScreenSize(): { width: number; height: number } {
   const [size, setSize] = useState(readSize);
@@ -135,7 +136,10 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
       );
       break;
     case 'GalleryMessage':
-      body = <MessageCard title={state.title} message={state.message} onRetry={() => void cubit.load(window.innerWidth, window.innerHeight, columns)} />;
+      body = <MessageCard title={state.title} message={state.message} onRetry={() => {
+            const now = appScreenSize();
+            void cubit.load(now.width, now.height, columns);
+          }} />;
       break;
     case 'GalleryLoaded':
     case 'GalleryRefreshing':

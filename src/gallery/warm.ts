@@ -1,5 +1,6 @@
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
 import { assetUrl } from '../platform/assets/renditions';
+import { appScreenSize } from './screenSize';
 import { tileImageUrl } from './tileImage';
 
 const warmed = new Set<string>();
@@ -15,9 +16,9 @@ function warm(url: string | null): void {
 
 /** On the way into a gallery (a press on its tile): fetch the thumbnails its first screen shows. */
 export function warmGalleryThumbnails(config: GalleryScreenConfig): void {
-  const width = window.innerWidth;
+  const { width, height } = appScreenSize();
   const tileWidth = (width - 4 * (config.columns - 1)) / config.columns;
-  const rows = Math.ceil(window.innerHeight / tileWidth) + 1;
+  const rows = Math.ceil(height / tileWidth) + 1;
   for (const picture of config.pictureSource.pictures.slice(0, rows * config.columns)) {
     warm(tileImageUrl(picture, tileWidth, window.devicePixelRatio || 1));
   }

@@ -6,6 +6,7 @@ import { MaterialIcon } from '../../chrome/icons';
 import { cssColor } from '../../theme/color';
 import { ICON_FONT_FAMILY } from '../../theme/fontService';
 import type { AppTheme } from '../../theme/types';
+import { appScreenSize } from '../screenSize';
 
 const STRIP = 'rgba(0, 0, 0, 0.784)'; // black at alpha 200 of 255
 
@@ -36,7 +37,8 @@ async function cropToPng(image: HTMLImageElement, crop: PixelCrop): Promise<Uint
 export function CropView({ bytes, theme, onReady, onCrop }: { bytes: Uint8Array; theme: AppTheme; onReady: (crop: CropFunction | null) => void; onCrop: () => void }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const aspect = window.innerWidth / window.innerHeight;
+  const screen = appScreenSize();
+  const aspect = screen.width / screen.height;
   const [crop, setCrop] = useState<Crop>();
   const pixels = useRef<PixelCrop | null>(null);
   const image = useRef<HTMLImageElement | null>(null);

@@ -3,6 +3,7 @@ import 'photoswipe/style.css';
 import type { PictureEntry } from '../../config/appConfig';
 import { assetUrl } from '../../platform/assets/renditions';
 import { tileImageUrl } from '../PictureTile';
+import { appScreenSize } from '../screenSize';
 
 export type ZoomState = 'fit' | 'cover' | 'free';
 
@@ -36,7 +37,7 @@ function fullUrl(p: PictureEntry): string {
  * cover / free zoom between the fit and twice the cover, double tap toggling fit and cover.
  */
 export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], startIndex: number, startAspect: number | null, events: PagerEvents): Pager {
-  const thumbWidth = (window.innerWidth - 8) / 3;
+  const thumbWidth = (appScreenSize().width - 8) / 3;
   const aspect = startAspect ?? 16 / 9;
   const items: SlideData[] = pictures.map((p) => ({
     src: fullUrl(p),
