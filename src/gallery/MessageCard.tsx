@@ -16,7 +16,9 @@ export function MessageCard({ title, message, onRetry }: { title: string; messag
         </DialogContent>
         {onRetry && (
           <DialogActions>
-            <Button onClick={onRetry}>Try again</Button>
+            <Button onClick={onRetry} style={{ textTransform: 'none' }}>
+              Try again
+            </Button>
           </DialogActions>
         )}
       </Paper>

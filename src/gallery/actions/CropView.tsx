@@ -120,7 +120,7 @@ export function CropView({ bytes, theme, onReady, onCrop }: { bytes: Uint8Array;
       </div>
       <div style={{ height: 80, background: STRIP, flex: 'none' }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center' }}>
-        <Button variant="contained" color="secondary" onClick={onCrop} startIcon={<MaterialIcon code={0xe1a3} />} style={{ viewTransitionName: 'crop', borderRadius: 24 }}>
+        <Button variant="contained" color="secondary" onClick={onCrop} startIcon={<MaterialIcon code={0xe1a3} />} style={{ viewTransitionName: 'crop', borderRadius: 24, textTransform: 'none' }}>
           Crop and set as wallpaper
         </Button>
       </div>

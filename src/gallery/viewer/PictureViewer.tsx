@@ -1,3 +1,4 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -187,7 +188,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
               <>
                 {appBar(
                   <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => ctx.navigator.maybePop()} style={{ marginRight: 16 }}>
-                    <MaterialIcon code={0xe093} />
+                    <ArrowBack style={{ fontSize: 24 }} />
                   </IconButton>,
                 )}
                 <div style={{ position: 'absolute', right: 16, bottom: 16, top: 16, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 8, pointerEvents: 'none' }}>
@@ -209,7 +210,6 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
                     <Fab
                       variant="extended"
                       color="secondary"
-                      aria-label="Set as wallpaper"
                       style={{ pointerEvents: 'auto', viewTransitionName: 'wallpaper' }}
                       onClick={() => {
                         const picture = pictures[currentIndex];
@@ -272,9 +272,9 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   );
 }
 
-// PhotoSwipe lives inside the viewer's body, not over the whole window.
+// PhotoSwipe lives inside the viewer's body, not over the whole window, on the viewer's background.
 const VIEWER_CSS = `
-.picture-pager .pswp { position: absolute; z-index: 0; }
+.picture-pager .pswp { position: absolute; z-index: 0; --pswp-bg: inherit; }
 .picture-pager .pswp__bg { transition: background 150ms; }
 `;
 
