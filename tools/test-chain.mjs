@@ -1,5 +1,11 @@
 // `npm test`: typecheck, lint, unit tests, both production builds, browser tests.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const summaryDir = mkdtempSync(join(tmpdir(), 'test-chain-'));
+const summaryFile = join(summaryDir, 'e2e-summary.txt');
 
 const steps = [
   ['typecheck', ['run', 'typecheck']],
@@ -17,11 +23,12 @@ for (const [name, args] of steps) {
     continue;
   }
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync('npm', args, { stdio: 'inherit' });
+  const result = spawnSync('npm', args, { stdio: 'inherit', env: { ...process.env, E2E_SUMMARY_FILE: summaryFile } });
   if (result.status !== 0) failures.push(name);
 }
-if (failures.length > 0) {
-  console.error(`\nFailed: ${failures.join(', ')}`);
-  process.exit(1);
-}
-console.log('\nAll checks passed.');
+const summary = existsSync(summaryFile) ? readFileSync(summaryFile, 'utf8').trim() : '0 passed, 1 failed';
+rmSync(summaryDir, { recursive: true, force: true });
+console.log(failures.length > 0 ? `\nFailed: ${failures.join(', ')}` : '\nAll checks passed.');
+// The browser tests' count closes the log.
+console.log(summary);
+process.exit(failures.length > 0 ? 1 : 0);
