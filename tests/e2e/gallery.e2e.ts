@@ -102,7 +102,10 @@ describe('empty gallery', () => {
     await card.waitFor();
     await expect(card.locator('h2').textContent()).resolves.toBe('No pictures found');
     await expect(card.textContent()).resolves.toContain('No pictures have been added yet. Please, contact the developer.');
-    await card.getByRole('button', { name: 'Try again' }).click();
+    const retry = card.getByRole('button', { name: 'Try again', exact: true });
+    // Shown as written, not in capitals.
+    await expect(retry.innerText()).resolves.toBe('Try again');
+    await retry.click();
     await expect(page.locator('.page-top [role=alertdialog] h2').textContent()).resolves.toBe('No pictures found');
   });
 });

@@ -17,8 +17,8 @@ afterAll(async () => {
 });
 
 /** Opens the first gallery's viewer on the tile at `index`; shares are recorded in the page. */
-async function openViewer(index: number): Promise<Page> {
-  const { page } = await phonePage(browser);
+async function openViewer(index: number, size?: { width: number; height: number }): Promise<Page> {
+  const { page } = await phonePage(browser, size);
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     w['__adSwitches'] = { interstitial: 'fail' };
@@ -97,9 +97,12 @@ describe('picture viewer', () => {
   it('a tap hides the controls on black, the zoom button covers and hides them, double tap toggles fit and cover', async () => {
     const page = await openViewer(0);
     await expect.poll(() => attr(page, 'data-zoom')).toBe('fit');
+    // With the controls shown, the pager's backdrop is the theme's background (#233830), not black.
+    expect(await viewer(page).locator('.pswp__bg').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(35, 56, 48)');
     await tapCentre(page);
     await expect.poll(() => attr(page, 'data-controls')).toBe('hidden');
     await expect.poll(() => viewer(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    await expect.poll(() => viewer(page).locator('.pswp__bg').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(0);
     await tapCentre(page);
     await expect.poll(() => attr(page, 'data-controls')).toBe('shown');
@@ -139,8 +142,10 @@ describe('picture actions', () => {
     const page = await openViewer(2);
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
-    await page.getByRole('button', { name: 'Set as wallpaper' }).click();
-    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+    const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true });
+    expect(await cropButton.innerText()).toBe('Crop and set as wallpaper');
+    await cropButton.click();
     const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Both' }).click();
@@ -161,5 +166,20 @@ describe('picture actions', () => {
     expect(stored?.size).toBeGreaterThan(100);
     // Back in normal mode on the same picture.
     expect(await title(page)).toBe('Gallery (13)');
+  });
+
+  it('on a wide window frames the crop in the proportions of the app column, not of the window', async () => {
+    const page = await openViewer(1, { width: 1280, height: 800 });
+    const column = (await page.locator('.app-column').boundingBox())!;
+    expect(column.width).toBe(480);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+    const frame = page.locator('.crop-view .ReactCrop__crop-selection');
+    await expect.poll(async () => ((await frame.boundingBox())?.width ?? 0) > 0).toBe(true);
+    const box = (await frame.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(column.width / column.height, 1);
+    // Close leaves crop mode on the same picture.
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).waitFor();
+    expect(await title(page)).toBe('Gallery (14)');
   });
 });

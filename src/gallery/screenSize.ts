@@ -1,0 +1,9 @@
+/**
+ * The app's screen in CSS pixels. On a wide viewport the app keeps a phone-width column, and
+ * that column, not the window, is the screen the gallery lays out for.
+ */
+export function appScreenSize(): { width: number; height: number } {
+  const column = document.querySelector<HTMLElement>('.app-column');
+  if (column !== null && column.clientWidth > 0 && column.clientHeight > 0) return { width: column.clientWidth, height: column.clientHeight };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
