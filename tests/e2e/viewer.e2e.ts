@@ -182,4 +182,26 @@ describe('picture actions', () => {
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).waitFor();
     expect(await title(page)).toBe('Gallery (14)');
   });
+
+  it('shows the busy indicator in the middle over the picture while the wallpaper is prepared, buttons staying', async () => {
+    const page = await openViewer(4);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/downloaded_assets\/.*\.jpg$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+    const busy = page.getByRole('progressbar', { name: 'Preparing the wallpaper' });
+    await busy.waitFor();
+    const box = (await busy.boundingBox())!;
+    const area = (await viewer(page).locator('.picture-pager').boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(2);
+    expect(await page.getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).isVisible()).toBe(true);
+    release();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).waitFor();
+    expect(await busy.count()).toBe(0);
+  });
 });
