@@ -45,7 +45,8 @@ function runApp(config: AppConfig, platform: Platform, coordinator: NavigationCo
     coordinator.addParticipant(new AnalyticsListener(platform.preferences));
     void yieldToMain().then(() => {
       attachRoot(config, platform, guard, container);
-      void sendAnalyticsUserId(config, platform.analyticsChannel);
+      // No native side in a browser: the failure goes to the guard (and so to the crash client).
+      sendAnalyticsUserId(config, platform.analyticsChannel).catch((error: unknown) => void guard.report(error));
     });
   };
   setUpAds(config, platform, coordinator).then(attach, (error: unknown) => {
