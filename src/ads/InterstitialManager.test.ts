@@ -251,6 +251,34 @@ describe('InterstitialManager', () => {
     w.advance(10 * SHOW_TIMEOUT_MS);
     expect(w.releases[held.id]).toBe(0);
   });
+
+  it('reads the wall clock at each navigation, so a clock replaced after start-up paces', () => {
+    let ad: FakeAd | null = null;
+    const manager = new InterstitialManager({
+      ads: { loadInterstitial: (_id, _request, callbacks) => callbacks.onLoaded((ad = new FakeAd('u', () => {}))) },
+      sdk: { adSdkReady: true },
+      remoteEnabled: () => true,
+      reportImpression: () => {},
+      timers: new ManualTimers(),
+    });
+    manager.placements.push(new InterstitialAdConfig('ca-app-pub-0000000000000000/0000000000', false));
+    manager.warmUpGateEnabled = false;
+    manager.setMinInterval(120_000);
+    const gallery = { interstitialPlacements: ['adMobInterstitial'] } as unknown as ScreenConfig;
+    // Replaced only now, after the manager exists, as a test's fake clock can be.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(T0);
+    try {
+      expect(manager.interceptNavigation(gallery, () => {})).toBe(true);
+      expect(manager.lastShownAtMs).toBe(T0);
+      ad!.callbacks!.onDismissed();
+      now.mockReturnValue(T0 + 119_999);
+      expect(manager.interceptNavigation(gallery, () => {})).toBe(false);
+      now.mockReturnValue(T0 + 120_000);
+      expect(manager.interceptNavigation(gallery, () => {})).toBe(true);
+    } finally {
+      now.mockRestore();
+    }
+  });
 });
 
 type Real = ReturnType<typeof world>;

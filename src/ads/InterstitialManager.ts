@@ -61,7 +61,8 @@ export class InterstitialManager implements NavigationParticipant {
   readonly #timers: Timers;
 
   constructor(private readonly deps: InterstitialManagerDeps) {
-    this.#now = deps.now ?? Date.now;
+    // Read Date.now at each call: a clock replaced after start-up (tests' fake clocks) must count.
+    this.#now = deps.now ?? (() => Date.now());
     this.#timers = deps.timers ?? defaultTimers;
   }
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../platform/lifecycle/Lifecycle';
-import type { HttpResponse } from './http';
+import { FetchHttpClient, type HttpResponse } from './http';
 import { ManualTimers, RecordingClient, textResponse } from './testFakes';
 import { clearUsageReporterForTests, REPING_INTERVAL_MS, UsageReporter, type UsageReporterDeps } from './UsageReporter';
 
@@ -214,6 +214,15 @@ describe('UsageReporter', () => {
     const expected = createHmac('sha1', config.appKey).update(`${config.appUuid}:${t}:admob:i`).digest('base64url').toLowerCase();
     expect(Object.fromEntries(p)['_s']).toBe(expected);
     expect(log).toContain(`Report url -> ${url}`);
+  });
+
+  it('sends a plain GET: no cache mode (which would add Pragma and Cache-Control) and no headers', async () => {
+    const fetchImpl = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(textResponse('{}')));
+    await new FetchHttpClient(fetchImpl).get('https://usage.example.com/v3/ping/');
+    const init = fetchImpl.mock.calls[0]![1]!;
+    expect(init.method).toBe('GET');
+    expect(init).not.toHaveProperty('cache');
+    expect(init).not.toHaveProperty('headers');
   });
 
   it('logs a failed event and resolves', async () => {

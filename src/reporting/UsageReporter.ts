@@ -92,7 +92,8 @@ export class UsageReporter {
     this.interstitialManager = deps.interstitialManager;
     this.#newClient = deps.newClient ?? (() => new FetchHttpClient());
     this.eventClient = deps.eventClient ?? new FetchHttpClient();
-    this.#now = deps.now ?? Date.now;
+    // Read Date.now at each call: a clock replaced after start-up (tests' fake clocks) must count.
+    this.#now = deps.now ?? (() => Date.now());
     this.#timers = deps.timers ?? browserTimers;
     this.#random = deps.random ?? Math.random;
     this.#log = deps.log ?? stdout;

@@ -14,13 +14,15 @@ export type FetchLike = (url: string, init?: RequestInit) => Promise<HttpRespons
 
 /**
  * A client over `fetch`. On Android the patched fetch of CapacitorHttp sends the request
- * natively, so the service needs no CORS headers there.
+ * natively, so the service needs no CORS headers there. No cache mode is set: "no-store"
+ * would make the browser add Pragma and Cache-Control headers; the pings carry their own
+ * cache breaker.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: FetchLike = (url, init) => fetch(url, init)) {}
 
   get(url: string): Promise<HttpResponse> {
-    return this.fetchImpl(url, { method: 'GET', cache: 'no-store', credentials: 'omit' });
+    return this.fetchImpl(url, { method: 'GET', credentials: 'omit' });
   }
 }
 

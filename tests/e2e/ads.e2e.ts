@@ -319,17 +319,32 @@ describe('native ad card', () => {
     await context.close();
   });
 
-  it('drops the card when its ad fails to load, and the last row moves up', async () => {
+  it('shows the failure notice, then drops the card, and the last row moves up', async () => {
     const { page, context } = await adsPage({ native: 'fail', fillDelayMs: 800 });
     await openApp(page, app.url);
     const card = page.locator('.page-top [data-testid=native-ad-card]');
     await card.waitFor();
+    // A 4 px progress stroke while loading.
+    const stroke = await card.locator('[role=progressbar] svg').evaluate((svg) => {
+      const circle = svg.querySelector('circle')!;
+      return ((svg.parentElement as HTMLElement).offsetWidth / (svg as SVGSVGElement).viewBox.baseVal.width) * Number(circle.getAttribute('stroke-width'));
+    });
+    expect(stroke).toBeCloseTo(4, 1);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as Record<string, unknown>)['__noticeSeen'] = seen;
+      new MutationObserver(() => {
+        const notice = document.querySelector('.page-top [data-testid=native-ad-card] [role=alert]');
+        if (notice !== null) seen.push(notice.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     const lastTile = page.locator('.page-top [data-tile]').last();
     const before = await lastTile.evaluate((el) => el.getBoundingClientRect().top + el.closest('[data-testid=dashboard-scroll]')!.scrollTop);
     await page.locator('.page-top [data-tile=nativeAdCard]').waitFor({ state: 'detached' });
     const after = await lastTile.evaluate((el) => el.getBoundingClientRect().top + el.closest('[data-testid=dashboard-scroll]')!.scrollTop);
     expect(after).toBeLessThan(before - 100);
     expect(await page.locator('.page-top [data-tile]').count()).toBe(6);
+    expect(await page.evaluate(() => (window as unknown as Record<string, string[]>)['__noticeSeen'])).toContain('Ad failed to load');
     await context.close();
   });
 });
