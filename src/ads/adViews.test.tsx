@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { buildAppConfig } from '@generated/appConfig';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeContext, PlatformContext } from '../app/context';
 import { BannerAdConfig, NativeAdConfig, type ScreenConfig } from '../config/appConfig';
@@ -39,13 +39,18 @@ const app = buildAppConfig();
 const dashboard = app.screens.find((e) => e.config.kind === 'dashboard')!.config;
 const gallery = app.screens.find((e) => e.config.kind === 'gallery')!.config;
 const controllers: Controller[] = [];
+const switchAtStart: (boolean | null)[] = [];
 const ads = {
   createNativeAdController: () => {
     const c = new Controller();
     controllers.push(c);
     return c;
   },
-  NativeAdView: () => <div data-testid="sdk-native" />,
+  NativeAdView: function Element({ controller }: { controller: Controller }) {
+    // What the component finds when it starts the controller and loads.
+    useEffect(() => void switchAtStart.push(controller.nonPersonalized), [controller]);
+    return <div data-testid="sdk-native" />;
+  },
   createBanner: vi.fn((adUnitId: string, size: { width: number; height: number }) => ({ adUnitId, size, load: vi.fn(), dispose: vi.fn() })),
   BannerView: () => <div data-testid="sdk-banner" />,
 } as unknown as AdsSdk;
@@ -79,6 +84,7 @@ describe('ad views', () => {
     wrap(nativeAdCardFor(dashboard, onFailed));
     const c = controllers.at(-1)!;
     expect(c.nonPersonalized).toBe(true);
+    expect(switchAtStart).toEqual([true]);
     expect(screen.getByTestId('native-ad-card').dataset['state']).toBe('loading');
     c.emit('loadCompleted');
     c.emit('loadError');

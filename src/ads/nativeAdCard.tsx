@@ -113,7 +113,12 @@ export function NativeAdView({ adUnitId, personalizedAds, onError, onLoaded }: {
   const { ads } = usePlatform();
   const theme = useAppTheme();
   // One controller for the view's whole life: rebuilds keep it, unmounting disposes it.
-  const [controller] = useState<NativeAdController>(() => ads.createNativeAdController());
+  // The switch is set before the element starts the controller and loads.
+  const [controller] = useState<NativeAdController>(() => {
+    const created = ads.createNativeAdController();
+    created.setNonPersonalizedAds(!personalizedAds);
+    return created;
+  });
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => controller.setNonPersonalizedAds(!personalizedAds), [controller, personalizedAds]);
   useEffect(
