@@ -7,16 +7,19 @@ const KEY = (name: string) => `CapacitorStorage.rateApp_${name}`;
 const MESSAGE_START = 'I am a small developer who wants to help my family.';
 
 let server: ServedApp;
+let second: ServedApp;
 let browser: Browser;
 
 beforeAll(async () => {
   server = await serveApp('main');
+  second = await serveApp('second');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await second?.close();
 });
 
 /** Stores a prompt date in the past once, before the app first loads in this context. */
@@ -120,6 +123,49 @@ describe('rate-app prompt', () => {
       expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.example.photogallery');
       await dialog(page).waitFor({ state: 'detached' });
       await expect.poll(() => stored(page, 'doNotOpenAgain')).toBe('true');
+    });
+  });
+
+  it('follows the page clock: shown after a day has passed, postponed five days by a tap outside', async () => {
+    await withPage(async (page) => {
+      await page.clock.install();
+      await openApp(page, server.url);
+      await expect.poll(() => stored(page, 'launches')).toBe('1');
+      const firstDate = Number(await stored(page, 'minimumDate'));
+      const now = () => page.evaluate(() => Date.now());
+      expect(firstDate - (await now())).toBeGreaterThan(DAY - 60_000);
+      await someFrames(page);
+      expect(await dialog(page).count()).toBe(0);
+
+      await page.clock.fastForward(2 * DAY);
+      await page.reload();
+      await dialog(page).waitFor();
+      expect(await stored(page, 'minimumDate')).toBe(String(firstDate));
+      expect(await stored(page, 'launches')).toBe('2');
+
+      await page.mouse.click(8, 8);
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect.poll(async () => Number(await stored(page, 'minimumDate')) - (await now())).toBeGreaterThan(5 * DAY - 60_000);
+      expect(Number(await stored(page, 'minimumDate')) - (await now())).toBeLessThanOrEqual(5 * DAY);
+      expect(await stored(page, 'doNotOpenAgain')).toBe('false');
+
+      // A screen built later the same run, before the new date, shows nothing.
+      await page.clock.fastForward(4 * DAY);
+      await page.locator('.page-top .dashboard').getByText('Gallery  1').first().click();
+      await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Gallery  1');
+      await someFrames(page);
+      expect(await dialog(page).count()).toBe(0);
+    });
+  });
+
+  it('writes none of its keys when the prompt is switched off', async () => {
+    await withPage(async (page) => {
+      await dateInThePast(page);
+      await openApp(page, second.url);
+      await someFrames(page);
+      expect(await dialog(page).count()).toBe(0);
+      expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('rateApp_') && !k.endsWith('minimumDate')))).toEqual([]);
+      expect(await stored(page, 'launches')).toBeNull();
     });
   });
 });

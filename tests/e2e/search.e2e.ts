@@ -110,4 +110,43 @@ describe('screen search', () => {
       await context.close();
     }
   });
+
+  it('answers typing that starts while the matcher is still loading, without errors', async () => {
+    const { context, page } = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The matcher's code arrives late.
+    await context.route(/\/assets\/fuse[^/]*\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    try {
+      await openApp(page, server.url);
+      await top(page).locator('[data-action="search"]').click();
+      await page.keyboard.type('sea');
+      const rows = results(page).getByRole('button');
+      await expect.poll(() => rows.allTextContents(), { timeout: 5000 }).toEqual(['Sea']);
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Backspace');
+      await results(page).waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('matches a query longer than 32 characters word by word', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openApp(page, server.url);
+      await openSearch(page);
+      await field(page).fill('there is nothing much to look at here');
+      await expect.poll(() => results(page).getByRole('button').allTextContents()).toEqual(['Empty']);
+      await field(page).fill('show me some pictures of the sea please');
+      await expect.poll(() => results(page).getByRole('button').allTextContents()).toEqual(['Sea']);
+    } finally {
+      await context.close();
+    }
+  });
 });

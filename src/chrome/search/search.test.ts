@@ -68,6 +68,19 @@ describe('searchScreens over small configurations', () => {
     expect(titles(searchScreens('waves', list(sea, sea, hills)))).toEqual(['Sea', 'Hills']);
   });
 
+  // Longer than the matcher's 32-character word: matched word by word, any word found in a key.
+  it.each([
+    ['please show me the pictures of the sea waves', ['Sea']],
+    ['PLEASE SHOW ME THE PICTURES OF THE SEA WAVES', ['Sea']],
+    ['there is nothing to see   here, so show me it', ['Empty']],
+    ['nothing at all, then some sea waves for a change', ['Sea', 'Empty']],
+    ['qqqq wwww zzzz xxxx yyyy vvvv kkkk jjjj', []],
+  ])('a long query %j finds %j', (query, expected) => {
+    const empty = screen('Empty', ['empty', 'nothing']);
+    expect(query.length).toBeGreaterThan(32);
+    expect(titles(searchScreens(query, list(sea, empty)))).toEqual(expected);
+  });
+
   it('finds nothing when no screen has keywords', () => {
     expect(buildSearchIndex(list(plain)).size).toBe(0);
     expect(searchScreens('plain', list(plain))).toEqual([]);

@@ -14,6 +14,10 @@ export const MATCHER_OPTIONS: IFuseOptions<string> = Object.freeze({
   ignoreLocation: false,
 });
 
+/** Longest query the Bitap matcher takes as a whole; longer ones are matched word by word. */
+export const LONGEST_PATTERN = 32;
+const TOKEN_SEPARATOR = / +/;
+
 /**
  * Keywords joined by single spaces, mapped to the screens that carry exactly them, in
  * screen-list order. Screens without keywords are not indexed.
@@ -55,12 +59,31 @@ export function searchScreens(query: string, app: ScreenList): ScreenConfig[] {
   if (query.length === 0) return [];
   const index = buildSearchIndex(app);
   if (index.size === 0) return [];
-  if (Fuse === null) throw new Error('The matcher is not loaded');
   const keys = Array.from(index.keys());
-  const found = new Fuse(keys, MATCHER_OPTIONS).search(query);
+  const found = query.length > LONGEST_PATTERN ? tokenMatches(keys, query) : bitapMatches(keys, query);
   const results = new Set<ScreenConfig>();
-  for (const hit of found) {
-    for (const screen of index.get(hit.item) ?? []) results.add(screen);
+  for (const key of found) {
+    for (const screen of index.get(key) ?? []) results.add(screen);
   }
   return Array.from(results);
+}
+
+function bitapMatches(keys: string[], query: string): string[] {
+  if (Fuse === null) throw new Error('The matcher is not loaded');
+  return new Fuse(keys, MATCHER_OPTIONS).search(query).map((hit) => hit.item);
+}
+
+/**
+ * A query longer than the matcher's word is not matched as a whole: a key matches when it
+ * contains any of the query's space-separated words (ignoring case). All such keys score alike,
+ * so they keep index order.
+ */
+function tokenMatches(keys: string[], query: string): string[] {
+  const words = query.toLowerCase().split(TOKEN_SEPARATOR).filter((w) => w.length > 0);
+  // A query of spaces only is its own word.
+  if (words.length === 0) words.push(' ');
+  return keys.filter((key) => {
+    const text = key.toLowerCase();
+    return words.some((w) => text.includes(w));
+  });
 }
