@@ -29,7 +29,8 @@ export function ScreenTitleBar({ config, theme, hasDrawer, onOpenDrawer, onSearc
   const page = usePage();
   const searchMode = useMemo(() => new SearchModeHolder(), []);
   useEffect(() => () => searchMode.close(), [searchMode]);
-  useHolder(searchMode);
+  // While the search field covers the toolbar, the toolbar's controls are out of reach.
+  const searchOpen = useHolder(searchMode).kind === 'SearchOpen';
 
   const canPop = navigator.pages.indexOf(page) > 0;
   const leading = hasDrawer ? 'drawer' : config.leadingControl === 'none' ? 'none' : leadingControlFor(config.leadingControl, canPop);
@@ -50,7 +51,7 @@ export function ScreenTitleBar({ config, theme, hasDrawer, onOpenDrawer, onSearc
         elevation={elevation}
         style={{ background: cssColor(titleBarColor(theme)), paddingTop: TOP_INSET, backgroundImage: 'none' }}
       >
-        <Toolbar disableGutters style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 4, paddingRight: 4 }}>
+        <Toolbar disableGutters inert={searchOpen} style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 4, paddingRight: 4 }}>
           <LeadingButton kind={leading} icon={icon} onDrawer={onOpenDrawer} onBack={() => navigator.maybePop()} />
           <h1
             style={{

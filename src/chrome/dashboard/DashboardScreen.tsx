@@ -55,7 +55,8 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
     },
     [searchMode, results],
   );
-  useHolder(searchMode);
+  // While the search field covers the toolbar, the toolbar's controls are out of reach.
+  const searchOpen = useHolder(searchMode).kind === 'SearchOpen';
   const resultsState = useHolder(results);
   const showResults = resultsState.kind === 'SearchResults';
   const tiles = config.resolveTiles(app);
@@ -104,6 +105,7 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
                 style={{ background: cssColor(barColor), paddingTop: TOP_INSET, backgroundImage: 'none' }}
               >
                 <Toolbar
+                  inert={searchOpen}
                   disableGutters
                   style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 4, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
                 >
