@@ -32,7 +32,8 @@ function setUp() {
 describe('SearchOverlay', () => {
   it('opens focused, reports every change, and back closes it before the page is left', () => {
     const { navigator, holder, onSearch, input } = setUp();
-    expect(input().closest('[inert]')).not.toBeNull();
+    // Not built until the search first opens.
+    expect(input()).toBeNull();
     act(() => holder.openSearch());
     expect(input().closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe(input());

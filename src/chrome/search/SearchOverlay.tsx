@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppTheme, useNavigator, usePage } from '../../app/context';
 import { useHolder } from '../../state/useHolder';
 import { cssColor } from '../../theme/color';
@@ -18,6 +18,9 @@ export function SearchOverlay({ holder, onSearch, height }: { holder: SearchMode
   const page = usePage();
   const theme = useAppTheme();
   const open = state.kind === 'SearchOpen';
+  // The field is built the first time the search opens (most screens never open it).
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
 
   useEffect(
     () =>
@@ -62,7 +65,7 @@ export function SearchOverlay({ holder, onSearch, height }: { holder: SearchMode
             alignItems: 'center',
           }}
         >
-          <SearchField holder={holder} onSearch={onSearch} />
+          {built && <SearchField holder={holder} onSearch={onSearch} />}
         </div>
       </div>
     </div>
