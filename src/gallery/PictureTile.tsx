@@ -1,7 +1,7 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useState } from 'react';
 import { MaterialIcon } from '../chrome/icons';
 import type { PictureEntry } from '../config/appConfig';
+import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';
 import { tileImageUrl } from './tileImage';
 import { warmPicture } from './warm';
@@ -46,7 +46,8 @@ export const PictureTile = memo(function PictureTile({
           pointerEvents: 'none',
         }}
       >
-        <CircularProgress thickness={4} size={32} aria-hidden />
+        {/* One CSS ring per tile: fifteen styled progress components would slow the grid's first build. */}
+        <span className="tile-progress" aria-hidden style={{ color: cssColor(theme.accentColor) }} />
       </div>
       {status === 'failed' ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="tile-error">
