@@ -1,7 +1,7 @@
 // Build-time renditions of the app's pictures.
 //
-// Every `downloaded_assets/**.jpg` under `assetsDir` gets JPEG renditions at the widths
-// below, served as `thumbs/w<width>/<asset path>`: written into the output by
+// Every `downloaded_assets/**.jpg` under `assetsDir` gets WebP renditions at the widths
+// below, served as `thumbs/w<width>/<asset path>.webp`: written into the output by
 // `vite build`, generated on demand by the dev server. Renditions are cached under
 // node_modules/.cache/thumbs, keyed by the source's mtime and size, so a rebuild only
 // re-encodes pictures that changed. Nothing here is ever committed.
@@ -14,11 +14,12 @@ import sharp from 'sharp';
 
 /** Keep in step with RENDITION_WIDTHS in src/platform/assets/renditions.ts. */
 export const THUMB_WIDTHS = Object.freeze([180, 360, 540, 720]);
-const QUALITY = 72;
+// WebP: about half the bytes of a JPEG of the same look at these sizes.
+const QUALITY = 70;
 // bump when the encoding changes, so stale cache entries are not reused
-const ENCODING_KEY = `jpeg-q${QUALITY}-progressive-v1`;
+const ENCODING_KEY = `webp-q${QUALITY}-v1`;
 const ASSET_ROOT = 'downloaded_assets';
-const THUMB_URL = /^\/thumbs\/w(\d+)\/(downloaded_assets\/.+\.jpg)$/;
+const THUMB_URL = /^\/thumbs\/w(\d+)\/(downloaded_assets\/.+\.jpg)\.webp$/;
 const SAFE_SEGMENT = /^[\w.-]+$/;
 
 /** A relative asset path that stays inside the assets folder, or null. */
@@ -79,7 +80,7 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
   const stats = { generated: 0, cached: 0 };
 
   async function encodeOne(source, assetPath, width, tag) {
-    const file = join(cacheRoot, `w${width}`, `${assetPath}.${tag}.jpg`);
+    const file = join(cacheRoot, `w${width}`, `${assetPath}.${tag}.webp`);
     try {
       const bytes = await readFile(file);
       stats.cached++;
@@ -89,7 +90,7 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     }
     const input = await source();
     const bytes = await limit(() =>
-      sharp(input).resize({ width, withoutEnlargement: true }).jpeg({ quality: QUALITY, progressive: true }).toBuffer(),
+      sharp(input).resize({ width, withoutEnlargement: true }).webp({ quality: QUALITY }).toBuffer(),
     );
     stats.generated++;
     const dir = dirname(file);
@@ -148,7 +149,7 @@ export function thumbnails({ assetsDir }) {
       const out = await Promise.all(
         assets.map(async (assetPath) => {
           const bytes = await store.get(assetPath);
-          return THUMB_WIDTHS.map((width, i) => ({ fileName: `thumbs/w${width}/${assetPath}`, source: bytes[i] }));
+          return THUMB_WIDTHS.map((width, i) => ({ fileName: `thumbs/w${width}/${assetPath}.webp`, source: bytes[i] }));
         }),
       );
       const secs = ((performance.now() - started) / 1000).toFixed(2);
@@ -220,7 +221,7 @@ export function thumbnails({ assetsDir }) {
         store.get(assetPath, [width]).then(
           ([bytes]) => {
             res.statusCode = 200;
-            res.setHeader('Content-Type', 'image/jpeg');
+            res.setHeader('Content-Type', 'image/webp');
             res.setHeader('Content-Length', String(bytes.length));
             res.setHeader('Cache-Control', 'no-cache');
             res.end(bytes);

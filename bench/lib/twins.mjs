@@ -19,7 +19,7 @@ const esc = (s) => String(s).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 export function displayUrl(path, cssW, cssH, intrinsic) {
   const needed = Math.max(cssW, (cssH * intrinsic.width) / intrinsic.height) * VIEWPORT.dpr - 1e-6;
   const w = RENDITION_WIDTHS.find((x) => x >= needed);
-  return w === undefined ? `/${path}` : `/thumbs/w${w}/${path}`;
+  return w === undefined ? `/${path}` : `/thumbs/w${w}/${path}.webp`;
 }
 
 /** Dashboard covers and gallery pictures from the generated configuration. */

@@ -3,7 +3,7 @@ import { assetUrl, pickRendition, RENDITION_WIDTHS, renditionUrl, srcSet } from 
 
 const BASE = import.meta.env.BASE_URL;
 const PIC = 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787786704.jpg';
-const thumb = (w: number) => `${BASE}thumbs/w${w}/${PIC}`;
+const thumb = (w: number) => `${BASE}thumbs/w${w}/${PIC}.webp`;
 
 describe('asset and rendition URLs', () => {
   it('puts the full asset and its renditions under the base', () => {

@@ -1,7 +1,7 @@
 // URLs of the app's pictures and of their build-time renditions.
 //
 // Contract with tools/vite-thumbnails.mjs: every `downloaded_assets/**.jpg` asset has
-// JPEG renditions at RENDITION_WIDTHS, served at `thumbs/w<width>/<asset path>`; the
+// WebP renditions at RENDITION_WIDTHS, served at `thumbs/w<width>/<asset path>.webp`; the
 // full pictures are FULL_WIDTH pixels wide.
 
 export const RENDITION_WIDTHS = Object.freeze([180, 360, 540, 720] as const);
@@ -30,7 +30,7 @@ export function renditionUrl(path: string, width: number): string {
     throw new RangeError(`no rendition of width ${width} (have ${RENDITION_WIDTHS.join(', ')})`);
   }
   if (!hasRenditions(path)) return assetUrl(path);
-  return `${import.meta.env.BASE_URL}thumbs/w${width}/${relative(path)}`;
+  return `${import.meta.env.BASE_URL}thumbs/w${width}/${relative(path)}.webp`;
 }
 
 /** A `srcset` over the renditions and the full picture, with `w` descriptors. */
