@@ -11,7 +11,7 @@ export interface NavigationParticipant {
 /** What the coordinator needs of a navigator. */
 export interface NavigationTarget {
   pushNamed(route: string): void;
-  push(spec: { name: string; build: () => import('react').ReactNode }): void;
+  push(route: { name: string; build: () => import('react').ReactNode }): void;
   pop(): void;
 }
 

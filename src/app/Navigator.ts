@@ -69,24 +69,24 @@ export class Navigator {
    * browser's back on the first page arrives here too (to close a drawer or a search first).
    */
   start(initialRoute: string): void {
-    const spec = this.#spec(initialRoute);
-    this.#pages = [this.#page(spec)];
+    const route = this.#routeFor(initialRoute);
+    this.#pages = [this.#page(route)];
     this.host.history?.replaceState({ navDepth: -1 }, '');
     this.host.history?.pushState({ navDepth: 0 }, '');
-    this.host.onRouteChange?.(null, spec.name);
+    this.host.onRouteChange?.(null, route.name);
     this.#notify();
   }
 
   pushNamed(name: string): void {
-    this.push(this.#spec(name));
+    this.push(this.#routeFor(name));
   }
 
   /** Pushes a page; `urgent` draws it synchronously (for a caller inside `flushSync`). */
-  push(spec: RouteSpec, options: { urgent?: boolean } = {}): void {
+  push(route: RouteSpec, options: { urgent?: boolean } = {}): void {
     const from = this.current?.name ?? null;
-    this.#pages = [...this.#pages, this.#page(spec)];
+    this.#pages = [...this.#pages, this.#page(route)];
     this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');
-    this.host.onRouteChange?.(from, spec.name);
+    this.host.onRouteChange?.(from, route.name);
     this.#notify(options.urgent === true);
   }
 
@@ -173,14 +173,14 @@ export class Navigator {
     this.#notify();
   }
 
-  #spec(name: string): RouteSpec {
-    const spec = this.resolve(name);
-    if (spec === undefined) throw new Error(`Could not find a generator for route "${name}"`);
-    return spec;
+  #routeFor(name: string): RouteSpec {
+    const route = this.resolve(name);
+    if (route === undefined) throw new Error(`Could not find a generator for route "${name}"`);
+    return route;
   }
 
-  #page(spec: RouteSpec): PageRoute {
-    return { key: this.#nextKey++, name: spec.name, build: spec.build, storage: new Map() };
+  #page(route: RouteSpec): PageRoute {
+    return { key: this.#nextKey++, name: route.name, build: route.build, storage: new Map() };
   }
 
   #notify(urgent = false): void {

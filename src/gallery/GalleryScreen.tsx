@@ -102,17 +102,17 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
       const target = {
         pushNamed: (name: string) => navigator.pushNamed(name),
         pop: () => navigator.pop(),
-        push: (spec: RouteSpec) => {
+        push: (next: RouteSpec) => {
           // The flight from the tile needs the viewer's code at hand; without it, just go.
           if (tileImage === null || !viewerLoaded()) {
-            navigator.push(spec);
+            navigator.push(next);
             return;
           }
           tileImage.style.viewTransitionName = pictureTransitionName(index);
           withViewTransition(
             () => {
               tileImage.style.viewTransitionName = '';
-              navigator.push(spec, { urgent: true });
+              navigator.push(next, { urgent: true });
             },
             () => {
               tileImage.style.viewTransitionName = '';
