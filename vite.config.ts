@@ -14,4 +14,6 @@ export default defineConfig({
   resolve: { alias: { '@generated': generatedDir, '@runtime': resolve('src') } },
   build: { target: 'es2022', assetsInlineLimit: 0, chunkSizeWarningLimit: 900 },
   server: { host: '127.0.0.1' },
+  // Scan the lazily loaded screens too, so the dev server never re-optimises and reloads mid-session.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'] },
 });
