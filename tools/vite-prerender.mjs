@@ -89,6 +89,10 @@ export function prerender() {
         for (const dep of byFile.get(file)?.imports ?? []) visit(dep);
       };
       visit(start.fileName);
+      // The views, which start-up imports in a later task.
+      for (const file of start.dynamicImports) {
+        if (byFile.get(file)?.facadeModuleId?.endsWith('/src/startup/attachRoot.tsx')) visit(file);
+      }
       startChunks = [...seen];
     },
     closeBundle: {

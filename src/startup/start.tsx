@@ -1,7 +1,5 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
 import { buildAppConfig } from '@generated/appConfig';
 import { setUpAds } from '../ads/setUpAds';
-import { AppRoot } from '../app/AppRoot';
 import { navigationCoordinator, type NavigationCoordinator } from '../app/NavigationCoordinator';
 import type { AppConfig } from '../config/appConfig';
 import { createPlatform } from '../platform/createPlatform';
@@ -11,27 +9,11 @@ import { loadBundledFonts } from '../theme/fontService';
 import { AnalyticsListener, sendAnalyticsUserId } from './AnalyticsListener';
 import { crashSettings, crashTags } from './crashSettings';
 import { ErrorGuard } from './errorGuard';
-import { debugPrint, setDebugPrint } from './log';
+import { setDebugPrint } from './log';
 
 export interface StartOptions {
   readonly platform?: Platform;
   readonly container?: HTMLElement;
-}
-
-/** Renders the app root, hydrating the start screen the build drew into the page when it is there. */
-function attachRoot(config: AppConfig, platform: Platform, guard: ErrorGuard, container: HTMLElement): void {
-  const handlers = {
-    onUncaughtError: (error: unknown) => void guard.report(error),
-    onCaughtError: (error: unknown) => void guard.report(error),
-  };
-  const app = <AppRoot config={config} platform={platform} />;
-  if (container.hasAttribute('data-prerendered')) {
-    // A mismatch is not an app error: React then renders the root afresh.
-    hydrateRoot(container, app, { ...handlers, onRecoverableError: (error) => debugPrint(`Start screen rendered afresh: ${String(error)}`) });
-    requestAnimationFrame(() => document.querySelector('style[data-prerender]')?.remove());
-  } else {
-    createRoot(container, handlers).render(app);
-  }
 }
 
 /** Ends the current task so a slow phone can draw and take input between start-up steps. */
@@ -43,11 +25,15 @@ function yieldToMain(): Promise<void> {
 function runApp(config: AppConfig, platform: Platform, coordinator: NavigationCoordinator, guard: ErrorGuard, container: HTMLElement): void {
   const attach = () => {
     coordinator.addParticipant(new AnalyticsListener(platform.preferences));
-    void yieldToMain().then(() => {
-      attachRoot(config, platform, guard, container);
-      // No native side in a browser: the failure goes to the guard (and so to the crash client).
-      sendAnalyticsUserId(config, platform.analyticsChannel).catch((error: unknown) => void guard.report(error));
-    });
+    // The views' code runs in a task of its own (and its own chunk), after the ad set-up's.
+    void yieldToMain()
+      .then(() => import('./attachRoot'))
+      .then(({ attachRoot }) => {
+        attachRoot(config, platform, guard, container);
+        // No native side in a browser: the failure goes to the guard (and so to the crash client).
+        sendAnalyticsUserId(config, platform.analyticsChannel).catch((error: unknown) => void guard.report(error));
+      })
+      .catch((error: unknown) => void guard.report(error));
   };
   setUpAds(config, platform, coordinator).then(attach, (error: unknown) => {
     void guard.report(error);

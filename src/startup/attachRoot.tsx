@@ -1,0 +1,23 @@
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot } from '../app/AppRoot';
+import type { AppConfig } from '../config/appConfig';
+import type { Platform } from '../platform/Platform';
+import type { ErrorGuard } from './errorGuard';
+import { debugPrint } from './log';
+
+/** Renders the app root, hydrating the start screen the build drew into the page when it is there. */
+export function attachRoot(config: AppConfig, platform: Platform, guard: ErrorGuard, container: HTMLElement): void {
+  const handlers = {
+    onUncaughtError: (error: unknown) => void guard.report(error),
+    onCaughtError: (error: unknown) => void guard.report(error),
+  };
+  const app = <AppRoot config={config} platform={platform} />;
+  if (container.hasAttribute('data-prerendered')) {
+    // A mismatch is not an app error: React then renders the root afresh.
+    hydrateRoot(container, app, { ...handlers, onRecoverableError: (error) => debugPrint(`Start screen rendered afresh: ${String(error)}`) });
+    requestAnimationFrame(() => document.querySelector('style[data-prerender]')?.remove());
+  } else {
+    createRoot(container, handlers).render(app);
+  }
+}
+
