@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
 // The configuration's usage-reporting identity and its dashboard colour scheme.
 const APP_UUID = '3f2a9c1e-7b4d-4e8a-9c61-5d2e8f0a1b7c';
@@ -13,13 +13,9 @@ const INTERVAL_MS = 120_000;
 let browser: Browser;
 let app: ServedApp;
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp('main')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+serveDuringFile(['main'], (b, [a]) => {
+  browser = b;
+  app = a!;
 });
 
 interface Service {

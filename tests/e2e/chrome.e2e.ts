@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
 const DASHBOARD = '/dashboard_1618593550_07ab5e6548';
 const GALLERY_5 = '/photogallery_1618594304_b3c7035ae5';
@@ -8,13 +8,9 @@ const GALLERY_5 = '/photogallery_1618594304_b3c7035ae5';
 let browser: Browser;
 let app: ServedApp;
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp('main')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+serveDuringFile(['main'], (b, [a]) => {
+  browser = b;
+  app = a!;
 });
 
 async function fresh(): Promise<Page> {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
 const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
 
@@ -8,14 +8,10 @@ let browser: Browser;
 let app: ServedApp;
 let second: ServedApp;
 
-beforeAll(async () => {
-  [browser, app, second] = await Promise.all([launchBrowser(), serveApp('main'), serveApp('second')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await second?.close();
+serveDuringFile(['main', 'second'], (b, [a, s]) => {
+  browser = b;
+  app = a!;
+  second = s!;
 });
 
 /** A fresh phone page on the first gallery, interstitials switched off so nothing comes between. */

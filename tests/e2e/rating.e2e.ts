@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
 const DAY = 24 * 60 * 60 * 1000;
 const KEY = (name: string) => `CapacitorStorage.rateApp_${name}`;
@@ -10,16 +10,10 @@ let server: ServedApp;
 let second: ServedApp;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await serveApp('main');
-  second = await serveApp('second');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await second?.close();
+serveDuringFile(['main', 'second'], (b, [a, s]) => {
+  browser = b;
+  server = a!;
+  second = s!;
 });
 
 /** Stores a prompt date in the past once, before the app first loads in this context. */

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
 let server: ServedApp;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await serveApp('second');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+serveDuringFile(['second'], (b, [a]) => {
+  browser = b;
+  server = a!;
 });
 
 const top = (page: Page) => page.locator('.page-top');

@@ -1,17 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
 let browser: Browser;
 let app: ServedApp;
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp('second')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+serveDuringFile(['second'], (b, [a]) => {
+  browser = b;
+  app = a!;
 });
 
 async function fresh(): Promise<Page> {

@@ -1,19 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phonePage, serveApp, type ServedApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
 const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
 
 let browser: Browser;
 let app: ServedApp;
 
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveApp('main')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+serveDuringFile(['main'], (b, [a]) => {
+  browser = b;
+  app = a!;
 });
 
 /** Opens the first gallery's viewer on the tile at `index`; shares are recorded in the page. */

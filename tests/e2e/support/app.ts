@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 
 /** The system Chromium: CHROME_PATH, else the Debian package. */
 export function chromePath(): string {
@@ -72,4 +73,21 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
   await page.locator('.page-top .screen').first().waitFor();
+}
+
+/**
+ * For one test file: a browser and a server per build, started before its tests (handed to
+ * `ready`) and closed after them.
+ */
+export function serveDuringFile(builds: readonly Build[], ready: (browser: Browser, apps: readonly ServedApp[]) => void): void {
+  let browser: Browser | undefined;
+  let apps: readonly ServedApp[] = [];
+  beforeAll(async () => {
+    [browser, apps] = await Promise.all([launchBrowser(), Promise.all(builds.map((b) => serveApp(b)))]);
+    ready(browser, apps);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all(apps.map((a) => a.close()));
+  });
 }
