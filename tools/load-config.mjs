@@ -1,0 +1,26 @@
+// Loads a generated configuration in Node, through Vite's module runner with the app's aliases,
+// so build tools read the same records the app builds. Nothing of the app's platform layer runs:
+// the ad SDK start is skipped when no platform is set.
+import { resolve } from 'node:path';
+import { runnerImport } from 'vite';
+
+/** The folder of the generated configuration that GENERATED_DIR selects (the sample by default). */
+export function generatedDir(env = process.env) {
+  return resolve(env.GENERATED_DIR ?? 'src/generated');
+}
+
+/**
+ * Builds the configuration of `dir` and returns the AppConfig record.
+ * @param {string} dir folder holding appConfig.ts
+ */
+export async function loadAppConfig(dir = generatedDir()) {
+  const root = resolve(dir);
+  const { module } = await runnerImport(resolve(root, 'appConfig.ts'), {
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@generated': root, '@runtime': resolve('src') } },
+  });
+  const build = module.buildAppConfig ?? module.default;
+  if (typeof build !== 'function') throw new Error(`${root}/appConfig.ts exports no buildAppConfig`);
+  return build();
+}
