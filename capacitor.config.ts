@@ -1,13 +1,25 @@
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: CapacitorConfig = {
-  appId: 'com.example.photogallery',
-  appName: 'Nature Photo Gallery',
-  webDir: 'dist',
-  plugins: {
-    // Native HTTP on Android: the reporting service then needs no CORS headers.
-    CapacitorHttp: { enabled: true },
-  },
-};
+// The CLI compiles this file to CommonJS; a real dynamic import reaches the ES module loader.
+const importModule = new Function('specifier', 'return import(specifier)') as (specifier: string) => Promise<unknown>;
 
-export default config;
+/** appId and appName come from the configuration that GENERATED_DIR selects, as in `npm run android`. */
+async function config(): Promise<CapacitorConfig> {
+  const { loadAppConfig, generatedDir } = (await importModule(pathToFileURL(resolve(typeof __dirname === 'string' ? __dirname : process.cwd(), 'tools/load-config.mjs')).href)) as typeof import('./tools/load-config.mjs');
+  const app = await loadAppConfig(generatedDir());
+  return {
+    appId: app.packageId,
+    appName: app.title,
+    // The packaging command points these at scratch folders in its tests.
+    webDir: process.env.CAP_WEB_DIR ?? 'dist',
+    ...(process.env.CAP_ANDROID_PATH === undefined || process.env.CAP_ANDROID_PATH === 'android' ? {} : { android: { path: process.env.CAP_ANDROID_PATH } }),
+    plugins: {
+      // Native HTTP on Android: the reporting service then needs no CORS headers.
+      CapacitorHttp: { enabled: true },
+    },
+  };
+}
+
+export default config();
