@@ -69,6 +69,11 @@ export interface AppConfig {
   readonly analyticsUserId: string | null;
   readonly rateApp: RateAppConfig;
   readonly crashReporting: CrashReportConfig;
+  /**
+   * The AdMob application id ("ca-app-pub-" 16 digits "~" 10 digits) that the Android build
+   * declares; filled in by the builder. Without it the build uses the ads SDK's public sample id.
+   */
+  readonly admobAppId?: string;
 }
 
 /** Memoises a builder so a shared record is built on first use and then shared by identity. */

@@ -1,0 +1,68 @@
+// `npm run android`: builds the web app for the configuration that GENERATED_DIR selects (the
+// sample by default), syncs it into the Android project and writes the configuration's identity
+// there (application id, version code and name, launcher label, AdMob application id,
+// permissions). Building the APK itself needs the Android SDK.
+//
+//   node tools/android.mjs [--android-dir android] [--out-dir dist] [--skip-build]
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { appIdentity, identityProblems, writeAndroidIdentity } from './app-identity.mjs';
+import { generatedDir, loadAppConfig } from './load-config.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    'android-dir': { type: 'string', default: 'android' },
+    'out-dir': { type: 'string', default: 'dist' },
+    'skip-build': { type: 'boolean', default: false },
+  },
+});
+
+const androidDir = resolve(args['android-dir']);
+const outDir = resolve(args['out-dir']);
+const configDir = generatedDir();
+
+function run(command, commandArgs, env) {
+  console.log(`\n> ${command} ${commandArgs.join(' ')}`);
+  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${commandArgs.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** The Android names of the permissions the configuration's screens ask for. */
+function androidPermissions(config) {
+  return config.screens.flatMap((entry) => entry.config.requiredPermissions);
+}
+
+const config = await loadAppConfig(configDir);
+const identity = appIdentity(config);
+const problems = identityProblems(identity);
+if (problems.length > 0) {
+  console.error(`The configuration in ${configDir} cannot be packaged for Android:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  process.exit(1);
+}
+if (!existsSync(resolve(androidDir, 'app', 'build.gradle'))) {
+  console.error(`${androidDir} holds no Android project (app/build.gradle)`);
+  process.exit(1);
+}
+if (identity.usesSampleAdmobAppId) {
+  console.warn(
+    '\n\u001b[33mwarning: the configuration has no admobAppId; the Android build declares the ads SDK\'s public sample\n' +
+      `application id (${identity.admobAppId}), which serves test ads only. Set admobAppId in the\n` +
+      'generated configuration before publishing.\u001b[0m\n',
+  );
+}
+
+// Relative, so the capacitor.config.json shipped in the app names no folder of this machine.
+const env = { GENERATED_DIR: configDir, CAP_WEB_DIR: relative(process.cwd(), outDir) || '.', CAP_ANDROID_PATH: relative(process.cwd(), androidDir) || '.' };
+if (!args['skip-build']) run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], env);
+run('npx', ['cap', 'sync', 'android'], env);
+writeAndroidIdentity(androidDir, identity, androidPermissions(config));
+
+console.log(
+  `\nAndroid project ${androidDir} is ready for ${identity.appId}: "${identity.appName}" ${identity.versionName} (${identity.versionCode}).` +
+    '\nBuild it with the Android SDK: cd android && ./gradlew assembleRelease (signing: see the README).',
+);
