@@ -1,7 +1,7 @@
 // The packaging command, run for real into scratch copies of the Android project, and the
 // escaping of configuration text into the files it writes.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -79,6 +79,10 @@ describe('npm run android', () => {
     // The app carries no absolute folder of the machine that built it.
     expect(JSON.stringify(capacitor)).not.toContain(resolve('.'));
     expect(JSON.stringify(capacitor)).not.toMatch(/"\//);
+
+    // A production bundle (the command's own configuration loading must not switch it to development).
+    const scripts = readdirSync(join(dir, 'dist', 'assets')).filter((f) => f.endsWith('.js'));
+    expect(scripts.filter((f) => read(dir, 'dist', 'assets', f).includes('jsxDEV'))).toEqual([]);
 
     for (const html of [read(dir, 'dist', 'index.html'), read(android, 'app', 'src', 'main', 'assets', 'public', 'index.html')]) {
       expect(html).toContain(`<title>${want.appName}</title>`);

@@ -15,11 +15,20 @@ export function generatedDir(env = process.env) {
  */
 export async function loadAppConfig(dir = generatedDir()) {
   const root = resolve(dir);
-  const { module } = await runnerImport(resolve(root, 'appConfig.ts'), {
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@generated': root, '@runtime': resolve('src') } },
-  });
+  // The runner sets NODE_ENV=development when it is unset; a build started afterwards by the
+  // same process, or by its children, would then bundle development React.
+  const nodeEnv = process.env.NODE_ENV;
+  let module;
+  try {
+    ({ module } = await runnerImport(resolve(root, 'appConfig.ts'), {
+      configFile: false,
+      logLevel: 'silent',
+      resolve: { alias: { '@generated': root, '@runtime': resolve('src') } },
+    }));
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const build = module.buildAppConfig ?? module.default;
   if (typeof build !== 'function') throw new Error(`${root}/appConfig.ts exports no buildAppConfig`);
   return build();
