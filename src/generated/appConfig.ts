@@ -1,13 +1,21 @@
 // Generated configuration of one app. Only the runtime's public records are used here.
 import {
+  AboutAction,
   BannerAdConfig,
   DashboardScreenConfig,
   InterstitialAdConfig,
   NativeAdConfig,
   ScreenEntry,
+  buildTheme,
+  familyTextTheme,
   once,
+  resolveFont,
+  screenTheme,
+  startAdSdkOnce,
   type AboutScreenConfig,
   type AppConfig,
+  type AppTheme,
+  type ColorScheme,
   type DrawerConfig,
   type DrawerEntry,
   type GalleryScreenConfig,
@@ -15,13 +23,9 @@ import {
   type IconRef,
   type NativeAdCardTile,
   type PictureEntry,
+  type RoundedRectangleBorder,
   type ScreenTile,
-} from '@runtime/config/appConfig';
-import { startAdSdkOnce } from '@runtime/ads/startAdSdkOnce';
-import { AboutAction } from '@runtime/chrome/actions';
-import { buildTheme, familyTextTheme, screenTheme } from '@runtime/theme/deriveTheme';
-import { resolveFont } from '@runtime/theme/fonts';
-import type { AppTheme, ColorScheme, RoundedRectangleBorder } from '@runtime/theme/types';
+} from '@runtime/runtimeApi';
 import { GALLERY_PICTURES } from './pictures';
 
 const DASHBOARD_ROUTE = '/dashboard_1618593550_07ab5e6548';
