@@ -58,7 +58,8 @@ if (identity.usesSampleAdmobAppId) {
 
 // Folders relative, so the capacitor.config.json shipped in the app names no folder of this machine.
 // An app is always packaged from a production bundle, whatever NODE_ENV the caller has.
-const env = { NODE_ENV: 'production', GENERATED_DIR: configDir, CAP_WEB_DIR: relative(process.cwd(), outDir) || '.', CAP_ANDROID_PATH: relative(process.cwd(), androidDir) || '.' };
+// No CSP meta element: see tools/vite-csp.mjs.
+const env = { NODE_ENV: 'production', CSP: '0', GENERATED_DIR: configDir, CAP_WEB_DIR: relative(process.cwd(), outDir) || '.', CAP_ANDROID_PATH: relative(process.cwd(), androidDir) || '.' };
 if (!args['skip-build']) run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], env);
 run('npx', ['cap', 'sync', 'android'], env);
 writeAndroidIdentity(androidDir, identity, androidPermissions(config));

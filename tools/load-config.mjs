@@ -14,13 +14,25 @@ export function generatedDir(env = process.env) {
  * @param {string} dir folder holding appConfig.ts
  */
 export async function loadAppConfig(dir = generatedDir()) {
+  const module = await loadRuntimeModule(resolve(dir, 'appConfig.ts'), dir);
+  const build = module.buildAppConfig ?? module.default;
+  if (typeof build !== 'function') throw new Error(`${resolve(dir)}/appConfig.ts exports no buildAppConfig`);
+  return build();
+}
+
+/**
+ * Evaluates one module of the runtime or of a configuration (path relative to the project).
+ * @param {string} path
+ * @param {string} [dir] the generated configuration that '@generated' names
+ */
+export async function loadRuntimeModule(path, dir = generatedDir()) {
   const root = resolve(dir);
   // The runner sets NODE_ENV=development when it is unset; a build started afterwards by the
   // same process, or by its children, would then bundle development React.
   const nodeEnv = process.env.NODE_ENV;
   let module;
   try {
-    ({ module } = await runnerImport(resolve(root, 'appConfig.ts'), {
+    ({ module } = await runnerImport(resolve(path), {
       configFile: false,
       logLevel: 'silent',
       resolve: { alias: { '@generated': root, '@runtime': resolve('src') } },
@@ -29,7 +41,5 @@ export async function loadAppConfig(dir = generatedDir()) {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-  const build = module.buildAppConfig ?? module.default;
-  if (typeof build !== 'function') throw new Error(`${root}/appConfig.ts exports no buildAppConfig`);
-  return build();
+  return module;
 }
