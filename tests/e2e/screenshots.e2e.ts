@@ -1,0 +1,30 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import { takeScreenshots } from '../../tools/screenshots.mjs';
+import { distDir } from './support/app';
+
+const out = mkdtempSync(join(tmpdir(), 'shots-'));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('npm run screenshots', () => {
+  it('writes the phone and tablet shots of the second configuration at store sizes', async () => {
+    const files = await takeScreenshots({ configDir: 'tests/fixtures/second-config', dist: distDir('second'), out });
+    expect(files.every((f) => f.startsWith(join(out, 'org.example.second')))).toBe(true);
+    const sizes = Object.fromEntries(
+      await Promise.all(files.map(async (f) => [basename(f), await sharp(f).metadata().then((m) => `${m.width}x${m.height}`)] as const)),
+    );
+    expect(sizes).toEqual({
+      'phone-dashboard.png': '1080x1920',
+      'phone-drawer.png': '1080x1920',
+      'phone-gallery.png': '1080x1920',
+      'phone-viewer.png': '1080x1920',
+      'tablet-7in-dashboard.png': '1200x1920',
+      'tablet-7in-gallery.png': '1200x1920',
+      'tablet-10in-dashboard.png': '1600x2560',
+      'tablet-10in-gallery.png': '1600x2560',
+    });
+  }, 90_000);
+});
