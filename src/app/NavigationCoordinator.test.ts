@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '@generated/appConfig';
 import type { ScreenConfig } from '../config/appConfig';
 import type { Permissions } from '../platform/permissions/Permissions';
+import { PermissionsNative } from '../platform/permissions/PermissionsNative';
+import { FakePermissionsPlugin } from '../platform/permissions/testing/fakePermissionsPlugin';
 import { NavigationCoordinator, type NavigationParticipant } from './NavigationCoordinator';
 
 const gallery = buildAppConfig().screens[0]!.config;
@@ -65,6 +67,48 @@ describe('the gate', () => {
     expect(status.mock.calls.map((c) => c[0])).toEqual(['storage', 'camera']);
     expect(request).toHaveBeenCalledExactlyOnceWith(['storage', 'camera', 'location']);
     expect(log).toEqual(['ads.onNavigated(Gallery  1)', `push ${gallery.route}`]);
+  });
+
+  function missingFromManifest(): Permissions {
+    const plugin = new FakePermissionsPlugin();
+    plugin.declared.delete('android.permission.CAMERA');
+    return new PermissionsNative(plugin);
+  }
+
+  it.each<[string, Permissions | null, string[], string]>([
+    ['reading fails', { status: async () => Promise.reject(new Error('no bridge')), request: async () => {} }, ['camera'], 'no bridge'],
+    ['requesting fails', { status: async () => 'denied', request: async () => Promise.reject(new Error('no activity')) }, ['camera'], 'no activity'],
+    ['the name is unknown', new PermissionsNative(new FakePermissionsPlugin()), ['camera', 'Permission.storage'], 'Unknown permission: "Permission.storage"'],
+    ['the manifest lacks the permission', missingFromManifest(), ['camera'], 'Missing the following permissions'],
+    ['there is no permission facility', null, ['camera'], 'No permission facility'],
+  ])('ends the navigation when %s', async (_case, permissions, required, message) => {
+    const log: string[] = [];
+    const c = new NavigationCoordinator(permissions);
+    c.addParticipant(recorder(log, 'ads', true));
+    c.addParticipant(recorder(log, 'analytics'));
+    const target = { ...gallery, requiredPermissions: required } as ScreenConfig;
+    await expect(c.openScreen(navigator(log), target)).rejects.toThrow(message);
+    await flush();
+    expect(log).toEqual([]);
+  });
+
+  it('asks the platform and opens the screen once the user has answered', async () => {
+    const log: string[] = [];
+    const plugin = new FakePermissionsPlugin();
+    plugin.answers.set('android.permission.CAMERA', 'deny');
+    const c = new NavigationCoordinator(new PermissionsNative(plugin));
+    c.addParticipant(recorder(log, 'ads', true));
+    const target = { ...gallery, requiredPermissions: ['camera'] } as ScreenConfig;
+    await c.openScreen(navigator(log), target);
+    expect(plugin.requested).toEqual([['android.permission.CAMERA']]);
+    // Denied: the screen opens without the participants' say.
+    expect(log).toEqual(['ads.onNavigated(Gallery  1)', `push ${gallery.route}`]);
+    plugin.answers.set('android.permission.CAMERA', 'allow');
+    await c.openScreen(navigator(log), target);
+    await c.openScreen(navigator(log), target);
+    // Granted on the second request; the third navigation reads granted and asks nobody.
+    expect(plugin.requested).toHaveLength(2);
+    expect(log.slice(2)).toEqual(['ads.onNavigated(Gallery  1)', `push ${gallery.route}`, 'ads.intercept(Gallery  1)']);
   });
 
   it('lets an error of a participant end the navigation', async () => {

@@ -68,8 +68,14 @@ export class NavigationCoordinator {
     if (!taken) release();
   }
 
+  /**
+   * True when a permission was not granted (then all were requested). A status of "prompt"
+   * (never asked) counts as denied. A failure to read or request rejects, which ends the
+   * navigation: it never counts as granted.
+   */
   async #permissionDenied(required: readonly string[]): Promise<boolean> {
-    if (required.length === 0 || this.permissions === null) return false;
+    if (required.length === 0) return false;
+    if (this.permissions === null) throw new Error('No permission facility to check the screen\'s permissions');
     let denied = false;
     for (const permission of required) {
       if ((await this.permissions.status(permission)) !== 'granted') {

@@ -5,6 +5,7 @@ import { MethodChannelCapacitor } from './channel/MethodChannelCapacitor';
 import { CrashReporterSentry } from './crash/CrashReporterSentry';
 import { DeviceCapacitor } from './device/DeviceCapacitor';
 import { LifecycleNative, LifecycleWeb } from './lifecycle/LifecycleCapacitor';
+import { PermissionsNative } from './permissions/PermissionsNative';
 import { PermissionsWeb } from './permissions/PermissionsWeb';
 import type { Platform } from './Platform';
 import { AssetBundleFetch } from './assetBundle/AssetBundleFetch';
@@ -28,7 +29,7 @@ export function createPlatform(): Platform {
     urlLauncher: native ? new UrlLauncherNative() : new UrlLauncherWeb(),
     crash: new CrashReporterSentry(native),
     analyticsChannel: new MethodChannelCapacitor('flurry'),
-    permissions: new PermissionsWeb(),
+    permissions: native ? new PermissionsNative() : new PermissionsWeb(),
     // Further facilities are chosen below, one line each.
     ads: native ? new AdsCapacitor() : new AdsWeb(),
     assetBundle: new AssetBundleFetch(),

@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ANDROID_PERMISSIONS, androidPermissionsFor, UnknownPermissionError } from './androidPermissions';
+import { PermissionsNative } from './PermissionsNative';
+import { PermissionsWeb } from './PermissionsWeb';
+import { FakePermissionsPlugin, javaPermissionAliases } from './testing/fakePermissionsPlugin';
+
+describe('the permission names', () => {
+  it('are the aliases that the Android plugin declares, with the same Android permissions', () => {
+    expect(javaPermissionAliases()).toEqual(ANDROID_PERMISSIONS);
+  });
+
+  it('give the packaging each Android permission once, and refuse an unknown name', () => {
+    expect(androidPermissionsFor(['location', 'camera', 'location'])).toEqual([
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CAMERA',
+    ]);
+    expect(androidPermissionsFor([])).toEqual([]);
+    expect(() => androidPermissionsFor(['camera', 'Permission.camera'])).toThrow(UnknownPermissionError);
+    expect(() => androidPermissionsFor(['toString'])).toThrow(UnknownPermissionError);
+  });
+});
+
+describe('PermissionsNative', () => {
+  it('reads the alias state, the first permission not granted deciding', async () => {
+    const plugin = new FakePermissionsPlugin();
+    const permissions = new PermissionsNative(plugin);
+    expect(await permissions.status('camera')).toBe('prompt');
+    plugin.granted.add('android.permission.CAMERA');
+    plugin.granted.add('android.permission.ACCESS_COARSE_LOCATION');
+    expect(await permissions.status('camera')).toBe('granted');
+    // Approximate location only: the screen asked for both.
+    expect(await permissions.status('location')).toBe('prompt');
+  });
+
+  it.each([
+    ['deny', 'prompt'],
+    ['denyForever', 'denied'],
+    ['allow', 'granted'],
+  ] as const)('after the user answers %s, the status is %s', async (answer, status) => {
+    const plugin = new FakePermissionsPlugin();
+    plugin.answers.set('android.permission.RECORD_AUDIO', answer);
+    const permissions = new PermissionsNative(plugin);
+    await permissions.request(['microphone', 'microphone']);
+    expect(plugin.requested).toEqual([['android.permission.RECORD_AUDIO']]);
+    expect(await permissions.status('microphone')).toBe(status);
+  });
+
+  it('rejects an unknown name without asking the platform', async () => {
+    const plugin = new FakePermissionsPlugin();
+    const check = vi.spyOn(plugin, 'checkPermissions');
+    const permissions = new PermissionsNative(plugin);
+    await expect(permissions.status('storage')).rejects.toThrow(UnknownPermissionError);
+    await expect(permissions.status('constructor')).rejects.toThrow(UnknownPermissionError);
+    await expect(permissions.request(['camera', 'storage'])).rejects.toThrow(UnknownPermissionError);
+    expect(check).not.toHaveBeenCalled();
+    expect(plugin.requested).toEqual([]);
+  });
+
+  it('rejects when the platform fails or answers nothing usable', async () => {
+    const plugin = new FakePermissionsPlugin();
+    const permissions = new PermissionsNative(plugin);
+    plugin.failNext = new Error('bridge gone');
+    await expect(permissions.status('camera')).rejects.toThrow('bridge gone');
+    // A permission missing from the manifest fails the request.
+    plugin.declared.delete('android.permission.CAMERA');
+    await expect(permissions.request(['camera'])).rejects.toThrow('Missing the following permissions');
+
+    const odd = new PermissionsNative({
+      checkPermissions: async () => ({ camera: 'limited' as 'granted' }),
+      requestPermissions: async () => ({}),
+    });
+    await expect(odd.status('camera')).rejects.toThrow('No permission status for "camera"');
+    await expect(odd.status('location')).rejects.toThrow('No permission status for "location"');
+  });
+});
+
+describe('PermissionsWeb', () => {
+  function web(states: Record<string, PermissionState | Error>) {
+    const query = vi.fn(async ({ name }: PermissionDescriptor) => {
+      const state = states[name];
+      if (state === undefined || state instanceof Error) throw state ?? new TypeError(`bad name ${name}`);
+      return { state } as PermissionStatus;
+    });
+    return { permissions: new PermissionsWeb(() => ({ query }) as unknown as Permissions), query };
+  }
+
+  it('answers the browser state, under the browser name', async () => {
+    const { permissions, query } = web({ camera: 'granted', geolocation: 'prompt', microphone: 'denied' });
+    expect(await permissions.status('camera')).toBe('granted');
+    expect(await permissions.status('location')).toBe('prompt');
+    expect(await permissions.status('microphone')).toBe('denied');
+    expect(query.mock.calls.map(([d]) => d.name)).toEqual(['camera', 'geolocation', 'microphone']);
+  });
+
+  it('never answers granted for what it cannot know', async () => {
+    const { permissions } = web({ camera: new Error('not fully active') });
+    await expect(permissions.status('camera')).rejects.toThrow('not fully active');
+    await expect(permissions.status('microphone')).rejects.toThrow(TypeError);
+    await expect(permissions.status('notifications')).rejects.toThrow(UnknownPermissionError);
+    await expect(new PermissionsWeb(() => undefined).status('camera')).rejects.toThrow('no Permissions API');
+    // No browser grants these.
+    expect(await permissions.status('contacts')).toBe('denied');
+    await expect(permissions.request(['contacts'])).resolves.toBeUndefined();
+    await expect(permissions.request(['contacts', 'notifications'])).rejects.toThrow(UnknownPermissionError);
+  });
+});
