@@ -25,9 +25,33 @@ export function checkFileName(name: string): string {
   return name;
 }
 
-/** The file name of `path` when it lies directly in `directory`. */
+/**
+ * The path of the file `name` in `directory`. Under a file: URL directory (Android) the name is
+ * percent-encoded, so that spaces, "#", "?" and "%" come back unchanged from URL parsing; a
+ * plain directory (the browser's file store) takes the name as it is.
+ */
+export function fileInDirectory(directory: string, name: string): string {
+  checkFileName(name);
+  return `${directory}/${isFileUrl(directory) ? encodeURIComponent(name) : name}`;
+}
+
+/** The file name of `path` when it lies directly in `directory` (the inverse of fileInDirectory). */
 export function nameInDirectory(directory: string, path: string): string {
   const prefix = `${directory}/`;
   if (!path.startsWith(prefix)) throw new UnsafeFileNameError(path);
-  return checkFileName(path.slice(prefix.length));
+  const rest = path.slice(prefix.length);
+  if (!isFileUrl(directory)) return checkFileName(rest);
+  // A raw "?" or "#" would end the URL's path.
+  if (/[?#]/.test(rest)) throw new UnsafeFileNameError(path);
+  let name: string;
+  try {
+    name = decodeURIComponent(rest);
+  } catch {
+    throw new UnsafeFileNameError(path);
+  }
+  return checkFileName(name);
+}
+
+function isFileUrl(directory: string): boolean {
+  return directory.startsWith('file:');
 }

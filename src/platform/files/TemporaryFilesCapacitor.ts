@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { checkFileName, nameInDirectory, type TemporaryFiles } from './TemporaryFiles';
+import { checkFileName, fileInDirectory, nameInDirectory, type TemporaryFiles } from './TemporaryFiles';
 
 export function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -15,27 +15,32 @@ export function fromBase64(data: string): Uint8Array {
   return bytes;
 }
 
+export type FilesystemPlugin = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'readFile'>;
+
 /**
  * The Filesystem plugin's cache directory. Its browser side keeps the files in IndexedDB
- * (database "Disc"), so one class serves both platforms.
+ * (database "Disc"), so one class serves both platforms. On Android the directory is a file:
+ * URL, and the paths it answers are file: URLs with the name percent-encoded.
  */
 export class TemporaryFilesCapacitor implements TemporaryFiles {
   #directory: Promise<string> | null = null;
 
+  constructor(private readonly fs: FilesystemPlugin = Filesystem) {}
+
   directory(): Promise<string> {
-    this.#directory ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
+    this.#directory ??= this.fs.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
     return this.#directory;
   }
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
     checkFileName(name);
-    await Filesystem.writeFile({ directory: Directory.Cache, path: name, data: toBase64(bytes), recursive: true });
-    return `${await this.directory()}/${name}`;
+    await this.fs.writeFile({ directory: Directory.Cache, path: name, data: toBase64(bytes), recursive: true });
+    return fileInDirectory(await this.directory(), name);
   }
 
   async read(path: string): Promise<Uint8Array> {
     const name = nameInDirectory(await this.directory(), path);
-    const { data } = await Filesystem.readFile({ directory: Directory.Cache, path: name });
+    const { data } = await this.fs.readFile({ directory: Directory.Cache, path: name });
     if (typeof data === 'string') return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   }
