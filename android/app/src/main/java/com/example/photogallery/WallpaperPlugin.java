@@ -1,23 +1,26 @@
 package com.example.photogallery;
 
 import android.app.WallpaperManager;
-import android.net.Uri;
+import android.graphics.Bitmap;
+import android.graphics.BitmapFactory;
+import android.util.DisplayMetrics;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.io.FileInputStream;
 import java.io.IOException;
-import java.io.InputStream;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
  * Sets the wallpaper from an image file of the app's cache directory.
  * setFromFile({ path, location }) answers { result }: the wallpaper service's id of the new
- * wallpaper (positive), or 0 when it could not be set. Location 1 = home screen, 2 = lock screen.
+ * wallpaper (positive), or 0 when it cannot be set here (bad arguments, a file outside the cache
+ * directory, an undecodable picture, wallpapers not allowed); it rejects when setting fails
+ * (any Throwable, OutOfMemoryError included), so every call is answered.
+ * Location 1 = home screen, 2 = lock screen.
  * Registered in MainActivity. The checks of this repository do not compile it (no Android SDK).
  */
 @CapacitorPlugin(name = "Wallpaper")
@@ -32,41 +35,58 @@ public class WallpaperPlugin extends Plugin {
         String path = call.getString("path");
         Integer location = call.getInt("location");
         worker.execute(() -> {
-            JSObject answer = new JSObject();
-            answer.put("result", set(path, location));
-            call.resolve(answer);
+            try {
+                JSObject answer = new JSObject();
+                answer.put("result", set(path, location));
+                call.resolve(answer);
+            } catch (Throwable e) {
+                call.reject("Could not set the wallpaper: " + e);
+            }
         });
     }
 
-    private int set(String path, Integer location) {
+    private int set(String path, Integer location) throws IOException {
         if (path == null || location == null) return 0;
         int flag;
         if (location == HOME_SCREEN) flag = WallpaperManager.FLAG_SYSTEM;
         else if (location == LOCK_SCREEN) flag = WallpaperManager.FLAG_LOCK;
         else return 0;
-        File file = cacheFile(path);
+        File file = CacheFiles.resolve(getContext(), path);
         if (file == null) return 0;
         WallpaperManager manager = WallpaperManager.getInstance(getContext());
         if (!manager.isWallpaperSupported() || !manager.isSetWallpaperAllowed()) return 0;
-        try (InputStream in = new FileInputStream(file)) {
-            return manager.setStream(in, null, true, flag);
-        } catch (IOException | RuntimeException e) {
-            return 0;
+        DisplayMetrics screen = getContext().getResources().getDisplayMetrics();
+        Bitmap bitmap = decodeWithin(file, screen.widthPixels, screen.heightPixels);
+        if (bitmap == null) return 0;
+        try {
+            return manager.setBitmap(bitmap, null, true, flag);
+        } finally {
+            bitmap.recycle();
         }
     }
 
-    /** The file only when its canonical path lies inside the app's cache directory. */
-    private File cacheFile(String path) {
-        try {
-            String plain = path.startsWith("file:") ? Uri.parse(path).getPath() : path;
-            if (plain == null) return null;
-            File cache = getContext().getCacheDir().getCanonicalFile();
-            File file = new File(plain).getCanonicalFile();
-            String prefix = cache.getPath() + File.separator;
-            if (!file.getPath().startsWith(prefix) || !file.isFile()) return null;
-            return file;
-        } catch (IOException e) {
-            return null;
-        }
+    /** The picture decoded at the coarsest power-of-two scale that still covers the screen. */
+    private static Bitmap decodeWithin(File file, int screenWidth, int screenHeight) {
+        BitmapFactory.Options bounds = new BitmapFactory.Options();
+        bounds.inJustDecodeBounds = true;
+        BitmapFactory.decodeFile(file.getPath(), bounds);
+        if (bounds.outWidth <= 0 || bounds.outHeight <= 0) return null;
+        BitmapFactory.Options options = new BitmapFactory.Options();
+        options.inSampleSize = sampleSize(bounds.outWidth, bounds.outHeight, screenWidth, screenHeight);
+        return BitmapFactory.decodeFile(file.getPath(), options);
+    }
+
+    /**
+     * The largest power of two by which the picture can be divided with its shorter side still at
+     * least the screen's shorter side and its longer side at least the screen's longer side.
+     */
+    static int sampleSize(int width, int height, int screenWidth, int screenHeight) {
+        int shortSide = Math.min(width, height);
+        int longSide = Math.max(width, height);
+        int screenShort = Math.max(1, Math.min(screenWidth, screenHeight));
+        int screenLong = Math.max(1, Math.max(screenWidth, screenHeight));
+        int size = 1;
+        while (shortSide / (size * 2) >= screenShort && longSide / (size * 2) >= screenLong) size *= 2;
+        return size;
     }
 }
