@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appHead } from './tools/vite-app-head.mjs';
 import { contentPolicy } from './tools/vite-csp.mjs';
+import { usedFonts } from './tools/vite-fonts.mjs';
 import { prerender } from './tools/vite-prerender.mjs';
 import { thumbnails } from './tools/vite-thumbnails.mjs';
 
@@ -11,7 +12,14 @@ const generatedDir = resolve(process.env.GENERATED_DIR ?? 'src/generated');
 
 export default defineConfig({
   base: './',
-  plugins: [react(), appHead({ generatedDir }), thumbnails({ assetsDir: resolve(generatedDir, 'assets') }), prerender(), contentPolicy({ generatedDir })],
+  plugins: [
+    react(),
+    appHead({ generatedDir }),
+    usedFonts({ generatedDir }),
+    thumbnails({ assetsDir: resolve(generatedDir, 'assets') }),
+    prerender(),
+    contentPolicy({ generatedDir }),
+  ],
   publicDir: resolve(generatedDir, 'assets'),
   resolve: { alias: { '@generated': generatedDir, '@runtime': resolve('src') } },
   build: { target: 'es2022', assetsInlineLimit: 0, chunkSizeWarningLimit: 900 },

@@ -4,7 +4,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { '@generated': resolve('src/generated'), '@runtime': resolve('src') } },
+  // Unit tests draw no text faces: the build's font module is an empty sheet here.
+  resolve: { alias: { '@generated': resolve('src/generated'), '@runtime': resolve('src'), 'virtual:used-fonts.css': resolve('src/test/no-fonts.css') } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],

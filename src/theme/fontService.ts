@@ -1,5 +1,5 @@
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/lato/latin-700.css';
+// The faces the configuration uses, from the build (tools/vite-fonts.mjs).
+import 'virtual:used-fonts.css';
 import faSolidWoff2 from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 
 /** CSS family under which configuration icons (Font Awesome 5 solid) are drawn. */

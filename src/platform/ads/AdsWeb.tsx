@@ -318,6 +318,7 @@ function WebNativeAdView({ adUnitId, style, numberOfAds, controller, loadingPlac
         boxSizing: 'border-box',
         background: argbToCss(style.backgroundColor),
         fontFamily: 'Roboto, sans-serif',
+        fontWeight: 400,
         overflow: 'hidden',
       }}
     >

@@ -1,0 +1,2 @@
+import type { Plugin } from 'vite';
+export function usedFonts(options?: { generatedDir?: string }): Plugin;
