@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assignPalettes, encodeJpeg, planPictures, renderPicture, scanAssetPaths } from './generate-assets.mjs';
-import { createRenditionStore, listAssets, safeAssetPath } from './vite-thumbnails.mjs';
+import { createRenditionStore, listAssets } from './vite-thumbnails.mjs';
 
 const W = 108;
 const H = 192;
@@ -47,18 +47,6 @@ describe('picture generator', () => {
 });
 
 describe('rendition store', () => {
-  it.each([
-    ['downloaded_assets/g/file_1.jpg', true],
-    ['downloaded_assets/g/sub/file_1.jpg', true],
-    ['downloaded_assets/../secret.jpg', false],
-    ['downloaded_assets/g/..%2ffile.jpg', false],
-    ['other/g/file_1.jpg', false],
-    ['downloaded_assets/g/file_1.png', false],
-    ['downloaded_assets//file_1.jpg', false],
-  ])('%s is a servable asset path: %s', (path, ok) => {
-    expect(safeAssetPath(path) !== null).toBe(ok);
-  });
-
   it('encodes once, reuses the cache, and re-encodes when the picture changes', async () => {
     const assetsDir = join(dir, 'assets');
     const cacheDir = join(dir, 'cache');

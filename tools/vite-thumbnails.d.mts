@@ -1,2 +1,3 @@
 import type { Plugin } from 'vite';
-export function thumbnails(options: { assetsDir: string }): Plugin;
+export function thumbnails(options: { assetsDir: string }): Plugin[];
+export function assetFiles(): Plugin;

@@ -1,15 +1,22 @@
 // Build-time renditions of the app's pictures.
 //
-// Every `downloaded_assets/**.jpg` under `assetsDir` gets WebP renditions at the widths
-// below, served as `thumbs/w<width>/<asset path>.webp`: written into the output by
-// `vite build`, generated on demand by the dev server. Renditions are cached under
-// node_modules/.cache/thumbs, keyed by the source's mtime and size, so a rebuild only
-// re-encodes pictures that changed. Nothing here is ever committed.
+// Every picture (.jpg, .jpeg, .png, .webp in any case) under `downloaded_assets/` in
+// `assetsDir` gets WebP renditions at the widths below, stored as
+// `thumbs/w<width>/<asset path>.webp`: written into the output by `vite build`, generated on
+// demand by the dev server. Renditions are cached under node_modules/.cache/thumbs, keyed by
+// the source's mtime and size, so a rebuild only re-encodes pictures that changed. Nothing
+// here is ever committed.
+//
+// File names may hold any character; the app requests them with each path segment
+// percent-encoded, and every server decodes the segments back to the file name. Vite's own
+// static servers leave escapes of reserved characters ("%23", "%3F", "%2B", ...) undecoded,
+// so `assetFiles` serves such requests in dev and preview.
 
 import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { basename, dirname, join, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 
 /** Keep in step with RENDITION_WIDTHS in src/platform/assets/renditions.ts. */
@@ -19,15 +26,59 @@ const QUALITY = 70;
 // bump when the encoding changes, so stale cache entries are not reused
 const ENCODING_KEY = `webp-q${QUALITY}-v1`;
 const ASSET_ROOT = 'downloaded_assets';
-const THUMB_URL = /^\/thumbs\/w(\d+)\/(downloaded_assets\/.+\.jpg)\.webp$/;
-const SAFE_SEGMENT = /^[\w.-]+$/;
+/** Keep in step with PICTURE_EXTENSION in src/platform/assets/renditions.ts. */
+const PICTURE_EXTENSION = /\.(?:jpe?g|png|webp)$/i;
 
-/** A relative asset path that stays inside the assets folder, or null. */
+/** Whether a decoded path segment names an entry inside its folder. */
+const safeSegment = (s) => s !== '' && s !== '.' && s !== '..' && !s.includes('/') && !s.includes('\0');
+
+/**
+ * A relative picture path (decoded, posix) that stays inside `downloaded_assets/`, or null.
+ * Any file name is accepted; only empty, "." and ".." segments are refused.
+ */
 export function safeAssetPath(path) {
   const segments = path.split('/');
-  if (segments[0] !== ASSET_ROOT || !path.endsWith('.jpg')) return null;
-  for (const s of segments) if (!SAFE_SEGMENT.test(s) || s === '.' || s === '..') return null;
-  return path;
+  if (segments.length < 2 || segments[0] !== ASSET_ROOT || !PICTURE_EXTENSION.test(path)) return null;
+  return segments.every(safeSegment) ? path : null;
+}
+
+/**
+ * The decoded segments of a URL path (the part after the base, without query), or null when
+ * an escape is malformed or a segment decodes to something other than one folder entry
+ * (an encoded "/", "." or "..").
+ */
+export function decodeUrlPath(urlPath) {
+  const segments = [];
+  for (const raw of urlPath.split('/')) {
+    let s;
+    try {
+      s = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (!safeSegment(s)) return null;
+    segments.push(s);
+  }
+  return segments;
+}
+
+/** The asset path of a rendition request `thumbs/w<width>/<encoded asset path>.webp`, or null. */
+export function parseRenditionUrl(urlPath) {
+  const segments = decodeUrlPath(urlPath);
+  if (segments === null || segments.length < 4 || segments[0] !== 'thumbs') return null;
+  const m = /^w(\d+)$/.exec(segments[1]);
+  const width = Number(m?.[1]);
+  const last = segments[segments.length - 1];
+  if (!THUMB_WIDTHS.includes(width) || !last.endsWith('.webp')) return null;
+  const assetPath = safeAssetPath([...segments.slice(2, -1), last.slice(0, -'.webp'.length)].join('/'));
+  return assetPath === null ? null : { width, assetPath };
+}
+
+/** The request's path after the base, without a leading "/", or null when outside the base. */
+function pathAfterBase(url, base) {
+  const pathname = (url ?? '').split(/[?#]/, 1)[0];
+  const prefix = base.startsWith('/') ? base : '/';
+  return pathname.startsWith(prefix) ? pathname.slice(prefix.length) : null;
 }
 
 /** The asset paths (posix, relative to assetsDir) of all pictures that get renditions. */
@@ -99,7 +150,8 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     const prefix = `${basename(assetPath)}.`;
     const own = basename(file);
     for (const name of await readdir(dir)) {
-      if (name.startsWith(prefix) && name !== own && !name.endsWith('.tmp')) await rm(join(dir, name), { force: true });
+      const stale = name.startsWith(prefix) && name !== own && /^\d+-\d+\.webp$/.test(name.slice(prefix.length));
+      if (stale) await rm(join(dir, name), { force: true });
     }
     const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
     await writeFile(tmp, bytes);
@@ -132,6 +184,10 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
 }
 
 export function thumbnails({ assetsDir }) {
+  return [renditions({ assetsDir }), assetFiles()];
+}
+
+function renditions({ assetsDir }) {
   let store;
   let logger;
   let isBuild = false;
@@ -199,26 +255,17 @@ export function thumbnails({ assetsDir }) {
     },
 
     configureServer(server) {
-      const base = server.config.base.startsWith('/') ? server.config.base : '/';
       server.middlewares.use((req, res, next) => {
-        let pathname;
-        try {
-          pathname = decodeURIComponent((req.url ?? '').split('?')[0]);
-        } catch {
-          return next();
-        }
-        if (base !== '/' && pathname.startsWith(base)) pathname = `/${pathname.slice(base.length)}`;
-        if (!pathname.startsWith('/thumbs/')) return next();
+        const rest = pathAfterBase(req.url, server.config.base);
+        if (rest === null || !rest.startsWith('thumbs/')) return next();
         // anything under thumbs/ that is not a rendition is a plain 404, not the app page
         const notFound = () => {
           res.statusCode = 404;
           res.end();
         };
-        const m = THUMB_URL.exec(pathname);
-        const width = Number(m?.[1]);
-        const assetPath = m ? safeAssetPath(m[2]) : null;
-        if (!THUMB_WIDTHS.includes(width) || assetPath === null) return notFound();
-        store.get(assetPath, [width]).then(
+        const rendition = parseRenditionUrl(rest);
+        if (rendition === null) return notFound();
+        store.get(rendition.assetPath, [rendition.width]).then(
           ([bytes]) => {
             res.statusCode = 200;
             res.setHeader('Content-Type', 'image/webp');
@@ -229,6 +276,69 @@ export function thumbnails({ assetsDir }) {
           (err) => (err?.code === 'ENOENT' ? notFound() : next(err)),
         );
       });
+    },
+  };
+}
+
+const CONTENT_TYPES = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves files of `rootOf()` whose request path holds an escape that `decodeURI` keeps
+ * ("%23" for "#", "%3F", "%2B", "%26", ...): Vite's dev and preview servers decode paths
+ * with it and would not find such a file. Every other request passes on to Vite.
+ */
+function decodedFileServer(rootOf, baseOf) {
+  return (req, res, next) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    const rest = pathAfterBase(req.url, baseOf());
+    const segments = rest === null ? null : decodeUrlPath(rest);
+    if (segments === null) return next();
+    let loose;
+    try {
+      loose = decodeURI(rest);
+    } catch {
+      return next();
+    }
+    if (loose === segments.join('/')) return next();
+    const root = rootOf();
+    if (!root) return next();
+    const abs = resolve(root, ...segments);
+    if (!abs.startsWith(resolve(root) + sep)) return next();
+    stat(abs).then(
+      (st) => {
+        if (!st.isFile()) return next();
+        res.statusCode = 200;
+        res.setHeader('Content-Type', CONTENT_TYPES[extname(abs).toLowerCase()] ?? 'application/octet-stream');
+        res.setHeader('Content-Length', String(st.size));
+        res.setHeader('Cache-Control', 'no-cache');
+        if (req.method === 'HEAD') return res.end();
+        createReadStream(abs).on('error', next).pipe(res);
+      },
+      () => next(),
+    );
+  };
+}
+
+/** Files of any name in dev (from the public folder) and preview (from the output folder). */
+export function assetFiles() {
+  return {
+    name: 'asset-files',
+    configureServer(server) {
+      const { config } = server;
+      server.middlewares.use(decodedFileServer(() => config.publicDir, () => config.base));
+    },
+    configurePreviewServer(server) {
+      const { config } = server;
+      server.middlewares.use(decodedFileServer(() => resolve(config.root, config.build.outDir), () => config.base));
     },
   };
 }

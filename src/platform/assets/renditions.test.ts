@@ -29,6 +29,28 @@ describe('asset and rendition URLs', () => {
   });
 });
 
+describe('file names of any form', () => {
+  it.each([
+    ['downloaded_assets/g/my photo (2).jpg', 'downloaded_assets/g/my%20photo%20(2).jpg'],
+    ['downloaded_assets/g/café#1.jpg', 'downloaded_assets/g/caf%C3%A9%231.jpg'],
+    ['downloaded_assets/g/100% sure?.jpeg', 'downloaded_assets/g/100%25%20sure%3F.jpeg'],
+    ['downloaded_assets/g/a+b,c.PNG', 'downloaded_assets/g/a%2Bb%2Cc.PNG'],
+    ['/downloaded_assets/my folder #2/x.webp', 'downloaded_assets/my%20folder%20%232/x.webp'],
+    ['icons/logo #1.png', 'icons/logo%20%231.png'],
+  ])('%s is requested as %s', (path, encoded) => {
+    expect(assetUrl(path)).toBe(`${BASE}${encoded}`);
+    const thumbs = encoded.startsWith('downloaded_assets/') ? `${BASE}thumbs/w180/${encoded}.webp` : `${BASE}${encoded}`;
+    expect(renditionUrl(path, 180)).toBe(thumbs);
+    expect(pickRendition(path, 100, 1)).toBe(thumbs);
+  });
+
+  it('keeps each srcset candidate one URL and one descriptor', () => {
+    const candidates = srcSet('downloaded_assets/g/a, b (1)#2.jpg').split(', ');
+    expect(candidates).toHaveLength(RENDITION_WIDTHS.length + 1);
+    for (const c of candidates) expect(c).toMatch(/^[^\s,]+ \d+w$/);
+  });
+});
+
 describe('pickRendition', () => {
   it.each([
     [100, 1, thumb(180)],

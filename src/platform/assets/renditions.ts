@@ -1,8 +1,11 @@
 // URLs of the app's pictures and of their build-time renditions.
 //
-// Contract with tools/vite-thumbnails.mjs: every `downloaded_assets/**.jpg` asset has
-// WebP renditions at RENDITION_WIDTHS, served at `thumbs/w<width>/<asset path>.webp`; the
-// full pictures are FULL_WIDTH pixels wide.
+// Contract with tools/vite-thumbnails.mjs: every picture under `downloaded_assets/` (see
+// `hasRenditions`) has WebP renditions at RENDITION_WIDTHS, stored at
+// `thumbs/w<width>/<asset path>.webp`; the full pictures are FULL_WIDTH pixels wide.
+// Asset paths are file paths, not URLs: any character a file name may hold is allowed, and
+// each segment is percent-encoded when the path becomes a URL. Every server of the app (the
+// native shell, the dev and preview servers) decodes the URL path back to the file name.
 
 export const RENDITION_WIDTHS = Object.freeze([180, 360, 540, 720] as const);
 export type RenditionWidth = (typeof RENDITION_WIDTHS)[number];
@@ -10,18 +13,31 @@ export type RenditionWidth = (typeof RENDITION_WIDTHS)[number];
 /** Width of the full pictures, used as the last `srcset` candidate. */
 export const FULL_WIDTH = 1080;
 
-const RENDERED = /^downloaded_assets\/.+\.jpg$/;
+const ASSET_ROOT = 'downloaded_assets';
+/** Keep in step with PICTURE_EXTENSION in tools/vite-thumbnails.mjs. */
+const PICTURE_EXTENSION = /\.(?:jpe?g|png|webp)$/i;
 
 const relative = (path: string): string => path.replace(/^\/+/, '');
 
+/** The path as a relative URL: each segment percent-encoded, so "#", "?", "%" and spaces stay part of the name. */
+export function encodeAssetPath(path: string): string {
+  return relative(path).split('/').map(encodeURIComponent).join('/');
+}
+
 /** Whether the build makes renditions of this asset (other images are used as they are). */
 export function hasRenditions(path: string): boolean {
-  return RENDERED.test(relative(path));
+  const segments = relative(path).split('/');
+  return (
+    segments.length > 1 &&
+    segments[0] === ASSET_ROOT &&
+    PICTURE_EXTENSION.test(segments[segments.length - 1]!) &&
+    segments.every((s) => s !== '' && s !== '.' && s !== '..')
+  );
 }
 
 /** URL of the full asset, relative to the app's base. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${relative(path)}`;
+  return `${import.meta.env.BASE_URL}${encodeAssetPath(path)}`;
 }
 
 /** URL of one rendition; the width must be one of RENDITION_WIDTHS. */
@@ -30,7 +46,7 @@ export function renditionUrl(path: string, width: number): string {
     throw new RangeError(`no rendition of width ${width} (have ${RENDITION_WIDTHS.join(', ')})`);
   }
   if (!hasRenditions(path)) return assetUrl(path);
-  return `${import.meta.env.BASE_URL}thumbs/w${width}/${relative(path)}.webp`;
+  return `${import.meta.env.BASE_URL}thumbs/w${width}/${encodeAssetPath(path)}.webp`;
 }
 
 /** A `srcset` over the renditions and the full picture, with `w` descriptors. */
@@ -40,15 +56,19 @@ export function srcSet(path: string): string {
 }
 
 /**
- * The smallest rendition at least `cssWidth * devicePixelRatio` pixels wide, or the
- * full asset when none is. A missing or nonsensical ratio counts as 1.
+ * The smallest rendition width of at least `cssWidth * devicePixelRatio` pixels, or null when
+ * none is that wide. A missing or nonsensical ratio counts as 1.
  */
-export function pickRendition(path: string, cssWidth: number, devicePixelRatio: number): string {
-  if (!hasRenditions(path)) return assetUrl(path);
+export function renditionWidthFor(cssWidth: number, devicePixelRatio: number): RenditionWidth | null {
   const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const css = cssWidth > 0 ? cssWidth : 0;
   // a hair of tolerance so 120 css px at dpr 3 (359.99999...) still fits the 360 rendition
   const needed = css * dpr - 1e-6;
-  const width = RENDITION_WIDTHS.find((w) => w >= needed);
-  return width === undefined ? assetUrl(path) : renditionUrl(path, width);
+  return RENDITION_WIDTHS.find((w) => w >= needed) ?? null;
+}
+
+/** The smallest rendition wide enough for `cssWidth` at the ratio, or the full asset when none is. */
+export function pickRendition(path: string, cssWidth: number, devicePixelRatio: number): string {
+  const width = hasRenditions(path) ? renditionWidthFor(cssWidth, devicePixelRatio) : null;
+  return width === null ? assetUrl(path) : renditionUrl(path, width);
 }

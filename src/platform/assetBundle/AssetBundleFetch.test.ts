@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssetNotFoundError } from './AssetBundle';
+import { AssetBundleFetch } from './AssetBundleFetch';
+
+const BASE = import.meta.env.BASE_URL;
+
+describe('AssetBundleFetch', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['downloaded_assets/g/file_1619787786704.jpg', 'downloaded_assets/g/file_1619787786704.jpg'],
+    ['downloaded_assets/g/my photo (1)#a.jpg', 'downloaded_assets/g/my%20photo%20(1)%23a.jpg'],
+    ['downloaded_assets/g/café 2?.jpg', 'downloaded_assets/g/caf%C3%A9%202%3F.jpg'],
+  ])('reads %s from %s, bytes unchanged', async (path, url) => {
+    const fetch = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
+    vi.stubGlobal('fetch', fetch);
+    await expect(new AssetBundleFetch().load(path)).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    expect(fetch).toHaveBeenCalledWith(`${BASE}${url}`);
+  });
+
+  it('refuses paths that would leave the app folder and names a missing asset', async () => {
+    const fetch = vi.fn(async () => new Response(null, { status: 404 }));
+    vi.stubGlobal('fetch', fetch);
+    const bundle = new AssetBundleFetch();
+    await expect(bundle.load('downloaded_assets/../../x.jpg')).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(bundle.load('/etc/x.jpg')).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(fetch).not.toHaveBeenCalled();
+    await expect(bundle.load('downloaded_assets/g/gone #1.jpg')).rejects.toThrow('Unable to load asset: "downloaded_assets/g/gone #1.jpg" (status 404)');
+  });
+});
