@@ -1,6 +1,12 @@
+import { statSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+
+const SEA = '/photogallery_1700000100_aa11bb22cc';
+// pictures of the Sea gallery whose file names a URL must escape; the first is also the cover
+const ODD_NAMES = ['my photo (1)#a.jpg', 'café 100%.jpg'] as const;
+const fixtureSize = (name: string) => statSync(`tests/fixtures/second-config/assets/downloaded_assets${SEA}/${name}`).size;
 
 let browser: Browser;
 let app: ServedApp;
@@ -14,6 +20,33 @@ async function fresh(): Promise<Page> {
   const { page } = await phonePage(browser);
   await openApp(page, app.url);
   return page;
+}
+
+/** An image's file path (decoded) and whether it has loaded with pixels. */
+const imageState = (img: Element) => {
+  const e = img as HTMLImageElement;
+  return { path: decodeURIComponent(new URL(e.currentSrc).pathname), loaded: e.complete && e.naturalWidth > 0 };
+};
+
+/** The app with shares recorded in the page, and the paths (decoded) of all answered image requests. */
+async function withRecordedShares(): Promise<{ page: Page; served: Map<string, number> }> {
+  const { page } = await phonePage(browser);
+  const served = new Map<string, number>();
+  page.on('response', (r) => {
+    const path = decodeURIComponent(new URL(r.url()).pathname);
+    if (/\.(?:jpg|webp)$/.test(path)) served.set(path, r.status());
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { e2eShared: unknown[] };
+    w.e2eShared = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0 });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void w.e2eShared.push((data.files ?? []).map((f) => ({ name: f.name, size: f.size }))),
+    });
+  });
+  await openApp(page, app.url);
+  return { page, served };
 }
 
 describe('another generated configuration', () => {
@@ -49,5 +82,45 @@ describe('another generated configuration', () => {
     await page.locator('.page-top .gallery-tile', { hasText: 'Empty' }).click();
     await page.locator('.page-top').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.locator('.page').count()).toBe(1);
+  });
+});
+
+describe('pictures whose file names hold spaces, "#", "%", brackets and accents', () => {
+  it('show as the cover, as grid renditions and in the viewer, and share under the picture\'s name', async () => {
+    const { page, served } = await withRecordedShares();
+    const cover = page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).locator('img');
+    await expect.poll(() => cover.evaluate(imageState)).toMatchObject({ loaded: true, path: expect.stringContaining(ODD_NAMES[0]) });
+
+    await page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).click();
+    const tiles = page.locator(`.page-top[data-route="${SEA}"] .picture-tile`);
+    await expect.poll(() => tiles.count()).toBe(5);
+    await expect(tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).resolves.toEqual(['Sea (5)', 'Sea (4)', 'Sea (3)', 'Sea (2)', 'Sea (1)']);
+    for (const [i, name] of ODD_NAMES.entries()) {
+      await expect.poll(() => tiles.nth(i).locator('img').evaluate(imageState)).toEqual({ loaded: true, path: expect.stringMatching(/^\/thumbs\/w\d+\//) });
+      const path = await tiles.nth(i).locator('img').evaluate((e) => decodeURIComponent(new URL((e as HTMLImageElement).currentSrc).pathname));
+      expect(path.startsWith('/thumbs/w') && path.endsWith(`/downloaded_assets${SEA}/${name}.webp`)).toBe(true);
+      expect(served.get(path)).toBe(200);
+    }
+
+    await tiles.nth(0).click();
+    const full = page.locator('.page-top .picture-viewer .pswp__item img.pswp__img:not(.pswp__img--placeholder)');
+    const shown = () => full.evaluateAll((els) => els.map((e) => ({ path: decodeURIComponent(new URL((e as HTMLImageElement).src).pathname), width: (e as HTMLImageElement).naturalWidth })));
+    await expect.poll(shown).toContainEqual({ path: `/downloaded_assets${SEA}/${ODD_NAMES[0]}`, width: expect.any(Number) });
+    await expect.poll(async () => (await shown()).find((s) => s.path.endsWith(ODD_NAMES[0]))?.width ?? 0).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared)).toEqual([[{ name: 'Sea (5).jpg', size: fixtureSize(ODD_NAMES[0]) }]]);
+  });
+
+  it('open in the wallpaper crop view from their bytes', async () => {
+    const { page, served } = await withRecordedShares();
+    await page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).click();
+    await page.locator(`.page-top[data-route="${SEA}"] .picture-tile`).nth(1).click();
+    await page.locator('.page-top .picture-viewer').waitFor();
+    await expect.poll(() => page.locator('.page-top [data-testid=viewer-title]').textContent()).toBe('Sea (4)');
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+    const image = page.locator('.crop-view img');
+    await expect.poll(() => image.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(served.get(`/downloaded_assets${SEA}/${ODD_NAMES[1]}`)).toBe(200);
   });
 });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { assetFiles } from '../../../tools/vite-thumbnails.mjs';
 
 /** The system Chromium: CHROME_PATH, else the Debian package. */
 export function chromePath(): string {
@@ -40,6 +41,8 @@ export async function serveApp(build: Build = 'main'): Promise<ServedApp> {
     configFile: false,
     root: process.cwd(),
     logLevel: 'silent',
+    // as `npm run preview` does: files whose names need escapes of reserved characters
+    plugins: [assetFiles()],
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
