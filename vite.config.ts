@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appHead } from './tools/vite-app-head.mjs';
+import { checkConfig } from './tools/vite-check-config.mjs';
 import { contentPolicy } from './tools/vite-csp.mjs';
 import { usedFonts } from './tools/vite-fonts.mjs';
 import { prerender } from './tools/vite-prerender.mjs';
@@ -13,6 +14,7 @@ const generatedDir = resolve(process.env.GENERATED_DIR ?? 'src/generated');
 export default defineConfig({
   base: './',
   plugins: [
+    checkConfig({ dir: generatedDir }),
     react(),
     appHead({ generatedDir }),
     usedFonts({ generatedDir }),

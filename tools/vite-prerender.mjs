@@ -71,6 +71,8 @@ export function prerender() {
   let outDir = 'dist';
   /** The lazily imported start-up chunk and its static imports: fetched at once, run later. */
   let startChunks = [];
+  // closeBundle runs after a failed build too: only a written bundle is drawn.
+  let written = false;
   return {
     name: 'prerender-start-screen',
     apply: 'build',
@@ -95,11 +97,17 @@ export function prerender() {
       }
       startChunks = [...seen];
     },
+    buildStart() {
+      written = false;
+    },
+    writeBundle() {
+      written = true;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        if (process.env.PRERENDER === '0') return;
+        if (!written || process.env.PRERENDER === '0') return;
         const chrome = chromePath();
         if (!chrome) {
           this.warn('No Chromium found (CHROME_PATH): the start screen is not prerendered');

@@ -1,0 +1,12 @@
+// `npm run check-config`: checks the configuration GENERATED_DIR selects (the sample by default).
+import { generatedDir } from './load-config.mjs';
+import { describeProblems, runConfigCheck } from './vite-check-config.mjs';
+
+const dir = generatedDir();
+const started = performance.now();
+const lines = await runConfigCheck(dir);
+if (lines.length > 0) {
+  console.error(describeProblems(dir, lines));
+  process.exit(1);
+}
+console.log(`Configuration in ${dir} is sound (${((performance.now() - started) / 1000).toFixed(1)}s)`);

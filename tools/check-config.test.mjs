@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { DashboardScreenConfig, ScreenEntry } from '../src/config/screens';
+import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig } from '../src/config/ads';
+import { buildTheme, familyTextTheme } from '../src/theme/deriveTheme';
+import { checkAppConfig, fontProblem, formatProblems } from './check-config.mjs';
+
+const HOME = '/dashboard_1700000000_0123456789';
+const SEA = '/photogallery_1700000100_aa11bb22cc';
+const EMPTY = '/photogallery_1700000101_ddeeff0011';
+const CARD = 'nativeadcard_1700000300_0a1b2c3d4e';
+const UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+const FONTS = { Roboto: [{ weight: 300, style: 'normal' }], Lato: [{ weight: 700, style: 'normal' }, { weight: 400, style: 'italic' }] };
+const picturePath = (n) => `downloaded_assets/${SEA.slice(1)}/file_170000020000${n}.jpg`;
+const FILES = new Set([1, 2, 3].map(picturePath));
+/** Files of FILES exist and decode; "corrupt" in a name stands for a file that does not decode. */
+const probe = async (path) => (path.includes('corrupt') ? 'does not decode as a picture (bad header)' : FILES.has(path) ? null : 'is missing from assets/');
+
+const scheme = {
+  primary: 0xff1565c0,
+  primaryVariant: 0xff0d47a1,
+  secondary: 0xffffb300,
+  secondaryVariant: 0xffff8f00,
+  surface: WHITE,
+  background: 0xffeceff1,
+  error: 0xffb00020,
+  onPrimary: WHITE,
+  onSecondary: BLACK,
+  onSurface: BLACK,
+  onBackground: BLACK,
+  onError: WHITE,
+  brightness: 'light',
+};
+const shape = () => ({ kind: 'roundedRectangle', radius: 8, side: { color: 0xff0d47a1, width: 1, style: 'solid' } });
+const icon = (codePoint) => ({ codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false });
+const common = (route, title) => ({
+  route,
+  icon: icon(0xf302),
+  title,
+  keywords: [],
+  leadingControl: 'backButton',
+  actions: [],
+  theme: null,
+  bottomAdBarEnabled: false,
+  bannerPlacements: [],
+  interstitialPlacements: [],
+  requiredPermissions: [],
+  nativePlacements: null,
+});
+const gallery = (route, title, paths) => ({
+  ...common(route, title),
+  kind: 'gallery',
+  pictureSource: { kind: 'pictureList', pictures: paths.map((path, i) => ({ image: { type: 'AssetImage', path }, title: `${title} ${i}`, description: '', fileName: `${title} ${i}.jpg` })) },
+  columns: 3,
+  tileStyle: 'GridTileStyle.imageOnly',
+});
+const galleryTile = (target) => ({
+  kind: 'gallery',
+  target,
+  cover: { type: 'AssetImage', path: picturePath(1) },
+  caption: target.title,
+  captionStyle: { fontFamily: 'Lato', fontSize: 18, fontWeight: 700, fontStyle: 'normal', color: WHITE },
+  subtitleStyle: null,
+  iconTheme: { color: BLACK, size: 20, opacity: 1 },
+  margin: { left: 4, top: 4, right: 4, bottom: 4 },
+  border: shape(),
+  gridSpan: { columns: 1, cells: 1 },
+});
+
+/**
+ * A sound configuration: a dashboard with two gallery tiles (one gallery empty) and a native
+ * card, an About page, a drawer and one unit of each ad kind. Every call builds fresh records.
+ */
+function soundConfig() {
+  const sea = gallery(SEA, 'Sea', [...FILES]);
+  const empty = gallery(EMPTY, 'Empty', []);
+  const home = new DashboardScreenConfig({
+    ...common(HOME, 'Home'),
+    leadingControl: 'drawer',
+    theme: buildTheme(scheme, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: shape() }),
+    toolbarHeight: 56,
+    tileRefs: [
+      { route: SEA, key: HOME },
+      { route: HOME, key: CARD },
+      { route: EMPTY, key: HOME },
+    ],
+    columns: 2,
+  });
+  const card = { kind: 'nativeAdCard', id: CARD, host: home, gridSpan: { columns: 2, cells: 2 }, background: 0x00b5daea, border: shape(), margin: { left: 10, top: 10, right: 10, bottom: 10 } };
+  const about = { ...common('/about', 'About'), kind: 'about', leadingControl: 'null', developerName: 'Studio', developerPageUrl: 'https://example.org/' };
+  return {
+    title: 'Test App',
+    appVersion: '1.0.0',
+    buildNumber: 1,
+    packageId: 'org.example.test',
+    builderVersion: '2.0.10',
+    screens: [new ScreenEntry(sea, new Map([[HOME, galleryTile(sea)]])), new ScreenEntry(empty, new Map([[HOME, galleryTile(empty)]])), new ScreenEntry(home, new Map([[CARD, card]])), new ScreenEntry(about)],
+    theme: buildTheme(scheme, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: shape() }),
+    drawer: {
+      entries: [
+        { kind: 'screen', screen: home, flags: [true, false] },
+        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+        { kind: 'screen', screen: sea, flags: [true, false] },
+      ],
+      title: 'Test App',
+      subtitle: '',
+      colorScheme: { ...scheme },
+      textTheme: { headline6: { fontFamily: 'Roboto', fontSize: 20, fontWeight: 300, fontStyle: 'normal', color: BLACK } },
+      iconTheme: { color: WHITE, size: 34, opacity: 1 },
+    },
+    interstitialAds: [new InterstitialAdConfig(UNIT, false)],
+    bannerAds: [new BannerAdConfig(UNIT, false)],
+    nativeAds: [new NativeAdConfig(UNIT, false)],
+    interstitialIntervalMs: 120000,
+    initialRoute: HOME,
+    usageReporting: { baseUrl: 'https://usage.example.com/', appUuid: '00000000-0000-4000-8000-000000000002', appKey: '0badc0de', enabled: false },
+    analyticsUserId: null,
+    rateApp: { enabled: false, minDays: 1, remindDays: 5, storeId: 'org.example.test', message: '' },
+    crashReporting: { userId: '0002', dsn: 'https://0@crash.example.com/2' },
+  };
+}
+
+/** Gives screens[i] another route, and every reference to it too. */
+function reroute(app, i, route) {
+  const old = app.screens[i].config.route;
+  app.screens[i].config.route = route;
+  for (const ref of app.screens[2].config.tileRefs) if (ref.route === old) ref.route = route;
+  if (app.initialRoute === old) app.initialRoute = route;
+}
+
+const check = async (app) => formatProblems(await checkAppConfig(app, { probe, fonts: FONTS }));
+const seaTile = (app) => app.screens[0].tiles.get(HOME);
+
+describe('configuration check', () => {
+  it('passes a sound configuration, empty gallery included', async () => {
+    expect(await check(soundConfig())).toEqual([]);
+  });
+
+  // One broken field per row: the check reports exactly that problem, at that place.
+  const cases = [
+    ['a tile reference to no screen', (a) => (a.screens[2].config.tileRefs[0].route = '/photogallery_1700000199_ffffffffff'), 'screens[2].config.tileRefs[0].route: no screen has the route "/photogallery_1700000199_ffffffffff"'],
+    ['a tile reference to a key the screen lacks', (a) => (a.screens[2].config.tileRefs[1].key = 'nativeadcard_1700000301_ffffffffff'), 'screens[2].config.tileRefs[1].key: screens[2] holds no tile under "nativeadcard_1700000301_ffffffffff"'],
+    ['an unknown initial route', (a) => (a.initialRoute = '/dashboard_1700000009_0123456789'), 'initialRoute: no screen has the route "/dashboard_1700000009_0123456789"'],
+    ['a drawer item of no screen', (a) => (a.drawer.entries[2] = { kind: 'screen', screen: gallery('/photogallery_1700000500_0000000000', 'Gone', []), flags: [true, false] }), 'drawer.entries[2].screen.route: no screen has the route "/photogallery_1700000500_0000000000"'],
+    ['a duplicate route', (a) => reroute(a, 1, SEA), `screens[1].config.route: "${SEA}" is already the route of screens[0]`],
+    ['a route of the wrong form', (a) => reroute(a, 1, '/photogallery_17000001_DDEEFF0011'), 'screens[1].config.route: "/photogallery_17000001_DDEEFF0011" is not a route name (a slash, a kind word, "_", 10 digits, "_" and 10 lowercase hex digits)'],
+    ['an About page off "/about"', (a) => reroute(a, 3, '/info'), 'screens[3].config.route: the About page\'s route must be "/about", not "/info"'],
+    ['a card identifier of the wrong form', (a) => (a.screens[2].tiles.get(CARD).id = 'card-1'), `screens[2].tiles["${CARD}"].id: "card-1" is not a card identifier (a route name without its slash)`],
+    ['negative gallery columns', (a) => (a.screens[0].config.columns = -1), 'screens[0].config.columns: must be a whole number above 0, not -1'],
+    ['fractional dashboard columns', (a) => (a.screens[2].config.columns = 1.5), 'screens[2].config.columns: must be a whole number above 0, not 1.5'],
+    ['a grid span of no columns', (a) => (seaTile(a).gridSpan = { columns: 0, cells: 1 }), `screens[0].tiles["${HOME}"].gridSpan.columns: must be a whole number above 0, not 0`],
+    ['a grid span of no cells', (a) => (a.screens[2].tiles.get(CARD).gridSpan = { columns: 2, cells: 0 }), `screens[2].tiles["${CARD}"].gridSpan.cells: must be a number above 0, not 0`],
+    ['a colour above 32 bits', (a) => (a.drawer.colorScheme.surface = 0x1ffffffff), 'drawer.colorScheme.surface: 8589934591 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)'],
+    ['a negative colour', (a) => (a.screens[2].tiles.get(CARD).background = -1), `screens[2].tiles["${CARD}"].background: -1 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`],
+    ['a colour written as text', (a) => (seaTile(a).border.side.color = '#ff0000'), `screens[0].tiles["${HOME}"].border.side.color: #ff0000 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`],
+    ['a missing picture', (a) => (a.screens[0].config.pictureSource.pictures[1].image.path = picturePath(9)), `screens[0].config.pictureSource.pictures[1].image.path: "${picturePath(9)}" is missing from assets/`],
+    ['a corrupt cover', (a) => (seaTile(a).cover.path = 'downloaded_assets/corrupt.jpg'), `screens[0].tiles["${HOME}"].cover.path: "downloaded_assets/corrupt.jpg" does not decode as a picture (bad header)`],
+    ['a picture path leaving assets/', (a) => (a.screens[0].config.pictureSource.pictures[0].image.path = '../appConfig.ts'), 'screens[0].config.pictureSource.pictures[0].image.path: "../appConfig.ts" is not a path inside assets/'],
+    ['an absolute picture path', (a) => (seaTile(a).cover.path = '/etc/passwd'), `screens[0].tiles["${HOME}"].cover.path: "/etc/passwd" is not a path inside assets/`],
+    ['an ad unit id of the wrong form', (a) => (a.bannerAds[0] = new BannerAdConfig('ca-app-pub-394025609994254/6300978111', false)), 'bannerAds[0].adUnitId: "ca-app-pub-394025609994254/6300978111" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)'],
+    ['an empty native unit id', (a) => (a.nativeAds[0] = new NativeAdConfig('', false)), 'nativeAds[0].adUnitId: "" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)'],
+    ['an unknown font family', (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontFamily: 'Comic Sans' }), `screens[0].tiles["${HOME}"].captionStyle.fontFamily: no font family "Comic Sans" (known: Lato, Roboto)`],
+    ['a weight the family lacks', (a) => (a.drawer.textTheme.headline6 = { ...a.drawer.textTheme.headline6, fontWeight: 500 }), 'drawer.textTheme.headline6.fontFamily: Roboto has no face of weight 500 (it has 300)'],
+    ['a style the family lacks', (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontStyle: 'italic' }), `screens[0].tiles["${HOME}"].captionStyle.fontFamily: Lato has no face of weight 700 italic (it has 700, 400 italic)`],
+  ];
+  it.each(cases)('reports %s', async (_name, breakIt, expected) => {
+    const app = soundConfig();
+    breakIt(app);
+    expect(await check(app)).toEqual([expected]);
+  });
+
+  it('lists every problem at once, a problem shared by many places once with their count', async () => {
+    const app = soundConfig();
+    app.initialRoute = '/nowhere';
+    app.screens[0].config.columns = 0;
+    app.bannerAds[0] = new BannerAdConfig('test', false);
+    // One scheme colour feeds the scheme and two derived theme colours.
+    app.theme = buildTheme({ ...scheme, surface: 0x100000000 }, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: shape() });
+    expect(await check(app)).toEqual([
+      'screens[0].config.columns: must be a whole number above 0, not 0',
+      'theme.colorScheme.surface: 4294967296 is not a 32-bit colour (a whole number 0..0xFFFFFFFF) (and 2 more: theme.cardColor, theme.bottomAppBarColor)',
+      'initialRoute: no screen has the route "/nowhere"',
+      'bannerAds[0].adUnitId: "test" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)',
+    ]);
+  });
+
+  it('checks a theme shared by several screens once', async () => {
+    const app = soundConfig();
+    const shared = buildTheme(scheme, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: { ...shape(), side: { color: -5, width: 1, style: 'solid' } } });
+    app.screens[0].config.theme = shared;
+    app.screens[1].config.theme = shared;
+    const problems = await checkAppConfig(app, { probe, fonts: FONTS });
+    expect(problems.map((p) => p.place)).toEqual(['screens[0].config.theme.cardShape.side.color']);
+  });
+
+  it('probes each file once, however many places name it', async () => {
+    const probed = [];
+    const app = soundConfig();
+    await checkAppConfig(app, { probe: async (path) => (probed.push(path), null), fonts: FONTS });
+    // The cover of both tiles is the first picture of Sea.
+    expect(probed.toSorted()).toEqual([...FILES].toSorted());
+  });
+});
+
+describe('font rule', () => {
+  it('takes a face the catalogue has and names what a family has otherwise', () => {
+    expect(fontProblem(FONTS, 'Lato', 400, 'italic')).toBeNull();
+    expect(fontProblem(FONTS, 'Lato', 400, 'normal')).toBe('Lato has no face of weight 400 (it has 700, 400 italic)');
+    // Families are matched exactly: the catalogue's own spelling, and nothing inherited.
+    expect(fontProblem(FONTS, 'lato', 700, 'normal')).toBe('no font family "lato" (known: Lato, Roboto)');
+    expect(fontProblem(FONTS, 'toString', 400, 'normal')).toBe('no font family "toString" (known: Lato, Roboto)');
+  });
+});

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function checkConfig(options: { dir: string }): Plugin;
+export function runConfigCheck(dir: string): Promise<string[]>;

@@ -1,0 +1,146 @@
+// Build step: checks the generated configuration before anything is bundled, and stops the build
+// with every problem listed. `npm run check-config` runs the same check alone.
+import { readFile, stat } from 'node:fs/promises';
+import { relative, resolve, sep } from 'node:path';
+import sharp from 'sharp';
+import { runnerImport } from 'vite';
+import { checkAppConfig, formatProblems } from './check-config.mjs';
+import { loadAppConfig } from './load-config.mjs';
+
+// What a web view draws; anything else would show as a broken picture.
+const WEB_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'svg']);
+
+function limiter(max) {
+  let active = 0;
+  const waiting = [];
+  const next = () => {
+    if (active >= max || waiting.length === 0) return;
+    active++;
+    const { fn, done, fail } = waiting.shift();
+    fn()
+      .then(done, fail)
+      .finally(() => {
+        active--;
+        next();
+      });
+  };
+  return (fn) =>
+    new Promise((done, fail) => {
+      waiting.push({ fn, done, fail });
+      next();
+    });
+}
+
+/**
+ * Probes asset files under `assetsDir`: present, and a picture whose header decodes. Headers only,
+ * so thousands of pictures take well under a second.
+ * @param {string} assetsDir
+ * @returns {import('./check-config.mjs').FileProbe}
+ */
+export function assetProbe(assetsDir) {
+  const root = resolve(assetsDir);
+  const run = limiter(32);
+  return (path) =>
+    run(async () => {
+      const file = resolve(root, path);
+      if (!file.startsWith(root + sep)) return 'is not a path inside assets/';
+      try {
+        if (!(await stat(file)).isFile()) return 'is not a file under assets/';
+      } catch {
+        return 'is missing from assets/';
+      }
+      try {
+        const { format } = await sharp(file).metadata();
+        return WEB_FORMATS.has(format ?? '') ? null : `is a ${format} picture, which the app cannot show`;
+      } catch (error) {
+        return `does not decode as a picture (${error instanceof Error ? error.message : String(error)})`;
+      }
+    });
+}
+
+const weightsOf = (serviceSource, family) => {
+  const pkg = family.toLowerCase().replaceAll(' ', '-');
+  const faces = [];
+  for (const m of serviceSource.matchAll(/@fontsource\/([\w-]+)\/latin-(\d{3})(-italic)?\.css/g)) {
+    if (m[1] === pkg) faces.push({ weight: Number(m[2]), style: m[3] ? 'italic' : 'normal' });
+  }
+  return faces;
+};
+
+/**
+ * The font catalogue the app draws with: the families of src/theme/fonts.ts, each with the faces
+ * the font service bundles. The one place to change when the catalogue lists its faces itself.
+ * @param {string} projectRoot
+ * @returns {Promise<import('./check-config.mjs').FontCatalogue>}
+ */
+export async function fontCatalogue(projectRoot = process.cwd()) {
+  const { module } = await runnerImport(resolve(projectRoot, 'src/theme/fonts.ts'), { configFile: false, logLevel: 'silent' });
+  const service = await readFile(resolve(projectRoot, 'src/theme/fontService.ts'), 'utf8');
+  return Object.fromEntries(module.fontFamilies().map((family) => [family, weightsOf(service, family)]));
+}
+
+/** A path as the user typed it: relative to the working folder when inside it. */
+function shown(path) {
+  const rel = relative(process.cwd(), path);
+  return rel === '' ? '.' : rel.startsWith('..') ? path : rel;
+}
+
+/** The first frame of an error's stack inside the configuration's folder, if any. */
+function placeIn(error, dir) {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  for (const line of stack.split('\n')) {
+    const m = /((?:\/|[A-Za-z]:\\)[^\s():]+):(\d+):(\d+)/.exec(line);
+    if (m && resolve(m[1]).startsWith(dir + sep)) return `${shown(m[1])}:${m[2]}:${m[3]}`;
+  }
+  return null;
+}
+
+/**
+ * Builds and checks the configuration of `dir`.
+ * @param {string} dir folder holding appConfig.ts and assets/
+ * @returns {Promise<string[]>} one line per problem; empty when the configuration is sound
+ */
+export async function runConfigCheck(dir) {
+  const root = resolve(dir);
+  let app;
+  // Node's own source-mapped stacks, so a failure points at the configuration's own line (a test
+  // runner's stack formatter would not map the module runner's code).
+  const sourceMaps = process.sourceMapsEnabled;
+  const formatter = Error.prepareStackTrace;
+  process.setSourceMapsEnabled(true);
+  Error.prepareStackTrace = undefined;
+  try {
+    app = await loadAppConfig(root);
+  } catch (error) {
+    const at = placeIn(error, root) ?? shown(resolve(root, 'appConfig.ts'));
+    return [`${at}: building the configuration failed: ${error instanceof Error ? error.message : String(error)}`];
+  } finally {
+    Error.prepareStackTrace = formatter;
+    process.setSourceMapsEnabled(sourceMaps);
+  }
+  const problems = await checkAppConfig(app, { probe: assetProbe(resolve(root, 'assets')), fonts: await fontCatalogue() });
+  return formatProblems(problems);
+}
+
+/** The report of a failed check, as the build and the command print it. */
+export function describeProblems(dir, lines) {
+  const n = lines.length;
+  return `The configuration in ${shown(resolve(dir))} has ${n} problem${n === 1 ? '' : 's'}:\n${lines.map((l) => `  ${l}`).join('\n')}`;
+}
+
+/** Runs first in `vite build` and stops it before bundling when the configuration is unsound. */
+export function checkConfig({ dir }) {
+  return {
+    name: 'check-config',
+    apply: 'build',
+    buildStart: {
+      order: 'pre',
+      sequential: true,
+      async handler() {
+        if (this.environment && this.environment.config.consumer !== 'client') return;
+        const lines = await runConfigCheck(dir);
+        if (lines.length > 0) this.error(describeProblems(dir, lines));
+      },
+    },
+  };
+}

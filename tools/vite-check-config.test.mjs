@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assetProbe, runConfigCheck } from './vite-check-config.mjs';
+
+const run = promisify(execFile);
+const SECOND = resolve('tests/fixtures/second-config');
+const SEA_DIR = 'downloaded_assets/photogallery_1700000100_aa11bb22cc';
+
+let tmp;
+beforeAll(async () => {
+  tmp = await mkdtemp(join(tmpdir(), 'check-config-'));
+});
+afterAll(async () => {
+  await rm(tmp, { recursive: true, force: true });
+});
+
+/** A copy of the second configuration with `edit` applied to its appConfig.ts source. */
+async function brokenCopy(name, edit) {
+  const dir = join(tmp, name);
+  await cp(SECOND, dir, { recursive: true });
+  const file = join(dir, 'appConfig.ts');
+  const source = await readFile(file, 'utf8');
+  const edited = edit(source);
+  expect(edited, 'the edit applies to the fixture').not.toBe(source);
+  await writeFile(file, edited);
+  return dir;
+}
+
+/** Runs a command of the project; resolves with its exit code and output, failing or not. */
+async function runIn(args, env) {
+  const started = performance.now();
+  try {
+    const { stdout, stderr } = await run(process.execPath, args, { env: { ...process.env, ...env }, timeout: 60_000 });
+    return { code: 0, output: stdout + stderr, seconds: (performance.now() - started) / 1000 };
+  } catch (error) {
+    return { code: error.code, output: `${error.stdout}${error.stderr}`, seconds: (performance.now() - started) / 1000 };
+  }
+}
+
+describe('asset probe', () => {
+  it('passes a picture and names a missing, corrupt or unshowable file', async () => {
+    const assets = join(tmp, 'probe');
+    await mkdir(join(assets, 'pics', 'folder.jpg'), { recursive: true });
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } }).jpeg().toBuffer();
+    await writeFile(join(assets, 'pics', 'good.jpg'), picture);
+    await writeFile(join(assets, 'pics', 'corrupt.jpg'), Buffer.from('not a picture at all'));
+    await writeFile(join(assets, 'pics', 'scan.jpg'), await sharp(picture).tiff().toBuffer());
+    await writeFile(join(tmp, 'outside.jpg'), picture);
+    const probe = assetProbe(assets);
+    expect(await probe('pics/good.jpg')).toBeNull();
+    expect(await probe('pics/none.jpg')).toBe('is missing from assets/');
+    expect(await probe('pics/corrupt.jpg')).toMatch(/^does not decode as a picture \(.+\)$/);
+    expect(await probe('pics/scan.jpg')).toBe('is a tiff picture, which the app cannot show');
+    expect(await probe('pics/folder.jpg')).toBe('is not a file under assets/');
+    expect(await probe('../outside.jpg')).toBe('is not a path inside assets/');
+  });
+});
+
+describe('configuration check of a generated configuration', () => {
+  it('passes the sample and the second configuration', async () => {
+    expect(await runConfigCheck(resolve('src/generated'))).toEqual([]);
+    expect(await runConfigCheck(SECOND)).toEqual([]);
+  });
+
+  it('names the line of the configuration whose building fails', async () => {
+    const dir = await brokenCopy('bad-font', (s) => s.replace("captionStyle: resolveFont('Lato'", "captionStyle: resolveFont('Comic Sans'"));
+    const line = (await readFile(join(dir, 'appConfig.ts'), 'utf8')).split('\n').findIndex((l) => l.includes('Comic Sans')) + 1;
+    const [report, ...rest] = await runConfigCheck(dir);
+    expect(rest).toEqual([]);
+    expect(report).toMatch(new RegExp(`^${join(dir, 'appConfig.ts')}:${line}:\\d+: building the configuration failed: No font family by name 'Comic Sans' was found\\.$`));
+  });
+
+  it('stops `vite build` before bundling, and check-config prints the same problems', { timeout: 60_000 }, async () => {
+    const dir = await brokenCopy('broken', (s) =>
+      s
+        .replace('{ route: EMPTY, key: HOME }', "{ route: '/photogallery_1700000199_ffffffffff', key: HOME }")
+        .replace('columns: 3,', 'columns: -1,')
+        .replace('initialRoute: HOME', "initialRoute: '/home'"),
+    );
+    await writeFile(join(dir, 'assets', SEA_DIR, 'file_1700000200002.jpg'), Buffer.from('corrupt'));
+    await rm(join(dir, 'assets', SEA_DIR, 'file_1700000200003.jpg'));
+    const expected = [
+      'screens[0].config.columns: must be a whole number above 0, not -1 (and 1 more: screens[1].config.columns)',
+      'screens[0].config.pictureSource.pictures[1].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200002.jpg" does not decode as a picture',
+      'screens[0].config.pictureSource.pictures[2].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200003.jpg" is missing from assets/',
+      'screens[2].config.tileRefs[1].route: no screen has the route "/photogallery_1700000199_ffffffffff"',
+      'initialRoute: no screen has the route "/home"',
+    ];
+    const [build, cli] = await Promise.all([
+      runIn([resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', join(tmp, 'broken-dist')], { GENERATED_DIR: dir }),
+      runIn([resolve('tools/check-config-cli.mjs')], { GENERATED_DIR: dir }),
+    ]);
+    for (const { code, output, seconds } of [build, cli]) {
+      expect(code).not.toBe(0);
+      expect(output).toContain(`The configuration in ${dir} has 5 problems:`);
+      for (const line of expected) expect(output).toContain(`  ${line}`);
+      expect(seconds).toBeLessThan(15);
+    }
+    expect(build.output).not.toContain('prerender');
+  });
+});
