@@ -6,8 +6,17 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml', '.json': 'application/json' };
 
-function chromePath() {
-  return [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+const SCREEN = '.page-top .screen';
+// Keep in step with UNCAUGHT_ERROR_PREFIX in src/startup/errorGuard.ts.
+const GUARD_PREFIX = 'Uncaught error:';
+// An error the app survives (a native channel missing in a browser) may come before the screen.
+const GRACE_MS = 2000;
+const DRAW_TIMEOUT_MS = 20_000;
+
+/** The Chromium to draw with: CHROME_PATH when set (and only it), else the system package. */
+export function chromePath(env = process.env) {
+  if (env.CHROME_PATH) return existsSync(env.CHROME_PATH) ? env.CHROME_PATH : undefined;
+  return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 }
 
 function serve(root) {
@@ -23,8 +32,45 @@ function serve(root) {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
+/**
+ * Waits until the page shows the start screen. Fails with the app's own error texts once an
+ * uncaught error (or one the app's error guard took) is not followed by the screen in GRACE_MS.
+ */
+async function startScreenDrawn(page) {
+  /** @type {string[]} */
+  const errors = [];
+  let timer;
+  let fail = () => {};
+  const broken = new Promise((_, reject) => {
+    fail = (text) => {
+      errors.push(text);
+      clearTimeout(timer);
+      timer = setTimeout(() => reject(new Error(`The start screen could not be drawn:\n${errors.map((e) => `  ${e}`).join('\n')}`)), GRACE_MS);
+    };
+  });
+  page.on('pageerror', (error) => fail(`${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && text.startsWith(GUARD_PREFIX)) fail(text.slice(GUARD_PREFIX.length).trim().split('\n')[0]);
+  });
+  const drawn = page
+    .locator(SCREEN)
+    .first()
+    .waitFor({ timeout: DRAW_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error(`The start screen was not drawn within ${DRAW_TIMEOUT_MS / 1000} s${errors.length > 0 ? `:\n${errors.map((e) => `  ${e}`).join('\n')}` : ' (no error reported)'}`);
+    });
+  try {
+    await Promise.race([drawn, broken]);
+  } finally {
+    clearTimeout(timer);
+    broken.catch(() => {});
+    drawn.catch(() => {});
+  }
+}
+
 /** Captures the first screen of the built app at a phone size. */
-async function capture(outDir, chrome) {
+export async function capture(outDir, chrome) {
   const { chromium } = await import('playwright-core');
   const server = await serve(resolve(outDir));
   const browser = await chromium.launch({ executablePath: chrome, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
@@ -32,8 +78,9 @@ async function capture(outDir, chrome) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     // Nothing leaves the machine while capturing.
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    const drawn = startScreenDrawn(page);
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.locator('.page-top .screen').first().waitFor({ timeout: 20_000 });
+    await drawn;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     return await page.evaluate(() => {
       const root = document.getElementById('root');
@@ -110,7 +157,10 @@ export function prerender() {
         if (!written || process.env.PRERENDER === '0') return;
         const chrome = chromePath();
         if (!chrome) {
-          this.warn('No Chromium found (CHROME_PATH): the start screen is not prerendered');
+          this.warn(
+            `No Chromium found (${process.env.CHROME_PATH ? `CHROME_PATH ${process.env.CHROME_PATH} does not exist` : 'install the chromium package or set CHROME_PATH'}): ` +
+              'the start screen is not drawn into index.html; the app draws it when it starts',
+          );
           return;
         }
         const indexFile = join(outDir, 'index.html');
