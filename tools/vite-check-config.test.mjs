@@ -93,7 +93,7 @@ describe('configuration check of a generated configuration', () => {
       'initialRoute: no screen has the route "/home"',
     ];
     const [build, cli] = await Promise.all([
-      runIn([resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', join(tmp, 'broken-dist')], { GENERATED_DIR: dir }),
+      runIn([resolve('node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--outDir', join(tmp, 'broken-dist')], { GENERATED_DIR: dir }),
       runIn([resolve('tools/check-config-cli.mjs')], { GENERATED_DIR: dir }),
     ]);
     for (const { code, output, seconds } of [build, cli]) {

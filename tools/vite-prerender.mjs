@@ -114,6 +114,17 @@ export async function capture(outDir, chrome) {
   }
 }
 
+/** `text` with the first `marker` replaced by `value`, taken literally. */
+export function replaceOnce(text, marker, value) {
+  const at = text.indexOf(marker);
+  if (at < 0) throw new Error(`index.html has no ${marker}`);
+  return text.slice(0, at) + value + text.slice(at + marker.length);
+}
+
+function insertBefore(text, marker, value) {
+  return replaceOnce(text, marker, value + marker);
+}
+
 export function prerender() {
   let outDir = 'dist';
   /** The lazily imported start-up chunk and its static imports: fetched at once, run later. */
@@ -173,13 +184,10 @@ export function prerender() {
         // Fetched beside the pictures but compiled only when run: compiling while the covers
         // decode would hold their first paint back.
         const preloads = startChunks.map((file) => `<link rel="prefetch" href="./${file}">`).join('\n');
-        const index = readFileSync(indexFile, 'utf8')
-          .replace(
-            '</head>',
-            `${preloads}\n<style data-prerender>${safe(globalCss)}</style>\n<style data-emotion="css ${names.join(' ')}">${safe(css)}</style>\n</head>`,
-          )
-          .replace('<div id="root"></div>', `<div id="root" data-prerendered>${html}</div>`);
-        writeFileSync(indexFile, index);
+        const head = `${preloads}\n<style data-prerender>${safe(globalCss)}</style>\n<style data-emotion="css ${names.join(' ')}">${safe(css)}</style>\n`;
+        // The captured markup holds configuration text: inserted as it is, never as a pattern.
+        const index = insertBefore(readFileSync(indexFile, 'utf8'), '</head>', head);
+        writeFileSync(indexFile, replaceOnce(index, '<div id="root"></div>', `<div id="root" data-prerendered>${html}</div>`));
       },
     },
   };

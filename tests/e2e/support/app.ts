@@ -34,8 +34,12 @@ export interface ServedApp {
 }
 
 /** Serves a production build on 127.0.0.1 at a free port. */
-export async function serveApp(build: Build = 'main'): Promise<ServedApp> {
-  const outDir = distDir(build);
+export function serveApp(build: Build = 'main'): Promise<ServedApp> {
+  return serveDir(distDir(build));
+}
+
+/** Serves the build in `outDir` on 127.0.0.1 at a free port. */
+export async function serveDir(outDir: string): Promise<ServedApp> {
   if (!existsSync(resolve(outDir, 'index.html'))) throw new Error(`No build in ${outDir}: run the build first`);
   const server: PreviewServer = await preview({
     configFile: false,
