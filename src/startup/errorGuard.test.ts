@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '@generated/appConfig';
 import type { CrashReporter } from '../platform/crash/CrashReporter';
-import { ErrorGuard } from './errorGuard';
+import { ErrorGuard, UNCAUGHT_ERROR_PREFIX } from './errorGuard';
 import { sendAnalyticsUserId } from './AnalyticsListener';
 
 function fakeCrash(): CrashReporter & { captured: unknown[] } {
@@ -19,7 +19,8 @@ function fakeCrash(): CrashReporter & { captured: unknown[] } {
 }
 
 describe('error guard', () => {
-  it('hands window errors and unhandled rejections to the crash client with their stack', () => {
+  it('hands window errors and unhandled rejections to the crash client with their stack, and logs them', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const crash = fakeCrash();
     const remove = new ErrorGuard(crash).install(window);
     const error = new Error('sync failure');
@@ -34,6 +35,11 @@ describe('error guard', () => {
     expect((crash.captured[0] as Error).stack).toContain('sync failure');
     expect(crash.captured[1]).toBeInstanceOf(Error);
     expect((crash.captured[1] as Error).message).toBe('plain text reason');
+    // The system log gets the same errors; the build's start-screen drawing reads this line.
+    expect(log.mock.calls).toEqual([
+      [UNCAUGHT_ERROR_PREFIX, error],
+      [UNCAUGHT_ERROR_PREFIX, crash.captured[1]],
+    ]);
   });
 });
 
