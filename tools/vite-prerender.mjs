@@ -14,7 +14,7 @@ const GRACE_MS = 2000;
 const DRAW_TIMEOUT_MS = 20_000;
 
 /** The Chromium to draw with: CHROME_PATH when set (and only it), else the system package. */
-export function chromePath(env = process.env) {
+function chromePath(env = process.env) {
   if (env.CHROME_PATH) return existsSync(env.CHROME_PATH) ? env.CHROME_PATH : undefined;
   return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 }
@@ -70,7 +70,7 @@ async function startScreenDrawn(page) {
 }
 
 /** Captures the first screen of the built app at a phone size. */
-export async function capture(outDir, chrome) {
+async function capture(outDir, chrome) {
   const { chromium } = await import('playwright-core');
   const server = await serve(resolve(outDir));
   const browser = await chromium.launch({ executablePath: chrome, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
@@ -115,7 +115,7 @@ export async function capture(outDir, chrome) {
 }
 
 /** `text` with the first `marker` replaced by `value`, taken literally. */
-export function replaceOnce(text, marker, value) {
+function replaceOnce(text, marker, value) {
   const at = text.indexOf(marker);
   if (at < 0) throw new Error(`index.html has no ${marker}`);
   return text.slice(0, at) + value + text.slice(at + marker.length);
