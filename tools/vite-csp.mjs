@@ -61,17 +61,25 @@ export function withPolicy(html, policy) {
 /** @param {{ generatedDir: string }} options */
 export function contentPolicy({ generatedDir }) {
   let outDir = 'dist';
+  // closeBundle runs after a failed build too: only a written page gets a policy.
+  let written = false;
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    buildStart() {
+      written = false;
+    },
+    writeBundle() {
+      written = true;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        if (process.env.CSP === '0') return;
+        if (!written || process.env.CSP === '0') return;
         const config = await loadAppConfig(generatedDir);
         const { PROBE_HOST } = await loadRuntimeModule('src/gallery/ConnectivityWatch.ts');
         // The reporter always speaks https to its base URL's host name.
