@@ -1,5 +1,5 @@
 // Rules a generated configuration must meet before it is bundled. Pure: the configuration record,
-// a file probe and the font catalogue come in, a list of problems goes out, each naming its place
+// a file probe and the font catalogue's face rule come in, a list of problems goes out, each naming its place
 // in the record ("screens[3].config.tileRefs[1].route").
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
@@ -14,29 +14,13 @@ const TEXT_ROLES = ['headline1', 'headline2', 'headline3', 'headline4', 'headlin
 
 /**
  * @typedef {{ readonly place: string, readonly message: string }} Problem
- * @typedef {{ readonly weight: number, readonly style: 'normal' | 'italic' }} FontFace
- * @typedef {Readonly<Record<string, readonly FontFace[]>>} FontCatalogue family -> its faces
+ * @typedef {(family: string, weight: number, style: string) => string | null} FontRule null when the catalogue has the face, else why not
  * @typedef {(path: string) => Promise<string | null>} FileProbe null when the asset exists and decodes, else why not
  */
 
 const quote = (text) => JSON.stringify(String(text));
 const isColour = (c) => Number.isInteger(c) && c >= 0 && c <= 0xffffffff;
 const isPositiveWhole = (n) => Number.isInteger(n) && n > 0;
-
-/**
- * The font rule: null when the catalogue draws `family` in `weight` and `style`, else why not.
- * @param {FontCatalogue} catalogue
- * @param {string} family
- * @param {number} weight
- * @param {string} style
- */
-export function fontProblem(catalogue, family, weight, style) {
-  const faces = Object.hasOwn(catalogue, family) ? catalogue[family] : undefined;
-  if (faces === undefined) return `no font family ${quote(family)} (known: ${Object.keys(catalogue).toSorted().join(', ')})`;
-  if (faces.some((f) => f.weight === weight && f.style === style)) return null;
-  const known = faces.map((f) => `${f.weight}${f.style === 'italic' ? ' italic' : ''}`).join(', ');
-  return `${family} has no face of weight ${weight}${style === 'italic' ? ' italic' : ''} (it has ${known || 'none'})`;
-}
 
 /** A relative path inside the assets folder: no root, no drive, no "." or ".." segment. */
 function isInsideAssets(path) {
@@ -47,10 +31,10 @@ function isInsideAssets(path) {
 /**
  * Checks a built configuration.
  * @param {import('../src/config/appConfig').AppConfig} app
- * @param {{ probe: FileProbe, fonts: FontCatalogue }} env
+ * @param {{ probe: FileProbe, fontProblem: FontRule }} env
  * @returns {Promise<Problem[]>} in the order of the record's fields
  */
-export async function checkAppConfig(app, { probe, fonts }) {
+export async function checkAppConfig(app, { probe, fontProblem }) {
   /** @type {Problem[]} */
   const problems = [];
   const add = (place, message) => problems.push({ place, message });
@@ -73,7 +57,7 @@ export async function checkAppConfig(app, { probe, fonts }) {
     if (style === null || style === undefined || !firstVisit(style)) return;
     colour(`${place}.color`, style.color, true);
     if (style.fontFamily === undefined) return;
-    const problem = fontProblem(fonts, style.fontFamily, style.fontWeight ?? 400, style.fontStyle ?? 'normal');
+    const problem = fontProblem(style.fontFamily, style.fontWeight ?? 400, style.fontStyle ?? 'normal');
     if (problem !== null) add(`${place}.fontFamily`, problem);
   };
   const textTheme = (place, theme) => {

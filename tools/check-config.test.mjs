@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DashboardScreenConfig, ScreenEntry } from '../src/config/screens';
 import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig } from '../src/config/ads';
 import { buildTheme, familyTextTheme } from '../src/theme/deriveTheme';
-import { checkAppConfig, fontProblem, formatProblems } from './check-config.mjs';
+import { fontFaceProblem } from '../src/theme/fonts';
+import { checkAppConfig, formatProblems } from './check-config.mjs';
 
 const HOME = '/dashboard_1700000000_0123456789';
 const SEA = '/photogallery_1700000100_aa11bb22cc';
@@ -11,7 +12,6 @@ const CARD = 'nativeadcard_1700000300_0a1b2c3d4e';
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-const FONTS = { Roboto: [{ weight: 300, style: 'normal' }], Lato: [{ weight: 700, style: 'normal' }, { weight: 400, style: 'italic' }] };
 const picturePath = (n) => `downloaded_assets/${SEA.slice(1)}/file_170000020000${n}.jpg`;
 const FILES = new Set([1, 2, 3].map(picturePath));
 /** Files of FILES exist and decode; "corrupt" in a name stands for a file that does not decode. */
@@ -129,7 +129,7 @@ function reroute(app, i, route) {
   if (app.initialRoute === old) app.initialRoute = route;
 }
 
-const check = async (app) => formatProblems(await checkAppConfig(app, { probe, fonts: FONTS }));
+const check = async (app) => formatProblems(await checkAppConfig(app, { probe, fontProblem: fontFaceProblem }));
 const seaTile = (app) => app.screens[0].tiles.get(HOME);
 
 describe('configuration check', () => {
@@ -160,9 +160,9 @@ describe('configuration check', () => {
     ['an absolute picture path', (a) => (seaTile(a).cover.path = '/etc/passwd'), `screens[0].tiles["${HOME}"].cover.path: "/etc/passwd" is not a path inside assets/`],
     ['an ad unit id of the wrong form', (a) => (a.bannerAds[0] = new BannerAdConfig('ca-app-pub-394025609994254/6300978111', false)), 'bannerAds[0].adUnitId: "ca-app-pub-394025609994254/6300978111" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)'],
     ['an empty native unit id', (a) => (a.nativeAds[0] = new NativeAdConfig('', false)), 'nativeAds[0].adUnitId: "" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)'],
-    ['an unknown font family', (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontFamily: 'Comic Sans' }), `screens[0].tiles["${HOME}"].captionStyle.fontFamily: no font family "Comic Sans" (known: Lato, Roboto)`],
-    ['a weight the family lacks', (a) => (a.drawer.textTheme.headline6 = { ...a.drawer.textTheme.headline6, fontWeight: 500 }), 'drawer.textTheme.headline6.fontFamily: Roboto has no face of weight 500 (it has 300)'],
-    ['a style the family lacks', (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontStyle: 'italic' }), `screens[0].tiles["${HOME}"].captionStyle.fontFamily: Lato has no face of weight 700 italic (it has 700, 400 italic)`],
+    ['an unknown font family', (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontFamily: 'Comic Sans' }), expect.stringMatching(new RegExp(`^screens\\[0\\]\\.tiles\\["${HOME}"\\]\\.captionStyle\\.fontFamily: unknown font family "Comic Sans"; known families: .*Lato.*Roboto`))],
+    ['a weight the family lacks', (a) => (a.drawer.textTheme.headline6 = { ...a.drawer.textTheme.headline6, fontWeight: 450 }), expect.stringMatching(/^drawer\.textTheme\.headline6\.fontFamily: font family "Roboto" has no normal face of weight 450; its normal weights: 100, /)],
+    ['a style the family lacks', (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontFamily: 'Oswald', fontStyle: 'italic' }), `screens[0].tiles["${HOME}"].captionStyle.fontFamily: font family "Oswald" has no italic face of weight 700; its italic weights: none`],
   ];
   it.each(cases)('reports %s', async (_name, breakIt, expected) => {
     const app = soundConfig();
@@ -190,25 +190,15 @@ describe('configuration check', () => {
     const shared = buildTheme(scheme, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: { ...shape(), side: { color: -5, width: 1, style: 'solid' } } });
     app.screens[0].config.theme = shared;
     app.screens[1].config.theme = shared;
-    const problems = await checkAppConfig(app, { probe, fonts: FONTS });
+    const problems = await checkAppConfig(app, { probe, fontProblem: fontFaceProblem });
     expect(problems.map((p) => p.place)).toEqual(['screens[0].config.theme.cardShape.side.color']);
   });
 
   it('probes each file once, however many places name it', async () => {
     const probed = [];
     const app = soundConfig();
-    await checkAppConfig(app, { probe: async (path) => (probed.push(path), null), fonts: FONTS });
+    await checkAppConfig(app, { probe: async (path) => (probed.push(path), null), fontProblem: fontFaceProblem });
     // The cover of both tiles is the first picture of Sea.
     expect(probed.toSorted()).toEqual([...FILES].toSorted());
-  });
-});
-
-describe('font rule', () => {
-  it('takes a face the catalogue has and names what a family has otherwise', () => {
-    expect(fontProblem(FONTS, 'Lato', 400, 'italic')).toBeNull();
-    expect(fontProblem(FONTS, 'Lato', 400, 'normal')).toBe('Lato has no face of weight 400 (it has 700, 400 italic)');
-    // Families are matched exactly: the catalogue's own spelling, and nothing inherited.
-    expect(fontProblem(FONTS, 'lato', 700, 'normal')).toBe('no font family "lato" (known: Lato, Roboto)');
-    expect(fontProblem(FONTS, 'toString', 400, 'normal')).toBe('no font family "toString" (known: Lato, Roboto)');
   });
 });

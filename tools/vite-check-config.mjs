@@ -58,25 +58,14 @@ export function assetProbe(assetsDir) {
     });
 }
 
-const weightsOf = (serviceSource, family) => {
-  const pkg = family.toLowerCase().replaceAll(' ', '-');
-  const faces = [];
-  for (const m of serviceSource.matchAll(/@fontsource\/([\w-]+)\/latin-(\d{3})(-italic)?\.css/g)) {
-    if (m[1] === pkg) faces.push({ weight: Number(m[2]), style: m[3] ? 'italic' : 'normal' });
-  }
-  return faces;
-};
-
 /**
- * The font catalogue the app draws with: the families of src/theme/fonts.ts, each with the faces
- * the font service bundles. The one place to change when the catalogue lists its faces itself.
+ * The face rule of the font catalogue the build bundles from (src/theme/fonts.ts).
  * @param {string} projectRoot
- * @returns {Promise<import('./check-config.mjs').FontCatalogue>}
+ * @returns {Promise<import('./check-config.mjs').FontRule>}
  */
-export async function fontCatalogue(projectRoot = process.cwd()) {
+export async function fontRule(projectRoot = process.cwd()) {
   const { module } = await runnerImport(resolve(projectRoot, 'src/theme/fonts.ts'), { configFile: false, logLevel: 'silent' });
-  const service = await readFile(resolve(projectRoot, 'src/theme/fontService.ts'), 'utf8');
-  return Object.fromEntries(module.fontFamilies().map((family) => [family, weightsOf(service, family)]));
+  return module.fontFaceProblem;
 }
 
 /** A path as the user typed it: relative to the working folder when inside it. */
@@ -118,7 +107,7 @@ export async function runConfigCheck(dir) {
     Error.prepareStackTrace = formatter;
     process.setSourceMapsEnabled(sourceMaps);
   }
-  const problems = await checkAppConfig(app, { probe: assetProbe(resolve(root, 'assets')), fonts: await fontCatalogue() });
+  const problems = await checkAppConfig(app, { probe: assetProbe(resolve(root, 'assets')), fontProblem: await fontRule() });
   return formatProblems(problems);
 }
 

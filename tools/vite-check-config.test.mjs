@@ -69,7 +69,7 @@ describe('configuration check of a generated configuration', () => {
   });
 
   it('names the line of the configuration whose building fails', async () => {
-    const dir = await brokenCopy('bad-font', (s) => s.replace("captionStyle: resolveFont('Lato'", "captionStyle: resolveFont('Comic Sans'"));
+    const dir = await brokenCopy('bad-font', (s) => s.replace("const seaCaption = () => resolveFont('Montserrat'", "const seaCaption = () => resolveFont('Comic Sans'"));
     const line = (await readFile(join(dir, 'appConfig.ts'), 'utf8')).split('\n').findIndex((l) => l.includes('Comic Sans')) + 1;
     const [report, ...rest] = await runConfigCheck(dir);
     expect(rest).toEqual([]);
@@ -87,8 +87,8 @@ describe('configuration check of a generated configuration', () => {
     await rm(join(dir, 'assets', SEA_DIR, 'file_1700000200003.jpg'));
     const expected = [
       'screens[0].config.columns: must be a whole number above 0, not -1 (and 1 more: screens[1].config.columns)',
-      'screens[0].config.pictureSource.pictures[1].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200002.jpg" does not decode as a picture',
-      'screens[0].config.pictureSource.pictures[2].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200003.jpg" is missing from assets/',
+      'screens[0].config.pictureSource.pictures[3].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200002.jpg" does not decode as a picture',
+      'screens[0].config.pictureSource.pictures[4].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200003.jpg" is missing from assets/',
       'screens[2].config.tileRefs[1].route: no screen has the route "/photogallery_1700000199_ffffffffff"',
       'initialRoute: no screen has the route "/home"',
     ];
