@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { appIdentity, identityProblems, writeAndroidIdentity } from './app-identity.mjs';
-import { generatedDir, loadAppConfig } from './load-config.mjs';
+import { generatedDir, loadAppConfig, loadRuntimeModule } from './load-config.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -32,14 +32,27 @@ function run(command, commandArgs, env) {
   }
 }
 
-/** The Android names of the permissions the configuration's screens ask for. */
-function androidPermissions(config) {
-  return config.screens.flatMap((entry) => entry.config.requiredPermissions);
+/** The Android permissions behind the permission names the configuration's screens ask for, or the problems. */
+async function androidPermissions(config) {
+  const { androidPermissionsFor } = await loadRuntimeModule('src/platform/permissions/androidPermissions.ts');
+  const problems = [];
+  const names = [];
+  config.screens.forEach((entry, i) => {
+    entry.config.requiredPermissions.forEach((name, j) => {
+      try {
+        names.push(...androidPermissionsFor([name]));
+      } catch (error) {
+        problems.push(`screens[${i}].config.requiredPermissions[${j}]: ${error.message}`);
+      }
+    });
+  });
+  return { names, problems };
 }
 
 const config = await loadAppConfig(configDir);
 const identity = appIdentity(config);
-const problems = identityProblems(identity);
+const permissions = await androidPermissions(config);
+const problems = [...identityProblems(identity), ...permissions.problems];
 if (problems.length > 0) {
   console.error(`The configuration in ${configDir} cannot be packaged for Android:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
   process.exit(1);
@@ -62,7 +75,7 @@ if (identity.usesSampleAdmobAppId) {
 const env = { NODE_ENV: 'production', CSP: '0', GENERATED_DIR: configDir, CAP_WEB_DIR: relative(process.cwd(), outDir) || '.', CAP_ANDROID_PATH: relative(process.cwd(), androidDir) || '.' };
 if (!args['skip-build']) run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], env);
 run('npx', ['cap', 'sync', 'android'], env);
-writeAndroidIdentity(androidDir, identity, androidPermissions(config));
+writeAndroidIdentity(androidDir, identity, permissions.names);
 
 console.log(
   `\nAndroid project ${androidDir} is ready for ${identity.appId}: "${identity.appName}" ${identity.versionName} (${identity.versionCode}).` +
