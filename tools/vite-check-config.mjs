@@ -1,6 +1,6 @@
 // Build step: checks the generated configuration before anything is bundled, and stops the build
 // with every problem listed. `npm run check-config` runs the same check alone.
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { relative, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import { runnerImport } from 'vite';
