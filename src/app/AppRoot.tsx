@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef } from 'react';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
-import { prefetchGalleryScreen } from '../gallery/loadGalleryScreen';
+import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { startRatePrompt } from '../rating/ratePrompt';
 import { toMuiTheme } from '../theme/muiTheme';
 import { AppConfigContext, NavigatorContext, PlatformContext } from './context';
@@ -48,7 +48,7 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     if (started.current) return;
     started.current = true;
     startRatePrompt(config, platform);
-    prefetchGalleryScreen();
+    galleryScreenCode.prefetch();
     // The app is live (hydrated or rendered): early taps on the start screen may replay now.
     document.documentElement.dataset.appReady = 'true';
     window.dispatchEvent(new Event(APP_READY_EVENT));

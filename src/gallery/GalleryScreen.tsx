@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { createElement, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppConfig, useNavigator, usePlatform } from '../app/context';
 import { navigationCoordinator } from '../app/NavigationCoordinator';
 import type { RouteSpec } from '../app/Navigator';
@@ -16,7 +16,7 @@ import { repositoryFor } from './PictureRepository';
 import { appScreenSize } from './screenSize';
 import { pictureTransitionName } from './PictureTile';
 import { useSnack } from './Snack';
-import { LazyPictureViewer, loadedViewer, prefetchViewer, viewerLoaded } from './viewer/loadViewer';
+import { LazyPictureViewer, viewerCode } from './viewer/loadViewer';
 import type { PictureViewerProps } from './viewer/PictureViewer';
 import { withViewTransition } from './viewer/viewTransition';
 
@@ -37,7 +37,7 @@ function useScreenSize(): { width: number; height: number } {
 
 /** The viewer's page: the loaded component directly (no suspension), else the lazy one. */
 function ViewerPage(props: PictureViewerProps) {
-  return <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>{createElement(loadedViewer() ?? LazyPictureViewer, props)}</Suspense>;
+  return <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}><LazyPictureViewer {...props} /></Suspense>;
 }
 
 function viewerRoute(props: PictureViewerProps): RouteSpec {
@@ -92,19 +92,19 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
 
   const hasGrid = 'pictures' in state;
   useEffect(() => {
-    if (hasGrid) prefetchViewer();
+    if (hasGrid) viewerCode.prefetch();
   }, [hasGrid]);
 
   const openViewer = useCallback(
     (pictures: readonly PictureEntry[], index: number, tileImage: HTMLImageElement | null) => {
       const startAspect = tileImage !== null && tileImage.naturalWidth > 0 ? tileImage.naturalHeight / tileImage.naturalWidth : null;
-      const route = viewerRoute({ config, pictures, startIndex: index, startAspect, transitionFrom: tileImage !== null && viewerLoaded() });
+      const route = viewerRoute({ config, pictures, startIndex: index, startAspect, transitionFrom: tileImage !== null && viewerCode.loaded !== null });
       const target = {
         pushNamed: (name: string) => navigator.pushNamed(name),
         pop: () => navigator.pop(),
         push: (next: RouteSpec) => {
           // The flight from the tile needs the viewer's code at hand; without it, just go.
-          if (tileImage === null || !viewerLoaded()) {
+          if (tileImage === null || viewerCode.loaded === null) {
             navigator.push(next);
             return;
           }

@@ -1,41 +1,20 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { ScreenScaffold } from '../chrome/ScreenScaffold';
 import type { GalleryScreenConfig } from '../config/appConfig';
+import { lazyLoad, lazyView } from '../lib/lazyLoad';
 
-type GalleryModule = typeof import('./GalleryScreen');
+/** The gallery screen's code, kept out of the start screen's; fetched when idle after it. */
+export const galleryScreenCode = lazyLoad(() => import('./GalleryScreen'), { fallbackMs: 500 });
 
-let pending: Promise<GalleryModule> | null = null;
-let loaded: GalleryModule | null = null;
-
-/** Loads the gallery screen's code once (kept out of the start screen's code). */
-export function loadGalleryScreen(): Promise<GalleryModule> {
-  pending ??= import('./GalleryScreen').then(
-    (m) => (loaded = m),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
-}
-
-/** Fetches it while the browser is idle after the start screen. */
-export function prefetchGalleryScreen(): void {
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  const run = () => void loadGalleryScreen().catch(() => {});
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 500);
-}
-
-const LazyGalleryScreen = lazy(() => loadGalleryScreen().then((m) => ({ default: m.GalleryScreen })));
+const GalleryScreenView = lazyView(galleryScreenCode, (m) => m.GalleryScreen);
 
 /** The gallery route: the screen directly once its code is here, else its frame until it is. */
 export function GalleryRoute({ config }: { config: GalleryScreenConfig }) {
-  const Screen = loaded?.GalleryScreen;
+  const Screen = galleryScreenCode.loaded?.GalleryScreen;
   if (Screen) return <Screen config={config} />;
   return (
     <Suspense fallback={<ScreenScaffold config={config} body={null} />}>
-      <LazyGalleryScreen config={config} />
+      <GalleryScreenView config={config} />
     </Suspense>
   );
 }

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator } from '../../app/context';
 import { navigationCoordinator } from '../../app/NavigationCoordinator';
 import type { GalleryTile } from '../../config/appConfig';
-import { loadGalleryScreen } from '../../gallery/loadGalleryScreen';
+import { galleryScreenCode } from '../../gallery/loadGalleryScreen';
 import { warmGalleryThumbnails } from '../../gallery/warm';
 import { assetUrl, srcSet } from '../../platform/assets/renditions';
 import { cssColor } from '../../theme/color';
@@ -32,7 +32,7 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
       <ButtonBase
         focusRipple
         onPointerDown={() => {
-          void loadGalleryScreen().catch(() => {});
+          void galleryScreenCode.load().catch(() => {});
           warmGalleryThumbnails(tile.target);
         }}
         onClick={() => void navigationCoordinator().openScreen(navigator, tile.target)}

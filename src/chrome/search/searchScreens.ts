@@ -1,5 +1,6 @@
 import type { default as FuseClass, IFuseOptions } from 'fuse.js';
 import type { ScreenConfig, ScreenList } from '../../config/appConfig';
+import { lazyLoad } from '../../lib/lazyLoad';
 
 /** Approximate matcher settings (Bitap): best score first, 0.0 exact .. 1.0 anything. */
 export const MATCHER_OPTIONS: IFuseOptions<string> = Object.freeze({
@@ -35,24 +36,12 @@ export function buildSearchIndex(app: ScreenList): Map<string, ScreenConfig[]> {
   return index;
 }
 
-let Fuse: typeof FuseClass | null = null;
-let loading: Promise<void> | null = null;
+const matcher = lazyLoad(() => import('fuse.js').then((m): typeof FuseClass => m.default));
 
 /** Loads the matcher's code (kept out of the start screen's code); search opening starts it. */
-export function loadMatcher(): Promise<void> {
-  loading ??= import('fuse.js').then(
-    (m) => {
-      Fuse = m.default;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadMatcher = (): Promise<void> => matcher.load().then(() => {});
 
-export const matcherLoaded = (): boolean => Fuse !== null;
+export const matcherLoaded = (): boolean => matcher.loaded !== null;
 
 /** The screens whose keywords match `query`, best match first, each once. Needs `loadMatcher` first. */
 export function searchScreens(query: string, app: ScreenList): ScreenConfig[] {
@@ -69,6 +58,7 @@ export function searchScreens(query: string, app: ScreenList): ScreenConfig[] {
 }
 
 function bitapMatches(keys: string[], query: string): string[] {
+  const Fuse = matcher.loaded;
   if (Fuse === null) throw new Error('The matcher is not loaded');
   return new Fuse(keys, MATCHER_OPTIONS).search(query).map((hit) => hit.item);
 }

@@ -6,12 +6,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
 import { useViewContext } from '../../app/viewContext';
 import { MaterialIcon } from '../../chrome/icons';
 import type { GalleryScreenConfig, PictureEntry } from '../../config/appConfig';
+import { lazyLoad, lazyView } from '../../lib/lazyLoad';
 import { useHolder } from '../../state/useHolder';
 import { cssColor } from '../../theme/color';
 import { onPrimarySurface } from '../../theme/deriveTheme';
@@ -25,7 +26,7 @@ import { pictureTransitionName } from '../PictureTile';
 import { useSnack } from '../Snack';
 import { openPager, type Pager, type ZoomState } from './photoSwipePager';
 
-const CropView = lazy(() => import('../actions/CropView'));
+const CropView = lazyView(lazyLoad(() => import('../actions/CropView')), (m) => m.CropView);
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
