@@ -1,8 +1,15 @@
 import { memo, startTransition, useLayoutEffect, useState, type ReactNode } from 'react';
-import { PageContext } from './context';
+import { PageContext, useAppConfig } from './context';
+import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from './Navigator';
 
-const Page = memo(function Page({ page, top, pushed }: { page: PageRoute; top: boolean; pushed: boolean }) {
+/** Builds the page's screen inside its boundary, so a build that throws is contained too. */
+function PageBody({ build }: { build: () => ReactNode }): ReactNode {
+  return build();
+}
+
+const Page = memo(function Page({ page, top, pushed, navigator }: { page: PageRoute; top: boolean; pushed: boolean; navigator: Navigator }) {
+  const app = useAppConfig();
   // Only a pushed page animates in, once; the start page (drawn at build time) never does.
   const [entering] = useState(pushed);
   return (
@@ -14,7 +21,10 @@ const Page = memo(function Page({ page, top, pushed }: { page: PageRoute; top: b
         inert={!top}
         style={{ visibility: top ? 'visible' : 'hidden' }}
       >
-        {page.build()}
+        {/* A page that fails to draw shows a card; the pages below it stay as they were. */}
+        <ErrorBoundary theme={themeForRoute(app, page.name)} onBack={pushed ? () => navigator.maybePop() : undefined}>
+          <PageBody build={page.build} />
+        </ErrorBoundary>
       </div>
     </PageContext.Provider>
   );
@@ -35,7 +45,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   return (
     <>
       {pages.map((page, i) => (
-        <Page key={page.key} page={page} top={i === pages.length - 1} pushed={i > 0} />
+        <Page key={page.key} page={page} top={i === pages.length - 1} pushed={i > 0} navigator={navigator} />
       ))}
     </>
   );

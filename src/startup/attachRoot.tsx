@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from '../app/AppRoot';
+import { ErrorBoundary } from '../app/ErrorBoundary';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import type { ErrorGuard } from './errorGuard';
@@ -11,7 +12,12 @@ export function attachRoot(config: AppConfig, platform: Platform, guard: ErrorGu
     onUncaughtError: (error: unknown) => void guard.report(error),
     onCaughtError: (error: unknown) => void guard.report(error),
   };
-  const app = <AppRoot config={config} platform={platform} />;
+  // The last line: a fault outside every page. Trying again starts the app afresh.
+  const app = (
+    <ErrorBoundary theme={config.theme} onRetry={() => location.reload()}>
+      <AppRoot config={config} platform={platform} />
+    </ErrorBoundary>
+  );
   if (container.hasAttribute('data-prerendered')) {
     // A mismatch is not an app error: React then renders the root afresh.
     hydrateRoot(container, app, { ...handlers, onRecoverableError: (error) => debugPrint(`Start screen rendered afresh: ${String(error)}`) });
