@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../platform/lifecycle/Lifecycle';
-import { FetchHttpClient, type HttpResponse } from './http';
+import { AnswerTooLargeError, cutLogLine, FetchHttpClient, MAX_ANSWER_BYTES, MAX_LOG_LINE, readCappedBody, REQUEST_TIMEOUT_MS, type FetchLike, type HttpResponse } from './http';
 import { ManualTimers, RecordingClient, textResponse } from './testFakes';
 import { clearUsageReporterForTests, REPING_INTERVAL_MS, UsageReporter, type UsageReporterDeps } from './UsageReporter';
 
@@ -230,5 +230,119 @@ describe('UsageReporter', () => {
     await flush();
     await expect(reporter.reportInterstitialImpression()).resolves.toBeUndefined();
     expect(log.at(-1)).toBe('Error: offline');
+  });
+});
+
+describe('bounded requests', () => {
+  /** A reporter on the real client and the (faked) global timers. */
+  function onFetch(fetchImpl: FetchLike) {
+    const log: string[] = [];
+    const fetches = vi.fn(fetchImpl);
+    UsageReporter.create({
+      config,
+      interstitialManager: null,
+      lifecycle: { onStateChange: () => () => {} },
+      newClient: () => new FetchHttpClient(fetches),
+      log: (line) => log.push(line),
+    });
+    return { log, fetches };
+  }
+
+  const hangsUntilAborted: FetchLike = (_url, init) =>
+    new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));
+  const ignoresAbort: FetchLike = () => new Promise(() => {});
+  const stallsMidBody: FetchLike = () =>
+    Promise.resolve(new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"isEn')) }), { headers: { 'content-type': 'application/json' } }));
+
+  it.each([
+    ['never answers (and honours the abort)', hangsUntilAborted],
+    ['never answers and ignores the abort', ignoresAbort],
+    ['stops sending in the middle of the answer', stallsMidBody],
+  ])('a ping whose server %s times out after 20 s and still pings again 30 minutes later', async (_name, fetchImpl) => {
+    vi.useFakeTimers();
+    try {
+      const { log, fetches } = onFetch(fetchImpl);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(log.filter((l) => l.startsWith('TimeoutError'))).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log.at(-1)).toBe(`TimeoutError: No answer within ${REQUEST_TIMEOUT_MS} ms`);
+      expect(fetches).toHaveBeenCalledTimes(1);
+      expect(fetches.mock.calls[0]![1]!.signal!.aborted).toBe(true);
+      await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS - 1);
+      expect(fetches).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fetches).toHaveBeenCalledTimes(2);
+      expect(log.filter((l) => l.startsWith('Ping url -> '))).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  /** A streamed answer of `total` bytes in 16 KB chunks; `pulled` counts the chunks read. */
+  function streamed(total: number, headers: Record<string, string> = {}) {
+    const counter = { pulled: 0, cancelled: false };
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (sent >= total) return c.close();
+        const n = Math.min(16 * 1024, total - sent);
+        sent += n;
+        counter.pulled += 1;
+        c.enqueue(new Uint8Array(n).fill(0x20));
+      },
+      cancel() {
+        counter.cancelled = true;
+      },
+    }, { highWaterMark: 0 });
+    return { counter, response: new Response(body, { headers: { 'content-type': 'application/json', ...headers } }) };
+  }
+
+  it('reads a streamed answer only up to the cap, and takes one exactly at the cap', async () => {
+    const big = streamed(64 * 1024 * 1024);
+    await expect(readCappedBody(big.response)).rejects.toThrow(AnswerTooLargeError);
+    expect(big.counter.pulled).toBeLessThanOrEqual(MAX_ANSWER_BYTES / (16 * 1024) + 1);
+    expect(big.counter.cancelled).toBe(true);
+    // Declared too long: not read at all.
+    const declared = streamed(1024, { 'content-length': String(MAX_ANSWER_BYTES + 1) });
+    await expect(readCappedBody(declared.response)).rejects.toThrow(AnswerTooLargeError);
+    expect(declared.counter.pulled).toBe(0);
+    expect((await readCappedBody(streamed(MAX_ANSWER_BYTES).response)).byteLength).toBe(MAX_ANSWER_BYTES);
+  });
+
+  it('logs a too long answer as malformed, keeps the settings, and pings again', async () => {
+    const padded = (n: number) => {
+      const head = '{"isEnabled":false,"pad":"';
+      return `${head}${'x'.repeat(n - head.length - 2)}"}`;
+    };
+    const answers = [padded(MAX_ANSWER_BYTES + 1), padded(MAX_ANSWER_BYTES)];
+    const { reporter, timers, log } = setUp(() => Promise.resolve(textResponse(answers.shift()!)));
+    await flush();
+    expect(log.at(-1)).toBe(`MalformedAnswerError: The answer is longer than ${MAX_ANSWER_BYTES} bytes`);
+    expect(reporter.remoteEnabled).toBe(true);
+    timers.advance(REPING_INTERVAL_MS);
+    await flush();
+    // At the cap the answer counts, and its log line is cut to a readable length.
+    expect(reporter.remoteEnabled).toBe(false);
+    const line = log.at(-1)!;
+    expect(line.startsWith('{"isEnabled":false,"pad":"xxx')).toBe(true);
+    expect(line.length).toBeLessThan(MAX_LOG_LINE + 40);
+    expect(line.endsWith(`… (${MAX_ANSWER_BYTES - MAX_LOG_LINE} more characters)`)).toBe(true);
+  });
+
+  it.each([
+    ['short', 'abc', 5, 'abc'],
+    ['exactly the limit', 'abcde', 5, 'abcde'],
+    ['one over', 'abcdef', 5, 'abcde… (1 more characters)'],
+    ['a surrogate pair at the cut stays whole', 'abcd😀ef', 5, 'abcd… (4 more characters)'],
+  ])('cutLogLine: %s', (_name, text, max, expected) => {
+    expect(cutLogLine(text, max)).toBe(expected);
+  });
+
+  it('the event client drops the answer unread', async () => {
+    const { counter, response } = streamed(1024 * 1024);
+    const got = await new FetchHttpClient(() => Promise.resolve(response), { readBody: false }).get('https://usage.example.com/v3/event/');
+    expect(got.status).toBe(200);
+    expect(counter.cancelled).toBe(true);
+    expect(counter.pulled).toBe(0);
   });
 });

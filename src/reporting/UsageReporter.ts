@@ -1,7 +1,7 @@
 import type { UsageReportingConfig } from '../config/appConfig';
 import type { AppLifecycle } from '../platform/lifecycle/Lifecycle';
 import { stdout } from '../startup/log';
-import { decodeBody, FetchHttpClient, type HttpClient } from './http';
+import { cutLogLine, decodeBody, FetchHttpClient, readCappedBody, type HttpClient } from './http';
 import { NotificationStream } from './NotificationStream';
 import { applyPingAnswer } from './pingAnswer';
 import { eventSignature } from './signature';
@@ -91,7 +91,8 @@ export class UsageReporter {
     this.config = deps.config;
     this.interstitialManager = deps.interstitialManager;
     this.#newClient = deps.newClient ?? (() => new FetchHttpClient());
-    this.eventClient = deps.eventClient ?? new FetchHttpClient();
+    // The event's answer is not read.
+    this.eventClient = deps.eventClient ?? new FetchHttpClient(undefined, { readBody: false });
     // Read Date.now at each call: a clock replaced after start-up (tests' fake clocks) must count.
     this.#now = deps.now ?? (() => Date.now());
     this.#timers = deps.timers ?? browserTimers;
@@ -124,9 +125,9 @@ export class UsageReporter {
       ]);
       this.#log(`Ping url -> ${url}`);
       const response = await this.#newClient().get(url);
-      const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
+      const body = decodeBody(await readCappedBody(response), response.headers.get('content-type'));
       const answer: unknown = JSON.parse(body);
-      this.#log(JSON.stringify(answer));
+      this.#log(cutLogLine(JSON.stringify(answer)));
       applyPingAnswer(
         answer,
         {
@@ -208,7 +209,7 @@ export class UsageReporter {
 
   #logError(error: unknown): void {
     try {
-      this.#log(errorText(error));
+      this.#log(cutLogLine(errorText(error)));
     } catch {
       // Logging must not let an error out either.
     }
