@@ -220,6 +220,13 @@ describe('sharePicture', () => {
     expect(events).toEqual(['show Sharing', 'read 1002.jpg', 'share Gallery (2).jpg image/*', 'hide']);
   });
 
+  it('shares a title that is no valid file name under a safe name', async () => {
+    const { ctx, events } = context(0, async () => {});
+    ctx.pictures = [{ ...ctx.pictures[0]!, title: 'Dusk/Dawn', fileName: 'Dusk/Dawn.jpg' }];
+    await sharePicture(ctx);
+    expect(events).toContain('share Dusk_Dawn.jpg image/*');
+  });
+
   it('logs a failure, shows no message and still hides the dialog', async () => {
     const { ctx, events } = context(12, () => Promise.reject(new Error('No activity found')));
     await sharePicture(ctx);

@@ -3,6 +3,7 @@ import type { AssetBundle } from '../../platform/assetBundle/AssetBundle';
 import type { Sharing } from '../../platform/share/Sharing';
 import { debugPrint } from '../../startup/log';
 import { readPictureBytes } from '../readPictureBytes';
+import { shareFileName } from './shareFileName';
 
 export const SHARE_MIME_TYPE = 'image/*';
 
@@ -28,7 +29,7 @@ export async function sharePicture(ctx: ShareContext): Promise<void> {
     const picture = ctx.pictures[nearestPage(ctx.pagePosition(), ctx.pictures.length)];
     if (picture === undefined) return;
     const bytes = await readPictureBytes(picture, ctx.assetBundle);
-    await ctx.sharing.shareFile({ bytes, fileName: picture.fileName, mimeType: SHARE_MIME_TYPE });
+    await ctx.sharing.shareFile({ bytes, fileName: shareFileName(picture.fileName), mimeType: SHARE_MIME_TYPE });
   } catch (error) {
     debugPrint(String(error));
   } finally {
