@@ -34,7 +34,7 @@ export function createPlatform(): Platform {
     ads: native ? new AdsCapacitor() : new AdsWeb(),
     assetBundle: new AssetBundleFetch(),
     temporaryFiles: new TemporaryFilesCapacitor(),
-    sharing: native ? new SharingNative(new TemporaryFilesCapacitor()) : new SharingWeb(new TemporaryFilesCapacitor()),
+    sharing: native ? new SharingNative(new TemporaryFilesCapacitor()) : new SharingWeb(),
     wallpaper: native ? new WallpaperNative() : new WallpaperWeb(new TemporaryFilesCapacitor()),
     connectivity: new ConnectivityCapacitor(),
     hostLookup: new HostLookupProbe(),

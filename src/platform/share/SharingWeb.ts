@@ -1,4 +1,3 @@
-import type { TemporaryFiles } from '../files/TemporaryFiles';
 import type { SharedFile, Sharing } from './Sharing';
 
 /** Hands a file to the user as a download under its name. */
@@ -15,12 +14,12 @@ export function downloadFile(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** The Web Share API with a file where the browser allows it, else a download of the file. */
+/**
+ * The Web Share API with a file where the browser allows it, else a download of the file.
+ * Both take the bytes in memory: nothing is written to storage.
+ */
 export class SharingWeb implements Sharing {
-  constructor(private readonly files: TemporaryFiles) {}
-
   async shareFile(file: SharedFile): Promise<void> {
-    await this.files.write(file.fileName, file.bytes);
     const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], file.fileName, { type: file.mimeType });
     const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
     if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [shared] })) {
