@@ -5,6 +5,7 @@ import { appHead } from './tools/vite-app-head.mjs';
 import { checkConfig } from './tools/vite-check-config.mjs';
 import { contentPolicy } from './tools/vite-csp.mjs';
 import { usedFonts } from './tools/vite-fonts.mjs';
+import { licenses } from './tools/vite-licenses.mjs';
 import { prerender } from './tools/vite-prerender.mjs';
 import { thumbnails } from './tools/vite-thumbnails.mjs';
 
@@ -21,6 +22,7 @@ export default defineConfig({
     thumbnails({ assetsDir: resolve(generatedDir, 'assets') }),
     prerender(),
     contentPolicy({ generatedDir }),
+    licenses(),
   ],
   publicDir: resolve(generatedDir, 'assets'),
   resolve: { alias: { '@generated': generatedDir, '@runtime': resolve('src') } },
