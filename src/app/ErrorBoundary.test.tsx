@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '@generated/appConfig';
 import { lazyLoad, lazyView } from '../lib/lazyLoad';
 import { AppConfigContext } from './context';
-import { ERROR_CARD_MESSAGE, ERROR_CARD_TITLE, themeForRoute } from './ErrorBoundary';
+import { ERROR_CARD_MESSAGE, ERROR_CARD_TITLE, ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 
@@ -97,6 +97,27 @@ describe('page error boundary', () => {
     );
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('root error boundary', () => {
+  it('shows the card in the given theme and hands "Try again" to its owner (the app reloads)', async () => {
+    function Broken(): React.ReactNode {
+      throw new Error('outside every page');
+    }
+    const onRetry = vi.fn();
+    const caught = vi.fn();
+    render(
+      <ErrorBoundary theme={app.theme} onRetry={onRetry}>
+        <Broken />
+      </ErrorBoundary>,
+      { onCaughtError: caught },
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect((caught.mock.calls[0]![0] as Error).message).toBe('outside every page');
+    expect(screen.getByRole('group', { name: ERROR_CARD_TITLE })).toBeTruthy();
   });
 });
 
