@@ -1,5 +1,5 @@
 import { memo, startTransition, useLayoutEffect, useState, type ReactNode } from 'react';
-import { PageContext, useAppConfig } from './context';
+import { PageContext, PageOnTopContext, useAppConfig } from './context';
 import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from './Navigator';
 
@@ -14,18 +14,20 @@ const Page = memo(function Page({ page, top, pushed, navigator }: { page: PageRo
   const [entering] = useState(pushed);
   return (
     <PageContext.Provider value={page}>
-      <div
-        className={`page${top ? ' page-top' : ''}${entering ? ' page-enter' : ''}`}
-        data-route={page.name}
-        aria-hidden={top ? undefined : true}
-        inert={!top}
-        style={{ visibility: top ? 'visible' : 'hidden' }}
-      >
-        {/* A page that fails to draw shows a card; the pages below it stay as they were. */}
-        <ErrorBoundary theme={themeForRoute(app, page.name)} onBack={pushed ? () => navigator.maybePop() : undefined}>
-          <PageBody build={page.build} />
-        </ErrorBoundary>
-      </div>
+      <PageOnTopContext.Provider value={top}>
+        <div
+          className={`page${top ? ' page-top' : ''}${entering ? ' page-enter' : ''}`}
+          data-route={page.name}
+          aria-hidden={top ? undefined : true}
+          inert={!top}
+          style={{ visibility: top ? 'visible' : 'hidden' }}
+        >
+          {/* A page that fails to draw shows a card; the pages below it stay as they were. */}
+          <ErrorBoundary theme={themeForRoute(app, page.name)} onBack={pushed ? () => navigator.maybePop() : undefined}>
+            <PageBody build={page.build} />
+          </ErrorBoundary>
+        </div>
+      </PageOnTopContext.Provider>
     </PageContext.Provider>
   );
 });
