@@ -107,23 +107,35 @@ function OverlayBannerView({ banner }: { banner: BannerAd }) {
   return <div ref={box} data-testid="banner-ad" style={{ width: banner.size.width, height: banner.size.height }} />;
 }
 
-/** Routes the plugin's global interstitial events to the ad being shown. */
+/**
+ * Routes the plugin's global interstitial events to the ad being shown. The plugin keeps one
+ * prepared ad per unit id and drops it when a shown ad of that unit ends.
+ */
 class InterstitialChannel {
   #listening: Promise<void> | null = null;
-  showing: NativeInterstitial | null = null;
+  /** Ads handed out and not disposed, which the plugin should still hold. */
+  readonly live = new Set<NativeInterstitial>();
+  /** The ad whose show awaits its end, kept after a dispose so its unit's end is still seen. */
+  shown: NativeInterstitial | null = null;
 
   load(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
-    AdMob.prepareInterstitial({ adId: adUnitId, npa: request.nonPersonalizedAds })
-      .then(() => this.#listen())
+    this.#listen()
+      .then(() => AdMob.prepareInterstitial({ adId: adUnitId, npa: request.nonPersonalizedAds }))
       .then(
-        () => callbacks.onLoaded(new NativeInterstitial(this, adUnitId)),
+        (info) => {
+          // The plugin keys the prepared ad by the id it answers with.
+          const ad = new NativeInterstitial(this, typeof info?.adUnitId === 'string' ? info.adUnitId : adUnitId);
+          this.live.add(ad);
+          callbacks.onLoaded(ad);
+        },
         (error: unknown) => callbacks.onFailedToLoad(adError(error)),
       );
   }
 
   #listen(): Promise<void> {
+    // The plugin's AdImpression is its paid event (revenue data), not the impression.
     this.#listening ??= Promise.all([
-      AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => this.showing?.impression()),
+      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.shown?.showed()),
       AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.#end((ad) => ad.dismissed())),
       AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.#end((ad) => ad.failedToShow(adError(error)))),
     ]).then(() => {});
@@ -131,9 +143,13 @@ class InterstitialChannel {
   }
 
   #end(action: (ad: NativeInterstitial) => void): void {
-    const ad = this.showing;
-    this.showing = null;
-    if (ad !== null) action(ad);
+    const ad = this.shown;
+    this.shown = null;
+    if (ad === null) return;
+    this.live.delete(ad);
+    // Prepared for this unit after the show (or replaced by it): the plugin no longer holds it.
+    for (const other of this.live) if (other.adUnitId === ad.adUnitId) other.lost();
+    action(ad);
   }
 }
 
@@ -150,15 +166,17 @@ class NativeInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    this.channel.showing = this;
-    AdMob.showInterstitial().catch((error: unknown) => {
-      if (this.channel.showing !== this) return;
-      this.channel.showing = null;
+    this.channel.shown = this;
+    AdMob.showInterstitial({ adId: this.adUnitId }).catch((error: unknown) => {
+      // Rejected before anything was shown (nothing prepared, or the SDK threw).
+      if (this.channel.shown !== this) return;
+      this.channel.shown = null;
+      this.channel.live.delete(this);
       this.failedToShow(adError(error));
     });
   }
 
-  impression(): void {
+  showed(): void {
     this.#callbacks?.onImpression();
   }
 
@@ -170,8 +188,14 @@ class NativeInterstitial implements InterstitialAd {
     this.#callbacks?.onFailedToShow(error);
   }
 
+  /** The plugin dropped this ad unshown: it ends as a failure to show, and is loaded anew. */
+  lost(): void {
+    this.channel.live.delete(this);
+    this.failedToShow({ code: -1, message: 'The prepared interstitial was dropped by the ads plugin' });
+  }
+
   dispose(): void {
-    if (this.channel.showing === this) this.channel.showing = null;
+    this.channel.live.delete(this);
     this.#callbacks = null;
   }
 }

@@ -1,0 +1,242 @@
+import * as fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { INTERSTITIAL_KEY, InterstitialManager, SHOW_TIMEOUT_MS } from '../../ads/InterstitialManager';
+import { InterstitialAdConfig, type ScreenConfig } from '../../config/appConfig';
+import { ManualTimers } from '../../reporting/testFakes';
+import { AdsCapacitor } from './AdsCapacitor';
+import { fakeAdMob as plugin, settle } from './admobFake';
+
+vi.mock('@capacitor-community/admob', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor-community/admob')>();
+  const { fakeAdMob } = await import('./admobFake');
+  return { ...real, AdMob: fakeAdMob };
+});
+
+const UNIT = 'ca-app-pub-3940256099942544/1033173712';
+
+beforeEach(() => plugin.reset());
+
+describe('AdsCapacitor interstitials under the manager', () => {
+  function world() {
+    const timers = new ManualTimers();
+    const reportImpression = vi.fn();
+    const manager = new InterstitialManager({
+      ads: new AdsCapacitor(),
+      sdk: { adSdkReady: true },
+      remoteEnabled: () => true,
+      reportImpression,
+      timers,
+    });
+    manager.placements.push(new InterstitialAdConfig(UNIT, false));
+    manager.warmUpGateEnabled = false;
+    manager.setMinInterval(0);
+    const placement = manager.placements[0]!;
+    const gallery = { interstitialPlacements: [INTERSTITIAL_KEY] } as unknown as ScreenConfig;
+    const releases: number[] = [];
+    return {
+      manager, timers, reportImpression, placement, releases,
+      /** A navigation as the coordinator makes it; answers whether an ad holds it. */
+      navigate(): boolean {
+        const id = releases.push(0) - 1;
+        const release = () => void (releases[id]! += 1);
+        const taken = manager.interceptNavigation(gallery, release);
+        if (!taken) release();
+        return taken;
+      },
+      /** Loads the placement's ad up to the point where the next navigation shows it. */
+      async prepare() {
+        plugin.completeLoad();
+        await settle();
+        expect(placement.loaded).toBe(true);
+      },
+    };
+  }
+
+  it('counts one impression per shown ad, on the show, and none from paid events', async () => {
+    const w = world();
+    expect(w.navigate()).toBe(false);
+    await settle();
+    expect(plugin.loads.map((l) => [l.adId, l.npa])).toEqual([[UNIT, true]]);
+    for (let round = 1; round <= 2; round++) {
+      await w.prepare();
+      expect(w.navigate()).toBe(true);
+      await settle();
+      expect(plugin.shows).toHaveLength(round);
+      plugin.paidEvent();
+      await settle();
+      expect(w.reportImpression).toHaveBeenCalledTimes(round - 1);
+      plugin.adShowed();
+      plugin.paidEvent();
+      plugin.paidEvent();
+      await settle();
+      expect(w.reportImpression).toHaveBeenCalledTimes(round);
+      plugin.dismissAd();
+      await settle();
+      expect(w.releases.at(-1)).toBe(1);
+    }
+    expect(w.reportImpression).toHaveBeenCalledTimes(2);
+    expect(plugin.showRejections).toEqual([]);
+  });
+
+  it('keeps a shown ad past the watchdog; after dismissal the next navigation prepares and shows a new one', async () => {
+    const w = world();
+    w.navigate();
+    await settle();
+    await w.prepare();
+    w.navigate();
+    await settle();
+    plugin.adShowed();
+    await settle();
+    w.timers.advance(10 * SHOW_TIMEOUT_MS);
+    await settle();
+    // Still held, and nothing loaded over the ad on screen.
+    expect(w.releases.at(-1)).toBe(0);
+    expect(plugin.loads).toHaveLength(1);
+
+    plugin.dismissAd();
+    await settle();
+    expect(w.releases.at(-1)).toBe(1);
+    expect(plugin.preparedAds.has(UNIT)).toBe(false);
+    expect(w.placement.loaded).toBe(false);
+    // The reload started at dismissal; until it lands, navigations pass.
+    expect(plugin.loads).toHaveLength(2);
+    expect(w.navigate()).toBe(false);
+    await w.prepare();
+    expect(w.navigate()).toBe(true);
+    await settle();
+    expect(plugin.shows).toEqual([UNIT, UNIT]);
+    expect(plugin.showRejections).toEqual([]);
+  });
+
+  it('releases a navigation after a failure to show, and reloads what the plugin dropped', async () => {
+    const w = world();
+    w.navigate();
+    await settle();
+    await w.prepare();
+    w.navigate();
+    await settle();
+    plugin.adFailedToShow();
+    await settle();
+    expect(w.releases.at(-1)).toBe(1);
+    expect(w.reportImpression).not.toHaveBeenCalled();
+    expect(plugin.loads).toHaveLength(2);
+    await w.prepare();
+    expect(w.navigate()).toBe(true);
+    await settle();
+    expect(plugin.showRejections).toEqual([]);
+  });
+
+  it.each([
+    ['lands before the late ad ends', true],
+    ['lands after the late ad ends', false],
+  ])('releases a silent ad at the watchdog; a reload that %s is still shown later', async (_name, landsFirst) => {
+    const w = world();
+    w.navigate();
+    await settle();
+    await w.prepare();
+    w.navigate();
+    await settle();
+    w.timers.advance(SHOW_TIMEOUT_MS);
+    await settle();
+    expect(w.releases.at(-1)).toBe(1);
+    expect(plugin.loads).toHaveLength(2);
+    if (landsFirst) await w.prepare();
+    // The ad comes up after all and is closed: the plugin drops the unit's prepared ad.
+    plugin.adShowed();
+    plugin.dismissAd();
+    await settle();
+    expect(w.reportImpression).not.toHaveBeenCalled();
+    if (landsFirst) expect(plugin.loads).toHaveLength(3);
+    plugin.completeLoad();
+    await settle();
+    expect(w.placement.loaded).toBe(true);
+    expect(plugin.preparedAds.has(UNIT)).toBe(true);
+    expect(w.navigate()).toBe(true);
+    await settle();
+    expect(plugin.showRejections).toEqual([]);
+    expect(plugin.shows).toEqual([UNIT, UNIT]);
+  });
+});
+
+describe('AdsCapacitor interstitials as a state machine', () => {
+  type World = ReturnType<typeof sequenceWorld>;
+
+  function sequenceWorld() {
+    plugin.reset();
+    const timers = new ManualTimers();
+    const reportImpression = vi.fn();
+    const manager = new InterstitialManager({ ads: new AdsCapacitor(), sdk: { adSdkReady: true }, remoteEnabled: () => true, reportImpression, timers });
+    manager.placements.push(new InterstitialAdConfig(UNIT, false));
+    manager.warmUpGateEnabled = false;
+    manager.setMinInterval(0);
+    const gallery = { interstitialPlacements: [INTERSTITIAL_KEY] } as unknown as ScreenConfig;
+    const releases: number[] = [];
+    /** Ads on screen that the SDK reported shown; at most one report each. */
+    const reported = new Set<object>();
+    return { manager, timers, reportImpression, gallery, releases, reported };
+  }
+
+  const step = (name: string, run: (w: World) => void): fc.AsyncCommand<object, World> => ({
+    check: () => true,
+    async run(_m, w) {
+      run(w);
+      await settle();
+      for (const n of w.releases) expect(n).toBeLessThanOrEqual(1);
+      // Never a show of nothing, and "loaded" only while the plugin holds the ad.
+      expect(plugin.showRejections).toEqual([]);
+      if (w.manager.placements[0]!.loaded) expect(plugin.preparedAds.has(UNIT)).toBe(true);
+      expect(w.reportImpression.mock.calls.length).toBeLessThanOrEqual(w.reported.size);
+    },
+    toString: () => name,
+  });
+
+  const onScreen = (run: (w: World, shown: object) => void) => (w: World) => {
+    const shown = plugin.onScreen?.ad;
+    if (shown !== undefined) run(w, shown);
+  };
+
+  const commands = [
+    fc.constant(
+      step('navigate', (w) => {
+        const id = w.releases.push(0) - 1;
+        const release = () => void (w.releases[id]! += 1);
+        if (!w.manager.interceptNavigation(w.gallery, release)) release();
+      }),
+    ),
+    fc.boolean().map((ok) =>
+      step(`load(${ok})`, () => {
+        const i = plugin.loads.findIndex((l) => !l.done);
+        if (i >= 0) plugin.completeLoad(i, ok);
+      }),
+    ),
+    fc.constantFrom(1000, SHOW_TIMEOUT_MS).map((ms) => step(`advance(${ms})`, (w) => w.timers.advance(ms))),
+    fc.constant(
+      step(
+        'showed',
+        onScreen((w, shown) => {
+          if (w.reported.has(shown)) return;
+          w.reported.add(shown);
+          plugin.adShowed();
+        }),
+      ),
+    ),
+    fc.constant(step('paid', onScreen(() => plugin.paidEvent()))),
+    fc.constant(step('dismiss', onScreen(() => plugin.dismissAd()))),
+    fc.constant(step('failToShow', onScreen(() => plugin.adFailedToShow()))),
+  ];
+
+  it('keeps the loaded flag with the plugin, never shows nothing, and releases every navigation once', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 30, size: 'large' }), async (cmds) => {
+        const w = sequenceWorld();
+        await fc.asyncModelRun(() => ({ model: {}, real: w }), cmds);
+        if (plugin.onScreen !== null) plugin.dismissAd();
+        await settle();
+        w.timers.advance(SHOW_TIMEOUT_MS);
+        await settle();
+        expect(w.releases.every((n) => n === 1)).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
