@@ -1,8 +1,13 @@
+import { act, render } from '@testing-library/react';
 import * as fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type RouteSpec } from '../../app/Navigator';
+import { NavigatorView } from '../../app/NavigatorView';
 import { INTERSTITIAL_KEY, InterstitialManager, SHOW_TIMEOUT_MS } from '../../ads/InterstitialManager';
 import { InterstitialAdConfig, type ScreenConfig } from '../../config/appConfig';
 import { ManualTimers } from '../../reporting/testFakes';
+import { STANDARD_BANNER } from './Ads';
 import { AdsCapacitor } from './AdsCapacitor';
 import { fakeAdMob as plugin, settle } from './admobFake';
 
@@ -238,5 +243,136 @@ describe('AdsCapacitor interstitials as a state machine', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('AdsCapacitor banners follow the top page', () => {
+  const ads = new AdsCapacitor();
+  let bottomGap = 24;
+
+  function Bar({ unit }: { unit: string }) {
+    const [banner] = useState(() => {
+      const b = ads.createBanner(unit, STANDARD_BANNER, { nonPersonalizedAds: false }, {});
+      b.load();
+      return b;
+    });
+    return <ads.BannerView banner={banner} />;
+  }
+
+  const routes: Record<string, RouteSpec> = {
+    gallery: { name: 'gallery', build: () => <Bar unit="unit-gallery" /> },
+    other: { name: 'other', build: () => <Bar unit="unit-other" /> },
+    about: { name: 'about', build: () => <p>About</p> },
+  };
+
+  async function app() {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      const bottom = window.innerHeight - bottomGap;
+      return DOMRect.fromRect({ x: 0, y: bottom - 50, width: 320, height: 50 });
+    });
+    const navigator = new Navigator((name) => routes[name], { history: null, onExit: () => {} });
+    navigator.start('gallery');
+    const view = render(<NavigatorView navigator={navigator} />);
+    await act(settle);
+    return {
+      navigator,
+      async push(name: string) {
+        await act(() => navigator.pushNamed(name));
+        await act(settle);
+      },
+      async pop() {
+        await act(() => navigator.pop());
+        await act(settle);
+      },
+      async unmount() {
+        view.unmount();
+        await settle();
+      },
+    };
+  }
+
+  afterEach(() => {
+    bottomGap = 24;
+  });
+
+  it('hides the banner under a page without a bar, keeping its ad, and shows it again when the gallery is back on top', async () => {
+    const a = await app();
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-gallery', margin: 24 });
+    expect(plugin.view!.requests).toBe(1);
+
+    await a.push('about');
+    expect(plugin.visibleBanner).toBeNull();
+    expect(plugin.view).not.toBeNull();
+
+    await a.pop();
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-gallery', margin: 24 });
+    expect(plugin.view!.requests).toBe(1);
+    expect(plugin.bannerCalls).toEqual(['show unit-gallery 24', 'hide', 'resume']);
+
+    await a.unmount();
+    expect(plugin.view).toBeNull();
+  });
+
+  it('hands the banner to a page with its own bar pushed above, and back', async () => {
+    const a = await app();
+    await a.push('other');
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-other', margin: 24 });
+    await a.push('about');
+    expect(plugin.visibleBanner).toBeNull();
+    await a.pop();
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-other', margin: 24 });
+    await a.pop();
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-gallery', margin: 24 });
+    await a.unmount();
+    expect(plugin.view).toBeNull();
+  });
+
+  it('re-places the banner when the window changes, also while it is hidden, and not when nothing moved', async () => {
+    const a = await app();
+    bottomGap = 48;
+    await act(async () => {
+      window.dispatchEvent(new Event('resize'));
+      await settle();
+    });
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-gallery', margin: 48 });
+    const calls = plugin.bannerCalls.length;
+    await act(async () => {
+      window.dispatchEvent(new Event('resize'));
+      await settle();
+    });
+    expect(plugin.bannerCalls).toHaveLength(calls);
+    // The native layer reports new system-bar insets on the root element.
+    bottomGap = 30;
+    await act(async () => {
+      document.documentElement.style.setProperty('--safe-area-inset-bottom', '30px');
+      await settle();
+    });
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-gallery', margin: 30 });
+
+    await a.push('about');
+    bottomGap = 0;
+    await act(async () => {
+      window.dispatchEvent(new Event('orientationchange'));
+      await settle();
+    });
+    expect(plugin.visibleBanner).toBeNull();
+    await a.pop();
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-gallery', margin: 0 });
+    await a.unmount();
+    document.documentElement.style.removeProperty('--safe-area-inset-bottom');
+  });
+
+  it('does not request again for the same box after the ad failed to load', async () => {
+    const a = await app();
+    plugin.bannerFailsToLoad();
+    await act(settle);
+    await a.push('about');
+    await a.pop();
+    expect(plugin.bannerCalls.filter((c) => c.startsWith('show'))).toHaveLength(1);
+    expect(plugin.view).toBeNull();
+    // A new box asks again.
+    await a.push('other');
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-other', margin: 24 });
+    await a.unmount();
   });
 });

@@ -1,5 +1,6 @@
-import { AdMob, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents, type AdMobError } from '@capacitor-community/admob';
+import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents, type AdMobError } from '@capacitor-community/admob';
 import { useEffect, useRef, useState } from 'react';
+import { usePageOnTop } from '../../app/context';
 import type {
   AdapterStatus,
   AdError,
@@ -69,41 +70,200 @@ class OverlayBanner implements BannerAd {
   dispose(): void {}
 }
 
-/** The plugin shows one banner at a time: the most recently mounted box owns it. */
-const bannerSlots: { banner: OverlayBanner; element: HTMLElement }[] = [];
-
-function placeTopBanner(): void {
-  const top = bannerSlots.at(-1);
-  if (top === undefined) {
-    void AdMob.removeBanner().catch(() => {});
-    return;
-  }
-  const rect = top.element.getBoundingClientRect();
-  const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom));
-  void AdMob.showBanner({
-    adId: top.banner.adUnitId,
-    adSize: BannerAdSize.BANNER,
-    position: BannerAdPosition.BOTTOM_CENTER,
-    margin,
-    npa: top.banner.request.nonPersonalizedAds,
-  }).catch(() => {});
+interface BannerSlot {
+  readonly banner: OverlayBanner;
+  readonly element: HTMLElement;
+  readonly onTop: boolean;
 }
+
+/** Where the overlay sits: the plugin fixes the margin and centring when it creates its view. */
+interface Placement {
+  readonly banner: OverlayBanner;
+  readonly margin: number;
+  readonly width: number;
+}
+
+type NativeBanner =
+  | { readonly state: 'none' }
+  | { readonly state: 'shown' | 'hidden' | 'failed'; readonly placement: Placement };
+
+type WantedBanner = { readonly state: 'none' } | { readonly state: 'hidden' } | { readonly state: 'shown'; readonly placement: Placement };
+
+/** How long a removal may take to report before the next banner is placed anyway. */
+const REMOVAL_WAIT_MS = 1000;
+
+function samePlacement(a: Placement, b: Placement): boolean {
+  return a.banner === b.banner && a.margin === b.margin && a.width === b.width;
+}
+
+/**
+ * Keeps the plugin's single banner in step with the boxes drawn: the most recently mounted box
+ * on the top page owns it; with boxes only on pages below, it is hidden (keeping its ad); with
+ * no box, removed. A showBanner while the plugin holds a view only reloads it in place, so a
+ * banner moves by removal and a new show. Plugin calls run one at a time.
+ */
+class BannerOverlay {
+  readonly slots: BannerSlot[] = [];
+  #native: NativeBanner = { state: 'none' };
+  #scheduled = false;
+  #running = false;
+  #dirty = false;
+  #listening: Promise<void> | null = null;
+  #removed: (() => void) | null = null;
+
+  update(): void {
+    this.#dirty = true;
+    if (this.#scheduled || this.#running) return;
+    this.#scheduled = true;
+    // Coalesces an unmount and a mount within one commit into one change.
+    queueMicrotask(() => {
+      this.#scheduled = false;
+      void this.#run();
+    });
+  }
+
+  async #run(): Promise<void> {
+    this.#running = true;
+    try {
+      while (this.#dirty) {
+        this.#dirty = false;
+        await this.#step();
+      }
+    } finally {
+      this.#running = false;
+    }
+  }
+
+  #wanted(): WantedBanner {
+    if (this.slots.length === 0) return { state: 'none' };
+    const top = this.slots.findLast((s) => s.onTop);
+    if (top === undefined) return { state: 'hidden' };
+    const rect = top.element.getBoundingClientRect();
+    const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom));
+    return { state: 'shown', placement: { banner: top.banner, margin, width: window.innerWidth } };
+  }
+
+  async #step(): Promise<void> {
+    const wanted = this.#wanted();
+    const native = this.#native;
+    if (wanted.state === 'none') {
+      if (native.state === 'shown' || native.state === 'hidden') await this.#remove();
+      this.#native = { state: 'none' };
+      return;
+    }
+    if (wanted.state === 'hidden') {
+      if (native.state !== 'shown') return;
+      this.#native = { state: 'hidden', placement: native.placement };
+      // It rejects only when the plugin holds no view.
+      await AdMob.hideBanner().catch(() => {
+        this.#native = { state: 'none' };
+      });
+      return;
+    }
+    const placement = wanted.placement;
+    if (native.state === 'failed' && native.placement.banner === placement.banner) return;
+    if (native.state === 'shown' || native.state === 'hidden') {
+      if (samePlacement(native.placement, placement)) {
+        if (native.state === 'hidden') {
+          this.#native = { state: 'shown', placement };
+          await AdMob.resumeBanner().catch(() => {});
+        }
+        return;
+      }
+      await this.#remove();
+      // Measure again: the boxes may have changed meanwhile.
+      this.#dirty = true;
+      return;
+    }
+    await this.#listen();
+    this.#native = { state: 'shown', placement };
+    await AdMob.showBanner({
+      adId: placement.banner.adUnitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: placement.margin,
+      npa: placement.banner.request.nonPersonalizedAds,
+    }).catch(() => {
+      this.#native = { state: 'failed', placement };
+    });
+  }
+
+  /**
+   * removeBanner answers before the UI thread drops the view; a show arriving earlier would
+   * only reload the old view. The drop reports a zero size.
+   */
+  async #remove(): Promise<void> {
+    await this.#listen();
+    const removed = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, REMOVAL_WAIT_MS);
+      this.#removed = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    await AdMob.removeBanner().catch(() => {});
+    await removed;
+    this.#removed = null;
+    this.#native = { state: 'none' };
+  }
+
+  #listen(): Promise<void> {
+    this.#listening ??= Promise.all([
+      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+        if (size.height === 0) this.#removed?.();
+      }),
+      // The plugin drops a view whose ad fails to load; it is not retried for the same box.
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => {
+        const native = this.#native;
+        if (native.state === 'shown' || native.state === 'hidden') this.#native = { state: 'failed', placement: native.placement };
+      }),
+    ]).then(
+      () => {},
+      () => {},
+    );
+    return this.#listening;
+  }
+}
+
+const bannerOverlay = new BannerOverlay();
+
+/** Size and orientation changes, and the system-bar insets that the native layer writes on the root element. */
+function watchLayout(update: () => void): () => void {
+  window.addEventListener('resize', update);
+  window.addEventListener('orientationchange', update);
+  const insets = typeof MutationObserver === 'function' ? new MutationObserver(update) : null;
+  insets?.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
+  return () => {
+    window.removeEventListener('resize', update);
+    window.removeEventListener('orientationchange', update);
+    insets?.disconnect();
+  };
+}
+
+let stopWatchingLayout: (() => void) | null = null;
 
 function OverlayBannerView({ banner }: { banner: BannerAd }) {
   const box = useRef<HTMLDivElement>(null);
+  const onTop = usePageOnTop();
   useEffect(() => {
     const element = box.current;
     if (element === null || !(banner instanceof OverlayBanner) || !banner.loaded) return;
-    const slot = { banner, element };
-    bannerSlots.push(slot);
-    placeTopBanner();
+    // A page coming on top re-enters its box last: it owns the banner.
+    const slot: BannerSlot = { banner, element, onTop };
+    const { slots } = bannerOverlay;
+    slots.push(slot);
+    stopWatchingLayout ??= watchLayout(() => bannerOverlay.update());
+    bannerOverlay.update();
     return () => {
-      const i = bannerSlots.indexOf(slot);
-      const wasTop = i === bannerSlots.length - 1;
-      if (i >= 0) bannerSlots.splice(i, 1);
-      if (wasTop) placeTopBanner();
+      const i = slots.indexOf(slot);
+      if (i >= 0) slots.splice(i, 1);
+      if (slots.length === 0) {
+        stopWatchingLayout?.();
+        stopWatchingLayout = null;
+      }
+      bannerOverlay.update();
     };
-  }, [banner]);
+  }, [banner, onTop]);
   return <div ref={box} data-testid="banner-ad" style={{ width: banner.size.width, height: banner.size.height }} />;
 }
 
