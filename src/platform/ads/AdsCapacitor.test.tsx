@@ -3,9 +3,10 @@ import * as fc from 'fast-check';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type RouteSpec } from '../../app/Navigator';
+import { AppConfigContext } from '../../app/context';
 import { NavigatorView } from '../../app/NavigatorView';
 import { INTERSTITIAL_KEY, InterstitialManager, SHOW_TIMEOUT_MS } from '../../ads/InterstitialManager';
-import { InterstitialAdConfig, type ScreenConfig } from '../../config/appConfig';
+import { InterstitialAdConfig, type AppConfig, type ScreenConfig } from '../../config/appConfig';
 import { ManualTimers } from '../../reporting/testFakes';
 import { STANDARD_BANNER } from './Ads';
 import { AdsCapacitor } from './AdsCapacitor';
@@ -272,7 +273,13 @@ describe('AdsCapacitor banners follow the top page', () => {
     });
     const navigator = new Navigator((name) => routes[name], { history: null, onExit: () => {} });
     navigator.start('gallery');
-    const view = render(<NavigatorView navigator={navigator} />);
+    // Pages read the configuration only to theme a failure card, which these tests never draw.
+    const config = { screens: [] } as unknown as AppConfig;
+    const view = render(
+      <AppConfigContext.Provider value={config}>
+        <NavigatorView navigator={navigator} />
+      </AppConfigContext.Provider>,
+    );
     await act(settle);
     return {
       navigator,
