@@ -1,7 +1,7 @@
 // The packaging command, run for real into scratch copies of the Android project, and the
 // escaping of configuration text into the files it writes.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -89,6 +89,24 @@ describe('npm run android', () => {
       expect(html).toContain(`<meta name="theme-color" content="${want.themeColor}" />`);
     }
   }, 60_000);
+
+  it('declares the Android permissions of the screens that require them', () => {
+    const dir = join(scratch, 'third');
+    const android = copyAndroidProject(join(dir, 'android'));
+    // The web build is not what this case is about: a stand-in page is synced.
+    mkdirSync(join(dir, 'web'), { recursive: true });
+    writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>stand-in</title>');
+    const env = { ...process.env, GENERATED_DIR: 'tests/fixtures/third-config' };
+    const run = spawnSync('node', ['tools/android.mjs', '--skip-build', '--android-dir', android, '--out-dir', join(dir, 'web')], { env, encoding: 'utf8' });
+    expect(run.status, run.stderr + run.stdout).toBe(0);
+    const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
+    expect([...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.SET_WALLPAPER',
+      'android.permission.CAMERA',
+    ]);
+    expect(read(android, 'app', 'build.gradle')).toMatch(/applicationId 'net\.example\.third_app'\n.*\n.*\n\s*versionCode 123456\n\s*versionName '0\.9\.0-rc\.1'/);
+  }, 30_000);
 });
 
 describe('configuration text in the Android files and the page head', () => {

@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit tests, both production builds, browser tests.
+// `npm test`: typecheck, lint, unit tests, the three production builds, browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ const steps = [
   ['unit tests', ['run', 'unit']],
   ['build', ['run', 'build']],
   ['build (second configuration)', ['run', 'build:test-config']],
+  ['build (third configuration)', ['run', 'build:third-config']],
   ['browser tests', ['run', 'e2e']],
 ];
 

@@ -21,11 +21,16 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export type Build = 'main' | 'second';
+export type Build = 'main' | 'second' | 'third';
 
-/** Output folder of a build: E2E_DIST / E2E_DIST_SECOND override the defaults. */
+/** Output folder of a build: E2E_DIST / E2E_DIST_SECOND / E2E_DIST_THIRD override the defaults. */
 export function distDir(build: Build): string {
-  return resolve(build === 'main' ? (process.env.E2E_DIST ?? 'dist') : (process.env.E2E_DIST_SECOND ?? 'dist-second'));
+  const dirs: Record<Build, string> = {
+    main: process.env.E2E_DIST ?? 'dist',
+    second: process.env.E2E_DIST_SECOND ?? 'dist-second',
+    third: process.env.E2E_DIST_THIRD ?? 'dist-third',
+  };
+  return resolve(dirs[build]);
 }
 
 export interface ServedApp {

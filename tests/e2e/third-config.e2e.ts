@@ -1,0 +1,121 @@
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+
+let browser: Browser;
+let app: ServedApp;
+
+serveDuringFile(['third'], (b, [a]) => {
+  browser = b;
+  app = a!;
+});
+
+const top = (page: Page) => page.locator('.page-top');
+const heading = (page: Page) => top(page).locator('h1').textContent();
+
+/** Opens the app on its start gallery, then the dashboard through the gallery's "Home" action. */
+async function dashboard(): Promise<Page> {
+  const { page } = await phonePage(browser);
+  await page.addInitScript(() => {
+    (window as unknown as Record<string, unknown>)['__adSwitches'] = { banner: 'fail' };
+  });
+  await openApp(page, app.url);
+  await top(page).getByRole('button', { name: 'Home', exact: true }).click();
+  await expect.poll(() => heading(page)).toBe('Everything');
+  return page;
+}
+
+/** Every image of the top page in view has loaded real pixels. */
+async function visibleImagesLoaded(page: Page): Promise<number> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-top img')].every((img) => img.complete));
+  return top(page)
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && img.naturalWidth > 0;
+      }).length,
+    );
+}
+
+describe('third configuration', () => {
+  it('starts on a gallery, drawn at build time, without a leading control', async () => {
+    const { page } = await phonePage(browser);
+    await openApp(page, app.url);
+    expect(await heading(page)).toBe('Gallery 4');
+    await expect.poll(() => top(page).locator('.picture-tile').count()).toBe(4);
+    expect(await top(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await page.title()).toBe('Third Test App');
+  });
+
+  it('draws the dashboard of 40 galleries under a see-through title bar, captions in two weights of a third family', async () => {
+    const page = await dashboard();
+    expect(await top(page).locator('.gallery-tile').count()).toBe(40);
+    const bar = top(page).locator('header').filter({ has: page.locator('h1') }).last();
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(46, 125, 50, 0.996)');
+    expect(await bar.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+    const captions = await top(page)
+      .locator('.gallery-tile')
+      .evaluateAll((tiles) =>
+        tiles.slice(0, 2).map((t) => {
+          const caption = [...t.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent?.trim() === t.textContent?.trim().split('\n')[0]) ?? t;
+          const style = getComputedStyle(caption);
+          return { family: style.fontFamily.split(',')[0]?.replace(/["']/g, ''), weight: style.fontWeight };
+        }),
+      );
+    expect(captions).toEqual([
+      { family: 'Playfair Display', weight: '700' },
+      { family: 'Playfair Display', weight: '400' },
+    ]);
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Playfair Display' && f.status === 'loaded').map((f) => f.weight).toSorted()))
+      .toEqual(['400', '700']);
+  });
+
+  it('shows two of five title-bar actions and the other three in the overflow menu', async () => {
+    const page = await dashboard();
+    expect(await top(page).locator('header [data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual(['search', 'about']);
+    await top(page).getByRole('button', { name: 'Show menu' }).click();
+    const items = page.getByRole('menuitem');
+    await expect.poll(() => items.allTextContents()).toEqual(['Note one', 'Note two', 'Note three']);
+  });
+
+  it('finds a gallery by search whose odd file names show in the grid and the viewer', async () => {
+    const page = await dashboard();
+    await top(page).locator('[data-action="search"]').click();
+    await top(page).getByRole('textbox', { name: 'Search' }).fill('odd names');
+    await top(page).locator('.search-results').getByRole('button', { name: 'Odd names' }).click();
+    await expect.poll(() => heading(page)).toBe('Odd names');
+    await expect.poll(() => top(page).locator('.picture-tile').count()).toBe(5);
+    expect(await visibleImagesLoaded(page)).toBe(5);
+    await top(page).locator('.picture-tile').first().click();
+    const viewer = top(page).locator('.picture-viewer');
+    await viewer.waitFor();
+    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe('my photo (1)#a');
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-top .picture-viewer img')].some((img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.src).endsWith('my photo (1)#a.jpg')));
+  });
+
+  it('opens a gallery that requires a permission once the platform has answered', async () => {
+    const page = await dashboard();
+    await top(page).locator('.gallery-tile', { hasText: 'Private' }).click();
+    await expect.poll(() => heading(page)).toBe('Private');
+    expect(await visibleImagesLoaded(page)).toBe(4);
+  });
+
+  it('opens the gallery of 3,000 pictures and its viewer', async () => {
+    const page = await dashboard();
+    await top(page).locator('.gallery-tile', { hasText: 'Big' }).click();
+    await expect.poll(() => heading(page)).toBe('Big');
+    await top(page).locator('.picture-tile').first().waitFor();
+    expect(await visibleImagesLoaded(page)).toBeGreaterThanOrEqual(8);
+    await top(page).locator('.picture-tile').nth(5).click();
+    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe('Big (6)');
+  });
+
+  it('draws the About page in its own theme', async () => {
+    const page = await dashboard();
+    await top(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expect.poll(() => heading(page)).toBe('About');
+    expect(await top(page).locator('.screen').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 229, 245)');
+  });
+});
