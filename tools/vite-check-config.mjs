@@ -6,30 +6,11 @@ import sharp from 'sharp';
 import { runnerImport } from 'vite';
 import { checkAppConfig, formatProblems } from './check-config.mjs';
 import { loadAppConfig } from './load-config.mjs';
+import { limiter } from './limiter.mjs';
 
 // What a web view draws; anything else would show as a broken picture.
 const WEB_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'svg']);
 
-function limiter(max) {
-  let active = 0;
-  const waiting = [];
-  const next = () => {
-    if (active >= max || waiting.length === 0) return;
-    active++;
-    const { fn, done, fail } = waiting.shift();
-    fn()
-      .then(done, fail)
-      .finally(() => {
-        active--;
-        next();
-      });
-  };
-  return (fn) =>
-    new Promise((done, fail) => {
-      waiting.push({ fn, done, fail });
-      next();
-    });
-}
 
 /**
  * Probes asset files under `assetsDir`: present, and a picture whose header decodes. Headers only,

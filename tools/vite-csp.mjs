@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadAppConfig, loadRuntimeModule } from './load-config.mjs';
+import { afterWrite } from './vite-written.mjs';
 
 /** The origin of an http(s) URL, or null. */
 function origin(url) {
@@ -61,25 +62,19 @@ export function withPolicy(html, policy) {
 /** @param {{ generatedDir: string }} options */
 export function contentPolicy({ generatedDir }) {
   let outDir = 'dist';
-  // closeBundle runs after a failed build too: only a written page gets a policy.
-  let written = false;
+  const output = afterWrite();
   return {
     name: 'content-security-policy',
     apply: 'build',
+    ...output.hooks,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
-    },
-    buildStart() {
-      written = false;
-    },
-    writeBundle() {
-      written = true;
     },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        if (!written || process.env.CSP === '0') return;
+        if (!output.written() || process.env.CSP === '0') return;
         const config = await loadAppConfig(generatedDir);
         const { PROBE_HOST } = await loadRuntimeModule('src/gallery/ConnectivityWatch.ts');
         // The reporter always speaks https to its base URL's host name.

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { afterWrite } from './vite-written.mjs';
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml', '.json': 'application/json' };
 
@@ -129,10 +130,10 @@ export function prerender() {
   let outDir = 'dist';
   /** The lazily imported start-up chunk and its static imports: fetched at once, run later. */
   let startChunks = [];
-  // closeBundle runs after a failed build too: only a written bundle is drawn.
-  let written = false;
+  const output = afterWrite();
   return {
     name: 'prerender-start-screen',
+    ...output.hooks,
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
@@ -155,17 +156,11 @@ export function prerender() {
       }
       startChunks = [...seen];
     },
-    buildStart() {
-      written = false;
-    },
-    writeBundle() {
-      written = true;
-    },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        if (!written || process.env.PRERENDER === '0') return;
+        if (!output.written() || process.env.PRERENDER === '0') return;
         const chrome = chromePath();
         if (!chrome) {
           this.warn(

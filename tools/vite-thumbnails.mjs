@@ -18,6 +18,7 @@ import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/p
 import { availableParallelism } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
+import { limiter } from './limiter.mjs';
 
 /** Keep in step with RENDITION_WIDTHS in src/platform/assets/renditions.ts. */
 export const THUMB_WIDTHS = Object.freeze([180, 360, 540, 720]);
@@ -96,26 +97,6 @@ export async function listAssets(assetsDir) {
     .toSorted();
 }
 
-function limiter(max) {
-  let active = 0;
-  const waiting = [];
-  const next = () => {
-    if (active >= max || waiting.length === 0) return;
-    active++;
-    const { fn, res, rej } = waiting.shift();
-    fn()
-      .then(res, rej)
-      .finally(() => {
-        active--;
-        next();
-      });
-  };
-  return (fn) =>
-    new Promise((res, rej) => {
-      waiting.push({ fn, res, rej });
-      next();
-    });
-}
 
 /**
  * Rendition store for one assets folder: encodes with sharp and keeps the results on
