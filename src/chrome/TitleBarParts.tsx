@@ -5,7 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import MuiMenu from '@mui/material/Menu';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/context';
 import type { ActionContext, AppBarAction } from '../config/appConfig';
 import { cssColor } from '../theme/color';
 import type { AppTheme, IconThemeData } from '../theme/types';
@@ -26,10 +27,38 @@ export function LeadingButton({ kind, icon, onDrawer, onBack }: { kind: LeadingC
   );
 }
 
+/** The overflow menu's anchor; while open the menu is an overlay that the next back closes. */
+function useOverflowMenu() {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const forget = useRef<(() => void) | null>(null);
+  const close = useCallback(() => {
+    forget.current?.();
+    forget.current = null;
+    setAnchor(null);
+  }, []);
+  const show = useCallback(
+    (el: HTMLElement) => {
+      forget.current?.();
+      forget.current = navigator.openOverlay({
+        close: () => {
+          forget.current = null;
+          setAnchor(null);
+        },
+      });
+      setAnchor(el);
+    },
+    [navigator],
+  );
+  useEffect(() => () => forget.current?.(), []);
+  return { anchor, show, close };
+}
+
 /** The toolbar views of the actions, with an overflow menu past three. */
 export function ActionButtons({ actions, ctx, icon, theme }: { actions: readonly AppBarAction[]; ctx: ActionContext; icon: IconThemeData; theme: AppTheme }) {
   const { shown, overflow } = splitActions(actions);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menu = useOverflowMenu();
+  const anchor = menu.anchor;
   const color = cssColor(icon.color);
   return (
     <>
@@ -40,13 +69,13 @@ export function ActionButtons({ actions, ctx, icon, theme }: { actions: readonly
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton aria-label="Show menu" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} style={{ padding: 8, color, opacity: icon.opacity }}>
+          <IconButton aria-label="Show menu" aria-haspopup="menu" onClick={(e) => menu.show(e.currentTarget)} style={{ padding: 8, color, opacity: icon.opacity }}>
             <MoreVert style={{ fontSize: 24 }} />
           </IconButton>
           <MuiMenu
             open={anchor !== null}
             anchorEl={anchor}
-            onClose={() => setAnchor(null)}
+            onClose={menu.close}
             anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
             transformOrigin={{ vertical: -50, horizontal: 'right' }}
             slotProps={{ paper: { style: { background: cssColor(theme.colorScheme.background) } } }}
@@ -56,7 +85,7 @@ export function ActionButtons({ actions, ctx, icon, theme }: { actions: readonly
                 key={a.id}
                 style={{ height: 48 }}
                 onClick={() => {
-                  setAnchor(null);
+                  menu.close();
                   a.handler(ctx);
                 }}
               >

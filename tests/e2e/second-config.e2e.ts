@@ -77,6 +77,19 @@ describe('another generated configuration', () => {
     await expect(page.locator('.page-top h1').textContent()).resolves.toBe('Home');
   });
 
+  it('closes the overflow menu on back before leaving the screen', async () => {
+    const page = await fresh();
+    await page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).click();
+    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Sea');
+    await page.locator('.page-top').getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await page.locator('.page').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.locator('.page').count()).toBe(1);
+  });
+
   it('shows a back button on a "backButton" screen opened from the dashboard', async () => {
     const page = await fresh();
     await page.locator('.page-top .gallery-tile', { hasText: 'Empty' }).click();
