@@ -115,6 +115,28 @@ describe('drawer', () => {
     expect(await routes(page)).toEqual([DASHBOARD]);
   });
 
+  it('opens with a swipe from the left edge and stays open; the browser takes no gesture of its own there', async () => {
+    const page = await fresh();
+    // The root scroller lets no overscroll through (no back navigation, no pull-to-reload).
+    expect(await page.evaluate(() => getComputedStyle(document.scrollingElement!).overscrollBehaviorX)).toBe('none');
+    await expect(page.locator('.page-top .PrivateSwipeArea-root').evaluate((el) => getComputedStyle(el).touchAction)).resolves.toBe('none');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 4);
+    for (let x = 20; x <= 260; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 260);
+    const drawer = page.getByLabel('Navigation menu', { exact: true });
+    await drawer.waitFor();
+    await page.waitForTimeout(600);
+    expect(await drawer.isVisible()).toBe(true);
+    expect(await routes(page)).toEqual([DASHBOARD]);
+    // Back still closes it.
+    await page.goBack();
+    await drawer.waitFor({ state: 'hidden' });
+    expect(await routes(page)).toEqual([DASHBOARD]);
+  });
+
   it('opens About from its last row', async () => {
     const page = await fresh();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -70,7 +70,8 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
           } as object,
           backdrop: { sx: { position: 'absolute' } },
           // Below the title bar, so the edge strip never covers the drawer button.
-          swipeArea: { style: { position: 'absolute', top: 'calc(56px + env(safe-area-inset-top, 0px))' } },
+          // The edge strip's drag is ours alone: the browser starts no gesture of its own there.
+          swipeArea: { style: { position: 'absolute', top: 'calc(56px + env(safe-area-inset-top, 0px))', touchAction: 'none' } },
         }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
