@@ -9,7 +9,7 @@ import { textCss } from '../theme/muiTheme';
 import type { AppTheme } from '../theme/types';
 import { SearchModeHolder } from './search/SearchModeHolder';
 import { SearchOverlay } from './search/SearchOverlay';
-import { ActionButtons, LeadingButton } from './TitleBarParts';
+import { ActionButtons, LeadingButton, TITLE_SPACING } from './TitleBarParts';
 import { DEFAULT_APP_BAR_ELEVATION, leadingControlFor, titleBarColor, titleBarElevation } from './titleBarRules';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -51,13 +51,13 @@ export function ScreenTitleBar({ config, theme, hasDrawer, onOpenDrawer, onSearc
         elevation={elevation}
         style={{ background: cssColor(titleBarColor(theme)), paddingTop: TOP_INSET, backgroundImage: 'none' }}
       >
-        <Toolbar disableGutters inert={searchOpen} style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 4, paddingRight: 4 }}>
+        <Toolbar disableGutters inert={searchOpen} style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 0, paddingRight: 4 }}>
           <LeadingButton kind={leading} icon={icon} onDrawer={onOpenDrawer} onBack={() => navigator.maybePop()} />
           <h1
             style={{
               ...textCss(titleStyle),
               margin: 0,
-              marginLeft: leading === 'none' ? 16 : 16 - 4,
+              marginLeft: TITLE_SPACING,
               flex: 1,
               whiteSpace: 'pre',
               overflow: 'hidden',

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import MuiMenu from '@mui/material/Menu';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/context';
 import type { ActionContext, AppBarAction } from '../config/appConfig';
 import { cssColor } from '../theme/color';
@@ -13,17 +13,29 @@ import type { AppTheme, IconThemeData } from '../theme/types';
 import { MaterialIcon } from './icons';
 import { splitActions, type LeadingControl } from './titleBarRules';
 
+/** The toolbar's leading slot is this wide, its control centred in it; the title follows after the spacing. */
+export const LEADING_WIDTH = 56;
+export const TITLE_SPACING = 16;
+
+export function LeadingSlot({ children }: { children: ReactNode }) {
+  return <div style={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>{children}</div>;
+}
+
 export function LeadingButton({ kind, icon, onDrawer, onBack }: { kind: LeadingControl; icon: IconThemeData; onDrawer: () => void; onBack: () => void }) {
   if (kind === 'none') return null;
-  const style = { color: cssColor(icon.color), opacity: icon.opacity };
-  return kind === 'drawer' ? (
-    <IconButton edge="start" aria-label="Open navigation menu" onClick={onDrawer} style={style}>
-      <Menu style={{ fontSize: 24 }} />
-    </IconButton>
-  ) : (
-    <IconButton edge="start" aria-label="Back" onClick={onBack} style={style}>
-      <ArrowBack style={{ fontSize: 24 }} />
-    </IconButton>
+  const style = { color: cssColor(icon.color), opacity: icon.opacity, padding: 12 };
+  return (
+    <LeadingSlot>
+      {kind === 'drawer' ? (
+        <IconButton aria-label="Open navigation menu" onClick={onDrawer} style={style}>
+          <Menu style={{ fontSize: 24 }} />
+        </IconButton>
+      ) : (
+        <IconButton aria-label="Back" onClick={onBack} style={style}>
+          <ArrowBack style={{ fontSize: 24 }} />
+        </IconButton>
+      )}
+    </LeadingSlot>
   );
 }
 

@@ -167,6 +167,29 @@ describe('About page', () => {
   });
 });
 
+/** Left edges of the leading control's icon and of the title in the top page's title bar. */
+async function titleBarGeometry(page: Page, leading: string, titleSelector = 'h1'): Promise<{ icon: number; iconRight: number; title: number }> {
+  const top = page.locator('.page-top');
+  const icon = (await top.getByRole('button', { name: leading, exact: true }).locator('svg, .material-icon, span').first().boundingBox())!;
+  const title = (await top.locator(titleSelector).first().boundingBox())!;
+  return { icon: icon.x, iconRight: icon.x + icon.width, title: title.x };
+}
+
+describe('title-bar geometry', () => {
+  // The platform's bar: a 56-wide leading slot with its 24 icon centred, then 16 of title spacing.
+  it.each([
+    ['dashboard', 'Open navigation menu', async (_page: Page) => {}],
+    ['gallery', 'Back', async (page: Page) => page.locator('.page-top .gallery-tile', { hasText: 'Gallery  2' }).click()],
+    ['About', 'Back', async (page: Page) => page.getByRole('button', { name: 'About' }).click()],
+  ])('%s: the leading icon at 16..40 and the title at 72', async (_name, leading, open) => {
+    const page = await fresh();
+    await open(page);
+    await page.locator('.page-top').getByRole('button', { name: leading, exact: true }).waitFor();
+    await page.waitForTimeout(250);
+    expect(await titleBarGeometry(page, leading)).toEqual({ icon: 16, iconRight: 40, title: 72 });
+  });
+});
+
 describe('crash reporting', () => {
   it('sends an uncaught error with the release, the four tags and the user id', async () => {
     const { page } = await phonePage(browser);

@@ -67,6 +67,8 @@ describe('another generated configuration', () => {
     const bar = page.locator('.page-top header, .page-top .MuiAppBar-root').first();
     await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Sea');
     await expect(bar.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0);
+    // Without a leading control the title starts at the title spacing.
+    await expect(page.locator('.page-top h1').boundingBox()).resolves.toMatchObject({ x: 16 });
     const buttons = await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(buttons).toEqual(['Search', 'About', 'Show menu']);
     await bar.getByRole('button', { name: 'Show menu' }).click();

@@ -179,6 +179,19 @@ describe('picture actions', () => {
     expect(await title(page)).toBe('Gallery (14)');
   });
 
+  it('lays its title bar out like the framed screens: leading icon at 16..40, title at 72, in both modes', async () => {
+    const page = await openViewer(0);
+    const geometry = async (leading: string) => {
+      const icon = (await page.getByRole('button', { name: leading, exact: true }).locator('svg').boundingBox())!;
+      const text = (await page.locator('.page-top [data-testid=viewer-title]').boundingBox())!;
+      return [icon.x, icon.x + icon.width, text.x];
+    };
+    expect(await geometry('Back')).toEqual([16, 40, 72]);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
+    expect(await geometry('Close')).toEqual([16, 40, 72]);
+  });
+
   it('shows the busy indicator in the middle over the picture while the wallpaper is prepared, buttons staying', async () => {
     const page = await openViewer(4);
     let release = () => {};

@@ -18,7 +18,7 @@ import { SearchModeHolder } from '../search/SearchModeHolder';
 import { SearchOverlay } from '../search/SearchOverlay';
 import { SearchResultsHolder } from '../search/SearchResultsHolder';
 import { SearchResultsView } from '../search/SearchResultsView';
-import { ActionButtons, LeadingButton } from '../TitleBarParts';
+import { ActionButtons, LeadingButton, TITLE_SPACING } from '../TitleBarParts';
 import { DEFAULT_APP_BAR_ELEVATION, titleBarColor } from '../titleBarRules';
 import { useAfterEveryFrame } from '../useAfterFrame';
 import { DashboardTileGrid } from './DashboardTileGrid';
@@ -107,10 +107,10 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
                 <Toolbar
                   inert={searchOpen}
                   disableGutters
-                  style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 4, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
+                  style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 0, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
                 >
                   <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} icon={icon} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
-                  <h1 style={{ ...textCss(titleStyle), margin: 0, marginLeft: 12, flex: 1, lineHeight: 1.2, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <h1 style={{ ...textCss(titleStyle), margin: 0, marginLeft: TITLE_SPACING, flex: 1, lineHeight: 1.2, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                     {config.title}
                   </h1>
                   <ActionButtons actions={config.actions} ctx={actionCtx} icon={actionsIcon} theme={theme} />

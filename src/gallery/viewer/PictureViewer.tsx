@@ -11,6 +11,7 @@ import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
 import { useViewContext } from '../../app/viewContext';
 import { MaterialIcon } from '../../chrome/icons';
+import { LeadingSlot, TITLE_SPACING } from '../../chrome/TitleBarParts';
 import type { GalleryScreenConfig, PictureEntry } from '../../config/appConfig';
 import { lazyLoad, lazyView } from '../../lib/lazyLoad';
 import { useHolder } from '../../state/useHolder';
@@ -163,9 +164,9 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
 
   const appBar = (leading: React.ReactNode) => (
     <AppBar position="absolute" elevation={4} style={{ background: cssColor(barColor), color: barText }}>
-      <Toolbar>
-        {leading}
-        <Typography component="h1" variant="h6" noWrap style={{ ...textCss(theme.primaryTextTheme.headline6), color: barText }} data-testid="viewer-title">
+      <Toolbar disableGutters style={{ minHeight: 56, height: 56, paddingRight: 4 }}>
+        <LeadingSlot>{leading}</LeadingSlot>
+        <Typography component="h1" variant="h6" noWrap style={{ ...textCss(theme.primaryTextTheme.headline6), color: barText, marginLeft: TITLE_SPACING }} data-testid="viewer-title">
           {title}
         </Typography>
       </Toolbar>
@@ -188,7 +189,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
             {!cropping && controlsVisible && (
               <>
                 {appBar(
-                  <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => ctx.navigator.maybePop()} style={{ marginRight: 16 }}>
+                  <IconButton color="inherit" aria-label="Back" onClick={() => ctx.navigator.maybePop()} style={{ padding: 12 }}>
                     <ArrowBack style={{ fontSize: 24 }} />
                   </IconButton>,
                 )}
@@ -233,7 +234,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
               <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
                 <div style={{ position: 'relative', height: 56, flex: 'none' }}>
                   {appBar(
-                    <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => actions.cancelCrop()} style={{ padding: 8, marginRight: 16 }}>
+                    <IconButton color="inherit" aria-label="Close" onClick={() => actions.cancelCrop()} style={{ padding: 8 }}>
                       <MaterialIcon code={0xe16a} size={24} />
                     </IconButton>,
                   )}
