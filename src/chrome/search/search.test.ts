@@ -27,6 +27,14 @@ describe('searchScreens over this app', () => {
     ['Gallery (7)', SIX],
     ['galery', SIX],
     [' ', SIX],
+    ['  ', SIX],
+    // Whitespace that no key holds matches nothing (the matcher is not asked to list everything).
+    ['\t', []],
+    ['\u00a0', []],
+    ['\u3000', []],
+    ['\t\t', []],
+    // One error in two characters is within the threshold.
+    [' \t', SIX],
     ['xyzxyz', []],
     ['', []],
   ])('%j finds %j', (query, expected) => {
@@ -79,6 +87,12 @@ describe('searchScreens over small configurations', () => {
     const empty = screen('Empty', ['empty', 'nothing']);
     expect(query.length).toBeGreaterThan(32);
     expect(titles(searchScreens(query, list(sea, empty)))).toEqual(expected);
+  });
+
+  it('finds a blank query only in the keys that hold its characters', () => {
+    const tokyo = screen('Tokyo', ['東京\u3000夜景']);
+    expect(titles(searchScreens('\u3000', list(sea, tokyo)))).toEqual(['Tokyo']);
+    expect(titles(searchScreens(' ', list(tokyo, sea)))).toEqual(['Sea']);
   });
 
   it('finds nothing when no screen has keywords', () => {

@@ -60,7 +60,21 @@ export function searchScreens(query: string, app: ScreenList): ScreenConfig[] {
 function bitapMatches(keys: string[], query: string): string[] {
   const Fuse = matcher.loaded;
   if (Fuse === null) throw new Error('The matcher is not loaded');
+  if (query.trim().length === 0) return blankMatches(Fuse, keys, query);
   return new Fuse(keys, MATCHER_OPTIONS).search(query).map((hit) => hit.item);
+}
+
+/**
+ * Fuse's search answers a query that trims to nothing with every document, unscored. Such a
+ * query (spaces, a tab, a no-break or ideographic space) is matched key by key instead, so only
+ * keys holding those characters are found; equal scores keep index order.
+ */
+function blankMatches(fuse: typeof FuseClass, keys: string[], query: string): string[] {
+  return keys
+    .map((key, i) => ({ key, i, result: fuse.match(query, key, MATCHER_OPTIONS) }))
+    .filter((m) => m.result.isMatch)
+    .toSorted((a, b) => (a.result.score ?? 0) - (b.result.score ?? 0) || a.i - b.i)
+    .map((m) => m.key);
 }
 
 /**
