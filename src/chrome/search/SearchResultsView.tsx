@@ -11,6 +11,9 @@ import type { SearchResultsHolder } from './SearchResultsHolder';
 export const DASHBOARD_ROW_HEIGHT = 48;
 export const NO_MATCHES = 'No matches found';
 
+/** One line, the title's spaces kept as written ("Gallery  1" has two). */
+const ONE_LINE: React.CSSProperties = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' };
+
 /** Takes the keyboard focus from the search field (and with it the keyboard). */
 function dropFocus(): void {
   const active = document.activeElement;
@@ -49,7 +52,7 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
               style={dashboard ? { height: DASHBOARD_ROW_HEIGHT, minHeight: DASHBOARD_ROW_HEIGHT } : undefined}
               onClick={() => void navigationCoordinator().openScreen(navigator, screen)}
             >
-              <ListItemText primary={screen.title} slotProps={{ primary: { noWrap: true, style: textCss(theme.textTheme.subtitle1) } }} />
+              <ListItemText primary={screen.title} slotProps={{ primary: { style: { ...textCss(theme.textTheme.subtitle1), ...ONE_LINE } } }} />
             </ListItemButton>
           ))}
         </List>
