@@ -90,6 +90,26 @@ describe('screen search', () => {
     }
   });
 
+  it('keeps the dashboard grid, the same elements, through a search', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openApp(page, server.url);
+      const grid = top(page).locator('.tile-grid');
+      await grid.evaluate((el) => ((el as unknown as { e2eMark: number }).e2eMark = 1));
+      await openSearch(page);
+      await field(page).fill('sea');
+      await expect.poll(() => results(page).getByRole('button').allTextContents()).toEqual(['Sea']);
+      // Hidden under the results, not destroyed.
+      expect(await grid.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+      await overlay(page).getByRole('button', { name: 'Close search', exact: true }).click();
+      await searchClosed(page);
+      expect(await grid.evaluate((el) => (el as unknown as { e2eMark?: number }).e2eMark)).toBe(1);
+      expect(await grid.evaluate((el) => el.closest('[inert]'))).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([['Close search'], ['Search']])('the "%s" button closes the field and brings the content back', async (button) => {
     const { context, page } = await phonePage(browser);
     try {

@@ -9,6 +9,7 @@ import type { ActionContext, DashboardScreenConfig } from '../../config/appConfi
 import { maybeShowRatePrompt } from '../../rating/ratePrompt';
 import { useHolder } from '../../state/useHolder';
 import { ClientOnly } from '../ClientOnly';
+import { FlowCrossFade } from '../CrossFade';
 import { alphaOf, cssColor } from '../../theme/color';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
 import { AppDrawer } from '../drawer/AppDrawer';
@@ -120,13 +121,11 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
                 <SearchOverlay holder={searchMode} onSearch={(t) => results.search(t)} height={toolbarHeight} />
               </div>
             </header>
-            <div key={showResults ? 'results' : 'grid'} className="fade-in" style={{ animation: 'fade-in 200ms linear' }}>
-              {showResults ? (
-                <SearchResultsView holder={results} variant="dashboard" />
-              ) : (
-                <DashboardTileGrid tiles={tiles} columns={config.columns} theme={theme} />
-              )}
-            </div>
+            <FlowCrossFade
+              first={<DashboardTileGrid tiles={tiles} columns={config.columns} theme={theme} />}
+              second={<SearchResultsView holder={results} variant="dashboard" />}
+              showSecond={showResults}
+            />
           </div>
           {bottom}
           {hasDrawer && (
