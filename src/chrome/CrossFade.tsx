@@ -44,14 +44,17 @@ export function useFadingPresence(visible: boolean): { mounted: boolean; shown: 
 
 /** Cross-fades between two children that both fill the area (200 ms, linear, top-centre). */
 export function CrossFade({ first, second, showSecond }: { first: ReactNode; second: ReactNode; showSecond: boolean }) {
+  const presence = useFadingPresence(showSecond);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <div style={{ ...fill, ...fade(!showSecond) }} aria-hidden={showSecond || undefined} inert={showSecond}>
+      <div style={{ ...fill, ...fade(!presence.shown) }} aria-hidden={showSecond || undefined} inert={showSecond}>
         {first}
       </div>
-      <div style={{ ...fill, ...fade(showSecond) }} aria-hidden={!showSecond || undefined} inert={!showSecond}>
-        {showSecond ? second : null}
-      </div>
+      {presence.mounted && (
+        <div className="cross-fade-second" style={{ ...fill, ...fade(presence.shown) }} aria-hidden={!showSecond || undefined} inert={!showSecond}>
+          {second}
+        </div>
+      )}
     </div>
   );
 }

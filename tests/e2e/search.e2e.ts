@@ -28,6 +28,26 @@ async function searchClosed(page: Page): Promise<void> {
   await results(page).waitFor({ state: 'detached' });
 }
 
+/** Opacity of the top page's results layer on every frame for 600 ms after `action` (-1: not there). */
+async function recordFade(page: Page, action: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { e2eFade: number[] };
+    w.e2eFade = [];
+    const start = performance.now();
+    const tick = () => {
+      const el = document.querySelector('.page-top .cross-fade-second');
+      w.e2eFade.push(el ? Number(getComputedStyle(el).opacity) : -1);
+      if (performance.now() - start < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await action();
+  await page.waitForTimeout(700);
+  return page.evaluate(() => (window as unknown as { e2eFade: number[] }).e2eFade);
+}
+
+const between = (values: number[]) => values.filter((v) => v > 0.05 && v < 0.95);
+
 describe('screen search', () => {
   it('lists matching screens for a keyword and opens the one tapped', async () => {
     const { context, page } = await phonePage(browser);
@@ -105,6 +125,30 @@ describe('screen search', () => {
       await searchClosed(page);
       expect(await grid.evaluate((el) => (el as unknown as { e2eMark?: number }).e2eMark)).toBe(1);
       expect(await grid.evaluate((el) => el.closest('[inert]'))).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['the dashboard', async (_page: Page) => {}],
+    ['a framed screen', async (page: Page) => {
+      await top(page).getByText('Sea', { exact: true }).first().click();
+      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
+    }],
+  ])('on %s the results fade in and fade out again', async (_name, open) => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openApp(page, server.url);
+      await open(page);
+      await openSearch(page);
+      const fadeIn = await recordFade(page, () => field(page).fill('qqqqqq'));
+      expect(fadeIn.at(-1)).toBe(1);
+      expect(between(fadeIn).length).toBeGreaterThan(0);
+      const fadeOut = await recordFade(page, () => overlay(page).getByRole('button', { name: 'Close search', exact: true }).click());
+      expect(fadeOut[0]).toBe(1);
+      expect(between(fadeOut).length).toBeGreaterThan(0);
+      expect(fadeOut.at(-1)).toBe(-1);
     } finally {
       await context.close();
     }
