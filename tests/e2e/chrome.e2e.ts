@@ -146,6 +146,35 @@ describe('drawer', () => {
 });
 
 describe('About page', () => {
+  it.each([
+    [320, true],
+    [915, false],
+  ])('at a height of %i shows a scrollbar (%s) for as long as the content overflows', async (height, overflows) => {
+    const { page } = await phonePage(browser, { height });
+    await openApp(page, app.url);
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/about');
+    const view = page.locator('.page-top .about-scroll');
+    await page.waitForTimeout(300);
+    expect(await view.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(overflows);
+    const thumb = page.locator('.page-top .always-shown-scrollbar');
+    if (!overflows) {
+      expect(await thumb.count()).toBe(0);
+      return;
+    }
+    // Shown without any scrolling, at the right edge, at the top; it follows the view to the end.
+    const area = (await view.boundingBox())!;
+    const before = (await thumb.boundingBox())!;
+    expect(before.x + before.width).toBeCloseTo(area.x + area.width - 2, 0);
+    expect(before.y).toBeCloseTo(area.y + 2, 0);
+    await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => {
+      const b = (await thumb.boundingBox())!;
+      return Math.round(b.y + b.height);
+    }).toBe(Math.round(area.y + area.height - 2));
+  });
+
+
   it('shows the versions, title and developer, and opens the developer page', async () => {
     const page = await fresh();
     await page.context().route('https://example.com/developer', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>dev</title>' }));

@@ -5,6 +5,7 @@ import { cssColor } from '../../theme/color';
 import { textCss } from '../../theme/muiTheme';
 import type { TextStyle } from '../../theme/types';
 import { ScreenScaffold } from '../ScreenScaffold';
+import { AlwaysShownScrollbar } from './AlwaysShownScrollbar';
 import { launchDeveloperPage } from './developerPage';
 
 const gap = (h: number) => <div style={{ height: h, flex: 'none' }} />;
@@ -19,7 +20,7 @@ function AboutBody({ config }: { config: AboutScreenConfig }) {
   const t = theme.textTheme;
   const heading = { textAlign: 'center' as const, padding: '0 16px 16px 16px', margin: 0 };
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }} className="about-scroll">
+    <AlwaysShownScrollbar color={onSurface}>
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
         {gap(32)}
         <div style={{ ...style(t.overline), textTransform: 'none', letterSpacing: 1.5 }}>
@@ -55,7 +56,7 @@ function AboutBody({ config }: { config: AboutScreenConfig }) {
         {gap(8)}
         {gap(10)}
       </div>
-    </div>
+    </AlwaysShownScrollbar>
   );
 }
 
