@@ -41,6 +41,20 @@ describe('dashboard', () => {
     await expect.poll(() => page.title()).toBe('Nature Photo Gallery');
   });
 
+  it('lays a tile caption out as two lines, the empty second one keeping its height, with no shadow', async () => {
+    const page = await fresh();
+    const tile = page.locator('.page-top .gallery-tile').first();
+    const [caption, second, box] = await Promise.all(
+      ['.tile-caption', '.tile-second-line', '.tile-caption-box'].map(async (s) => (await tile.locator(s).boundingBox())!),
+    );
+    expect(caption!.height).toBeGreaterThan(20);
+    expect(second!.height).toBeCloseTo(caption!.height, 1);
+    // Padding 8 above and 15 below, a 2.5 gap between the lines.
+    expect(box!.height).toBeCloseTo(8 + caption!.height + 2.5 + second!.height + 15, 1);
+    expect(second!.y).toBeCloseTo(caption!.y + caption!.height + 2.5, 1);
+    expect(await tile.locator('.tile-caption').evaluate((el) => getComputedStyle(el).textShadow)).toBe('none');
+  });
+
   it('opens a gallery from its tile and comes back to the same scroll position', async () => {
     const page = await fresh();
     const scroller = page.locator('.page-top [data-testid=dashboard-scroll]');

@@ -53,6 +53,7 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
           />
         )}
         <span
+          className="tile-caption-box"
           style={{
             position: 'absolute',
             left: 0,
@@ -67,9 +68,10 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
             boxSizing: 'border-box',
           }}
         >
-          <span style={{ ...textCss(captionStyle), whiteSpace: 'pre', textShadow: '0 1px 3px rgba(0,0,0,0.45)' }}>{tile.caption}</span>
-          <span style={{ height: 2.5 }} />
-          <span style={textCss(subtitleStyle)} />
+          <span className="tile-caption" style={{ ...textCss(captionStyle), whiteSpace: 'pre' }}>{tile.caption}</span>
+          <span style={{ height: 2.5, flex: 'none' }} />
+          {/* The second line is empty but keeps its line's height. */}
+          <span className="tile-second-line" style={{ ...textCss(subtitleStyle), display: 'block', height: '1lh', flex: 'none' }} />
         </span>
       </ButtonBase>
       <div
