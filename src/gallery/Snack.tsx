@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useCallback, useState, type ReactNode } from 'react';
 import { cssColor } from '../theme/color';
+import { onPrimarySurface } from '../theme/deriveTheme';
 import { textCss } from '../theme/muiTheme';
 import type { AppTheme } from '../theme/types';
 
@@ -28,7 +29,9 @@ export function useSnack(theme: AppTheme): { show: (notice: SnackNotice) => void
     notice?.tone === 'error'
       ? { background: cssColor(theme.errorColor), ...textCss(theme.textTheme.subtitle1), color: cssColor(s.onError) }
       : notice?.tone === 'primary'
-        ? { background: cssColor(s.primary), ...textCss(theme.textTheme.subtitle1), color: cssColor(s.onPrimary) }
+        ? // The theme's primary colour; with a dark scheme that is the surface, so the text takes
+          // the colour drawn on it (on-primary, black, would not read on it).
+          { background: cssColor(theme.primaryColor), ...textCss(theme.textTheme.subtitle1), color: cssColor(onPrimarySurface(s)) }
         : {};
   const view = (
     <Snackbar

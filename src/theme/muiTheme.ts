@@ -35,6 +35,8 @@ export function toMuiTheme(theme: AppTheme): Theme {
       divider: cssColor(theme.dividerColor),
     },
     shape: { borderRadius: theme.cardShape?.radius ?? 4 },
+    // Progress indicators take the accent colour (the primary colour is the dark surface here).
+    components: { MuiCircularProgress: { defaultProps: { color: 'secondary' } } },
     typography: {
       fontFamily: t.bodyText1.cssFontFamily ?? "'Roboto', sans-serif",
       h1: textCss(t.headline1),

@@ -146,6 +146,9 @@ describe('picture actions', () => {
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Both' }).click();
     await page.getByText('Wallpaper set', { exact: true }).waitFor();
+    // On the theme's primary colour (the dark surface), in the colour drawn on it.
+    const notice = page.locator('.page-top .MuiSnackbarContent-root');
+    expect(await notice.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(22, 31, 29)', 'rgb(255, 255, 255)']);
     expect(downloads).toEqual(['wallpaper_home_screen.png', 'wallpaper_lock_screen.png']);
     const stored = await page.evaluate(
       () =>
@@ -203,6 +206,8 @@ describe('picture actions', () => {
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
     const busy = page.getByRole('progressbar', { name: 'Preparing the wallpaper' });
     await busy.waitFor();
+    // In the accent colour, which shows on the dark background and on pictures.
+    expect(await busy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(53, 190, 64)');
     const box = (await busy.boundingBox())!;
     const area = (await viewer(page).locator('.picture-pager').boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
