@@ -119,4 +119,37 @@ describe('Navigator', () => {
     const nav = new Navigator(() => undefined, { history: null, onExit: () => {} });
     expect(() => nav.pushNamed('/nowhere')).toThrow('/nowhere');
   });
+
+  it('lets a page with a leave transition remove itself later; a pop meanwhile is for the page below', () => {
+    const { nav, history, changes } = make();
+    nav.pushNamed('/gallery');
+    nav.pushNamed('/viewer');
+    const removals: (() => void)[] = [];
+    nav.setLeaveTransition(nav.current!.key, (remove) => removals.push(remove));
+    nav.pop();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/gallery', '/viewer']);
+    expect(history.backs).toBe(1);
+    // A second back before the transition ran: the gallery goes, the viewer is still leaving.
+    nav.pop();
+    expect(history.backs).toBe(2);
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/viewer']);
+    removals[0]!();
+    removals[0]!();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
+    expect(changes.at(-1)).toBe('/viewer->/home');
+  });
+
+  it('runs the leave transition once; a page without one is removed at once', () => {
+    const { nav } = make();
+    nav.pushNamed('/viewer');
+    const leave = vi.fn((remove: () => void) => remove());
+    const forget = nav.setLeaveTransition(nav.current!.key, leave);
+    nav.pushNamed('/other');
+    nav.pop();
+    expect(leave).not.toHaveBeenCalled();
+    nav.pop();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
+    forget();
+  });
 });

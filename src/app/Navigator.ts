@@ -28,6 +28,9 @@ export interface NavigatorHost {
 
 type BackInterceptor = () => boolean;
 
+/** Runs a page's way out: it must call `remove` once, at once or later (inside a view transition). */
+export type LeaveTransition = (remove: () => void) => void;
+
 /**
  * The app's page stack. Lower pages stay mounted. Each push adds a browser-history entry, so
  * the browser's back pops; popping the last page leaves the app.
@@ -36,6 +39,8 @@ export class Navigator {
   #pages: PageRoute[] = [];
   #overlays: Overlay[] = [];
   #interceptors: { page: number; intercept: BackInterceptor }[] = [];
+  #leaving = new Map<number, LeaveTransition>();
+  #leavingPages = new Set<number>();
   #listeners = new Set<(urgent: boolean) => void>();
   #nextKey = 1;
   /** History entries we went back over ourselves, whose popstate we must not treat as back. */
@@ -97,7 +102,7 @@ export class Navigator {
       overlay.close();
       return;
     }
-    if (this.#pages.length <= 1) {
+    if (this.#staying().length <= 1) {
       this.host.onExit();
       return;
     }
@@ -127,7 +132,7 @@ export class Navigator {
       return;
     }
     // On the first page the browser now stands on the base entry: leave the app.
-    if (this.#pages.length <= 1) this.host.onExit();
+    if (this.#staying().length <= 1) this.host.onExit();
     else this.#removeTop();
   }
 
@@ -151,6 +156,17 @@ export class Navigator {
     };
   }
 
+  /**
+   * Registers how a page leaves when it is popped: `run` gets the removal and calls it, at once
+   * or later. The page stays on the stack until then; the history entry is gone already.
+   */
+  setLeaveTransition(pageKey: number, run: LeaveTransition): () => void {
+    this.#leaving.set(pageKey, run);
+    return () => {
+      if (this.#leaving.get(pageKey) === run) this.#leaving.delete(pageKey);
+    };
+  }
+
   #closeOverlay(): boolean {
     const overlay = this.#overlays.pop();
     overlay?.close();
@@ -165,12 +181,40 @@ export class Navigator {
     return false;
   }
 
+  /** The pages not on their way out. */
+  #staying(): PageRoute[] {
+    return this.#pages.filter((p) => !this.#leavingPages.has(p.key));
+  }
+
   #removeTop(): void {
+    const page = this.#staying().at(-1);
+    if (page === undefined) return;
+    const leave = this.#leaving.get(page.key);
+    if (leave === undefined) {
+      this.#remove(page, false);
+      return;
+    }
+    this.#leaving.delete(page.key);
+    // Until the transition removes it, a further pop is for the page below.
+    this.#leavingPages.add(page.key);
+    let done = false;
+    leave(() => {
+      if (done) return;
+      done = true;
+      this.#remove(page, true);
+    });
+  }
+
+  #remove(page: PageRoute, urgent: boolean): void {
+    this.#leavingPages.delete(page.key);
+    const index = this.#pages.indexOf(page);
+    if (index < 0) return;
+    const wasTop = index === this.#pages.length - 1;
     const from = this.current?.name ?? null;
-    this.#pages = this.#pages.slice(0, -1);
+    this.#pages = this.#pages.filter((p) => p !== page);
     const to = this.current?.name;
-    if (to !== undefined) this.host.onRouteChange?.(from, to);
-    this.#notify();
+    if (wasTop && to !== undefined) this.host.onRouteChange?.(from, to);
+    this.#notify(urgent);
   }
 
   #routeFor(name: string): RouteSpec {

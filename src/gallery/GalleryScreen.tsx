@@ -95,10 +95,20 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
     if (hasGrid) viewerCode.prefetch();
   }, [hasGrid]);
 
+  // The tile's picture when it is loaded and at least partly in the grid's view.
+  const returnTarget = useCallback((index: number): HTMLElement | null => {
+    const grid = scroller.current;
+    const image = grid?.querySelector<HTMLImageElement>(`.picture-tile[data-index="${index}"] img`) ?? null;
+    if (grid == null || image === null || image.naturalWidth === 0) return null;
+    const box = image.getBoundingClientRect();
+    const view = grid.getBoundingClientRect();
+    return box.bottom > view.top && box.top < view.bottom ? image : null;
+  }, []);
+
   const openViewer = useCallback(
     (pictures: readonly PictureEntry[], index: number, tileImage: HTMLImageElement | null) => {
       const startAspect = tileImage !== null && tileImage.naturalWidth > 0 ? tileImage.naturalHeight / tileImage.naturalWidth : null;
-      const route = viewerRoute({ config, pictures, startIndex: index, startAspect, transitionFrom: tileImage !== null && viewerCode.loaded !== null });
+      const route = viewerRoute({ config, pictures, startIndex: index, startAspect, transitionFrom: tileImage !== null && viewerCode.loaded !== null, returnTarget });
       const target = {
         pushNamed: (name: string) => navigator.pushNamed(name),
         pop: () => navigator.pop(),
@@ -122,7 +132,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
       };
       void navigationCoordinator().runGated(config, target, route);
     },
-    [config, navigator],
+    [config, navigator, returnTarget],
   );
 
   let body: React.ReactNode;

@@ -82,6 +82,39 @@ describe('picture viewer', () => {
     expect(await page.locator('.picture-viewer').count()).toBe(0);
   });
 
+  it.each([
+    ['flies the picture back to its tile on close', 'no-preference', true],
+    ['closes without a flight under reduced motion', 'reduce', false],
+  ] as const)('%s', async (_name, motion, flies) => {
+    const page = await openViewer(3);
+    await page.emulateMedia({ reducedMotion: motion });
+    await swipe(page, -250);
+    await expect.poll(() => title(page)).toBe('Gallery (11)');
+    // The shared-element snapshots of every frame from the back press on.
+    await page.evaluate(() => {
+      const w = window as unknown as { e2eFlight: string[] };
+      w.e2eFlight = [];
+      const start = performance.now();
+      const tick = () => {
+        for (const a of document.getAnimations()) {
+          const pseudo = String((a.effect as KeyframeEffect | null)?.pseudoElement ?? '');
+          if (pseudo.startsWith('::view-transition') && !w.e2eFlight.includes(pseudo)) w.e2eFlight.push(pseudo);
+        }
+        if (performance.now() - start < 800) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goBack();
+    await expect.poll(() => page.locator('.page-top').getAttribute('data-route')).toBe(GALLERY_1);
+    await page.waitForTimeout(900);
+    const seen = await page.evaluate(() => (window as unknown as { e2eFlight: string[] }).e2eFlight);
+    if (flies) expect(seen).toEqual(expect.arrayContaining(['::view-transition-old(picture-4)', '::view-transition-new(picture-4)']));
+    else expect(seen).toEqual([]);
+    expect(await page.locator('.picture-viewer').count()).toBe(0);
+    // No name stays behind on the tile.
+    expect(await page.locator('.picture-tile img').evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.viewTransitionName !== '').length)).toBe(0);
+  });
+
   it('does not wrap past the last picture', async () => {
     const page = await openViewer(14);
     await expect.poll(() => title(page)).toBe('Gallery (1)');

@@ -26,6 +26,7 @@ import { WallpaperHolder, type WallpaperLocation, type WallpaperState } from '..
 import { pictureTransitionName } from '../PictureTile';
 import { useSnack } from '../Snack';
 import { openPager, type Pager, type ZoomState } from './photoSwipePager';
+import { withViewTransition } from './viewTransition';
 
 const CropView = lazyView(lazyLoad(() => import('../actions/CropView')), (m) => m.CropView);
 
@@ -39,10 +40,12 @@ export interface PictureViewerProps {
   readonly startAspect?: number | null;
   /** The page of the start picture takes part in a shared-element flight from the grid. */
   readonly transitionFrom?: boolean;
+  /** The grid's picture at `index` to fly back to on close, or null when it is not on screen. */
+  readonly returnTarget?: (index: number) => HTMLElement | null;
 }
 
 /** The pictures of one gallery full screen, one per page, with zoom, share and wallpaper. */
-export function PictureViewer({ config, pictures, startIndex, startAspect = null, transitionFrom = false }: PictureViewerProps) {
+export function PictureViewer({ config, pictures, startIndex, startAspect = null, transitionFrom = false, returnTarget }: PictureViewerProps) {
   const app = useAppConfig();
   const platform = usePlatform();
   const ctx = useViewContext();
@@ -100,6 +103,40 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
       p.destroy();
     };
   }, [pictures, startIndex, startAspect, transitionFrom]);
+
+  // On close the picture on screen flies back to its tile, when that tile is in view.
+  const indexNow = useRef(startIndex);
+  const croppingNow = useRef(false);
+  const croppingState = actionState.kind === 'PictureCropping';
+  useLayoutEffect(() => {
+    indexNow.current = currentIndex;
+    croppingNow.current = croppingState;
+  }, [currentIndex, croppingState]);
+  const { navigator, page: ownPage } = ctx;
+  useEffect(() => {
+    if (returnTarget === undefined) return;
+    return navigator.setLeaveTransition(ownPage.key, (remove) => {
+      const from = croppingNow.current ? null : (pager.current?.currentPageElement() ?? null);
+      if (from === null) {
+        remove();
+        return;
+      }
+      const name = pictureTransitionName(indexNow.current);
+      let to: HTMLElement | null = null;
+      from.style.viewTransitionName = name;
+      withViewTransition(
+        () => {
+          from.style.viewTransitionName = '';
+          remove();
+          to = returnTarget(indexNow.current);
+          if (to !== null) to.style.viewTransitionName = name;
+        },
+        () => {
+          if (to !== null) to.style.viewTransitionName = '';
+        },
+      );
+    });
+  }, [navigator, ownPage, returnTarget]);
 
   const askLocation = useCallback(
     () =>
