@@ -23,7 +23,7 @@ async function openViewer(index: number, size?: { width: number; height: number 
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
-        (w.e2eShared as unknown[]).push((data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })));
+        (w.e2eShared as unknown[]).push({ fields: Object.keys(data), files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })) });
         await new Promise((r) => setTimeout(r, 100));
       },
     });
@@ -158,12 +158,12 @@ describe('picture viewer', () => {
 });
 
 describe('picture actions', () => {
-  it('shares "Gallery (3).jpg" as image/* behind the "Sharing" dialog', async () => {
+  it('shares "Gallery (3).jpg" as image/*, the file alone, behind the "Sharing" dialog', async () => {
     const page = await openViewer(12);
     await expect.poll(() => title(page)).toBe('Gallery (3)');
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByText('Sharing', { exact: true }).waitFor();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared)).toEqual([[{ name: 'Gallery (3).jpg', type: 'image/*', size: expect.any(Number) }]]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared)).toEqual([{ fields: ['files'], files: [{ name: 'Gallery (3).jpg', type: 'image/*', size: expect.any(Number) }] }]);
     await expect.poll(() => page.getByText('Sharing', { exact: true }).count()).toBe(0);
   });
 

@@ -24,7 +24,8 @@ export class SharingWeb implements Sharing {
     const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
     if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [shared] })) {
       try {
-        await nav.share({ files: [shared], title: 'Share' });
+        // The file alone: a title or text would travel with it to the receiving app.
+        await nav.share({ files: [shared] });
       } catch (error) {
         // The user closing the chooser is not a failure.
         if (error instanceof DOMException && error.name === 'AbortError') return;
