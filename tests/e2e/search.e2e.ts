@@ -57,6 +57,11 @@ describe('screen search', () => {
       await openSearch(page);
       // The field slides in over the title bar and takes taps while open.
       await expect.poll(() => top(page).locator('.search-overlay [role="search"]').boundingBox()).toMatchObject({ x: 0, width: 412, height: 56 });
+      // Its bottom rule is 0.3 high, not a border rounded up to a whole pixel.
+      const rule = (await top(page).getByTestId('search-rule').boundingBox())!;
+      expect(rule.height).toBeCloseTo(0.3, 1);
+      expect(rule.y + rule.height).toBeCloseTo(56, 1);
+      expect(await top(page).locator('.search-overlay [role="search"]').evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('0px');
       await field(page).fill('sea');
       const rows = results(page).getByRole('button');
       await expect.poll(() => rows.first().textContent()).toBe('Sea');

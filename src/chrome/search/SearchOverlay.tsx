@@ -60,12 +60,17 @@ export function SearchOverlay({ holder, onSearch, height }: { holder: SearchMode
             height,
             boxSizing: 'border-box',
             background: '#ffffff',
-            borderBottom: `0.3px solid ${cssColor(theme.colorScheme.onBackground)}`,
             display: 'flex',
             alignItems: 'center',
           }}
         >
           {built && <SearchField holder={holder} onSearch={onSearch} />}
+          {/* A drawn line: browsers round thin borders up to a whole pixel. */}
+          <div
+            data-testid="search-rule"
+            aria-hidden
+            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.3, background: cssColor(theme.colorScheme.onBackground), pointerEvents: 'none' }}
+          />
         </div>
       </div>
     </div>
