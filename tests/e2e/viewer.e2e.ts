@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
@@ -226,6 +227,29 @@ describe('picture actions', () => {
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
     expect(await geometry('Close')).toEqual([16, 40, 72]);
+  });
+
+  it('draws the crop strips black at alpha 200 over the viewer background, the editor on white', async () => {
+    const page = await openViewer(5);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).waitFor();
+    const pixel = async (x: number, y: number) => {
+      const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
+      return Array.from((await sharp(shot).removeAlpha().raw().toBuffer()).subarray(0, 3));
+    };
+    const top = (await page.getByTestId('crop-strip-top').boundingBox())!;
+    const bottom = (await page.getByTestId('crop-strip-bottom').boundingBox())!;
+    // 0xFF233830 under black at 200/255: each channel times 55/255.
+    const expected = [35, 56, 48].map((c) => Math.round((c * 55) / 255));
+    for (const [x, y] of [
+      [top.x + 4, top.y + 8],
+      [bottom.x + 4, bottom.y + 8],
+    ]) {
+      const [r, g, b] = await pixel(x!, y!);
+      expect(Math.abs(r! - expected[0]!) + Math.abs(g! - expected[1]!) + Math.abs(b! - expected[2]!)).toBeLessThanOrEqual(12);
+    }
+    // Beside the picture, the editor's white base.
+    expect(await pixel(2, top.y + top.height + 2)).toEqual([255, 255, 255]);
   });
 
   it('shows the busy indicator in the middle over the picture while the wallpaper is prepared, buttons staying', async () => {

@@ -74,10 +74,11 @@ export function CropView({ bytes, theme, onReady, onCrop }: { bytes: Uint8Array;
   };
 
   return (
-    <div className="crop-view" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    // The strips lie on the viewer's own background; only the editor has the white base.
+    <div className="crop-view" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <style>{CROP_CSS}</style>
-      <div style={{ height: 16, background: STRIP, flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <div data-testid="crop-strip-top" style={{ height: 16, background: STRIP, flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', background: '#fff' }}>
         <ReactCrop
           crop={crop ?? { unit: '%', x: 0, y: 0, width: 0, height: 0 }}
           aspect={aspect}
@@ -118,7 +119,7 @@ export function CropView({ bytes, theme, onReady, onCrop }: { bytes: Uint8Array;
           />
         </ReactCrop>
       </div>
-      <div style={{ height: 80, background: STRIP, flex: 'none' }} />
+      <div data-testid="crop-strip-bottom" style={{ height: 80, background: STRIP, flex: 'none' }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center' }}>
         <Button variant="contained" color="secondary" onClick={onCrop} startIcon={<MaterialIcon code={0xe1a3} />} style={{ viewTransitionName: 'crop', borderRadius: 24, textTransform: 'none' }}>
           Crop and set as wallpaper
