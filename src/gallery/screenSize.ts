@@ -1,6 +1,7 @@
 /**
- * The app's screen in CSS pixels. On a wide viewport the app keeps a phone-width column, and
- * that column, not the window, is the screen the gallery lays out for.
+ * The app's screen in CSS pixels: the app's column. It fills the screen on phones, tablets and in
+ * the native shell; in a desktop browser window it is a phone-width column, and that column, not
+ * the window, is the screen the gallery lays out for.
  */
 export function appScreenSize(): { width: number; height: number } {
   const column = document.querySelector<HTMLElement>('.app-column');

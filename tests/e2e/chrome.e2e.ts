@@ -258,11 +258,38 @@ describe('crash reporting', () => {
 });
 
 describe('wide viewport', () => {
-  it('draws the app in a centred phone-width column', async () => {
-    const { page } = await phonePage(browser, { width: 1280, height: 800 });
+  it('draws the app in a centred phone-width column in a desktop window', async () => {
+    const { page } = await phonePage(browser, { width: 1280, height: 800, hasTouch: false });
     await openApp(page, app.url);
     const box = await page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect(box.width).toBe(480);
     expect(box.left).toBe(400);
+  });
+
+  it.each([
+    ['a touch tablet', { width: 800, height: 1280, hasTouch: true, isMobile: true }],
+    ['a phone in landscape', { width: 915, height: 412, hasTouch: true, isMobile: true }],
+  ])('fills the screen on %s', async (_name, size) => {
+    const { page } = await phonePage(browser, size);
+    await openApp(page, app.url);
+    const box = await page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect([box.left, box.width, box.height]).toEqual([0, size.width, size.height]);
+    // The dashboard's grid spans the screen: two columns of half its width.
+    const tiles = await page.locator('.page-top [data-tile]').evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    expect(tiles.map((t) => [t.left, t.width])).toEqual([
+      [0, size.width / 2],
+      [size.width / 2, size.width / 2],
+    ]);
+  });
+
+  it('fills the screen inside the native shell, whatever the pointer', async () => {
+    const { page } = await phonePage(browser, { width: 1280, height: 800, hasTouch: false });
+    // What the shell's bridge defines before any page script.
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' };
+    });
+    await page.goto(app.url);
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('native-shell'))).toBe(true);
+    await expect.poll(() => page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().width)).toBe(1280);
   });
 });

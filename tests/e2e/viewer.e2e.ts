@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { openApp, phonePage, serveDuringFile, type PageOptions, type ServedApp } from './support/app';
 
 const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
 
@@ -14,7 +14,7 @@ serveDuringFile(['main'], (b, [a]) => {
 });
 
 /** Opens the first gallery's viewer on the tile at `index`; shares are recorded in the page. */
-async function openViewer(index: number, size?: { width: number; height: number }): Promise<Page> {
+async function openViewer(index: number, size?: PageOptions): Promise<Page> {
   const { page } = await phonePage(browser, size);
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -201,10 +201,13 @@ describe('picture actions', () => {
     expect(await title(page)).toBe('Gallery (13)');
   });
 
-  it('on a wide window frames the crop in the proportions of the app column, not of the window', async () => {
-    const page = await openViewer(1, { width: 1280, height: 800 });
+  it.each([
+    ['in a wide desktop window, of the app column', { width: 1280, height: 800, hasTouch: false }, 480],
+    ['on a touch tablet, of the screen', { width: 800, height: 1280, hasTouch: true, isMobile: true }, 800],
+  ])('frames the crop in the proportions %s', async (_name, size, columnWidth) => {
+    const page = await openViewer(1, size);
     const column = (await page.locator('.app-column').boundingBox())!;
-    expect(column.width).toBe(480);
+    expect([column.width, column.height]).toEqual([columnWidth, size.height]);
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
     const frame = page.locator('.crop-view .ReactCrop__crop-selection');
     await expect.poll(async () => ((await frame.boundingBox())?.width ?? 0) > 0).toBe(true);

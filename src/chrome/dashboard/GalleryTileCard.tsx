@@ -43,7 +43,7 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
             alt=""
             src={assetUrl(path)}
             srcSet={srcSet(path)}
-            sizes="(min-width: 480px) 240px, 50vw"
+            sizes="(hover: hover) and (pointer: fine) and (min-width: 480px) 240px, 50vw"
             loading={eager ? 'eager' : 'lazy'}
             // The first screen's covers paint with the first frame that shows them.
             decoding={eager ? 'sync' : 'async'}

@@ -65,13 +65,22 @@ export async function serveDir(outDir: string): Promise<ServedApp> {
 
 export const PHONE = { width: 412, height: 915 } as const;
 
+export interface PageOptions {
+  readonly width?: number;
+  readonly height?: number;
+  /** A touch screen (the default); without it the page is a desktop window with a mouse. */
+  readonly hasTouch?: boolean;
+  /** A mobile browser (meta viewport, overlay scrollbars). */
+  readonly isMobile?: boolean;
+}
+
 /** A phone-sized page with touch; the crash DSN's host is answered locally so nothing leaves. */
-export async function phonePage(browser: Browser, options: { width?: number; height?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(browser: Browser, options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
     deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: false,
+    hasTouch: options.hasTouch ?? true,
+    isMobile: options.isMobile ?? false,
   });
   await context.route(/crash\.example\.com|usage\.example\.com/, (route) =>
     route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: '{}' }),
