@@ -1,11 +1,5 @@
 import './styles.css';
 
-// Inside the native shell the app fills the screen whatever the pointer (the column is for
-// desktop browser windows). The shell's bridge defines window.Capacitor before any page script.
-if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true) {
-  document.documentElement.classList.add('native-shell');
-}
-
 const twoFrames = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
 
 /**
