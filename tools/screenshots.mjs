@@ -6,12 +6,15 @@
 // Ads are switched to fail, so their boxes stay empty and the native card drops out, as for a
 // user whose ads did not load: no test creative is ever in a shot.
 //
-//   node tools/screenshots.mjs [--out screenshots] [--dist <built app>]
+//   node tools/screenshots.mjs [--out screenshots] [--dist <built app>] [--docs docs]
+// --docs also writes the README's pictures: the phone shots and the 10-inch dashboard, scaled
+// down (docs/dashboard.png, drawer.png, gallery.png, viewer.png, tablet.png).
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { build, preview } from 'vite';
 import { generatedDir, loadAppConfig } from './load-config.mjs';
 
@@ -165,9 +168,23 @@ export async function takeScreenshots({ configDir = generatedDir(), out = 'scree
   return written;
 }
 
+/** The README's pictures, scaled down from the store shots. */
+async function writeDocs(files, docsDir) {
+  const pictures = { 'phone-dashboard.png': ['dashboard.png', 412], 'phone-drawer.png': ['drawer.png', 412], 'phone-gallery.png': ['gallery.png', 412], 'phone-viewer.png': ['viewer.png', 412], 'tablet-10in-dashboard.png': ['tablet.png', 600] };
+  mkdirSync(docsDir, { recursive: true });
+  for (const file of files) {
+    const entry = pictures[file.split('/').at(-1)];
+    if (entry === undefined) continue;
+    const target = join(docsDir, entry[0]);
+    await sharp(file).resize({ width: entry[1] }).png({ compressionLevel: 9, palette: true, quality: 90 }).toFile(target);
+    console.log(`wrote ${target}`);
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { values } = parseArgs({ options: { out: { type: 'string', default: 'screenshots' }, dist: { type: 'string' } } });
+  const { values } = parseArgs({ options: { out: { type: 'string', default: 'screenshots' }, dist: { type: 'string' }, docs: { type: 'string' } } });
   const started = Date.now();
   const files = await takeScreenshots({ out: values.out, ...(values.dist ? { dist: values.dist } : {}) });
+  if (values.docs) await writeDocs(files, resolve(values.docs));
   console.log(`${files.length} screenshot(s) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -26,5 +26,12 @@ describe('npm run screenshots', () => {
       'tablet-10in-dashboard.png': '1600x2560',
       'tablet-10in-gallery.png': '1600x2560',
     });
+    // On tablets the app fills the screen: the left edge shows the app, not the page behind a column.
+    for (const name of ['tablet-7in-dashboard.png', 'tablet-10in-gallery.png']) {
+      const { data, info } = await sharp(join(out, 'org.example.second', name)).raw().toBuffer({ resolveWithObject: true });
+      const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
+      expect(at(4, Math.round(info.height * 0.6)), name).not.toEqual([0x0c, 0x12, 0x10]);
+      expect(at(4, Math.round(info.height * 0.6)), name).toEqual(at(info.width - 5, Math.round(info.height * 0.6)));
+    }
   }, 90_000);
 });
