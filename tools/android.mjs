@@ -34,7 +34,8 @@ function run(command, commandArgs, env) {
 
 /** The Android permissions behind the permission names the configuration's screens ask for, or the problems. */
 async function androidPermissions(config) {
-  const { androidPermissionsFor } = await loadRuntimeModule('src/platform/permissions/androidPermissions.ts');
+  const permissionsModule = await loadRuntimeModule('src/platform/permissions/androidPermissions.ts');
+  const androidPermissionsFor = /** @type {(names: string[]) => string[]} */ (permissionsModule.androidPermissionsFor);
   const problems = [];
   const names = [];
   config.screens.forEach((entry, i) => {

@@ -181,7 +181,8 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
   // Each file is probed once, however many places name it.
   const verdicts = new Map();
   for (const { path } of assets) if (!verdicts.has(path)) verdicts.set(path, probe(path));
-  const settled = new Map(await Promise.all([...verdicts].map(async ([path, verdict]) => [path, await verdict])));
+  /** @type {Map<string, string | null>} */
+  const settled = new Map(await Promise.all([...verdicts].map(async ([path, verdict]) => /** @type {[string, string | null]} */ ([path, await verdict]))));
   for (const { place, path } of assets) {
     const problem = settled.get(path);
     if (problem !== null && problem !== undefined) add(place, `${quote(path)} ${problem}`);

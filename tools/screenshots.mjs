@@ -130,6 +130,8 @@ async function shootDevice(browser, url, config, dir, device, written) {
 /**
  * Builds the app (unless `dist` is given), serves it on 127.0.0.1 and writes the shots into
  * `<out>/<package id>/`. Returns the files written.
+ * @param {{ configDir?: string, out?: string, dist?: string }} [options]
+ * @returns {Promise<string[]>}
  */
 export async function takeScreenshots({ configDir = generatedDir(), out = 'screenshots', dist } = {}) {
   const config = await loadAppConfig(configDir);
@@ -158,7 +160,7 @@ export async function takeScreenshots({ configDir = generatedDir(), out = 'scree
   mkdirSync(dir, { recursive: true });
   const written = [];
   try {
-    const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+    const url = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.httpServer.address()).port}/`;
     for (const device of DEVICES) await shootDevice(browser, url, config, dir, device, written);
   } finally {
     await browser.close();

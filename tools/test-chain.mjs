@@ -7,6 +7,7 @@ import { join } from 'node:path';
 const summaryDir = mkdtempSync(join(tmpdir(), 'test-chain-'));
 const summaryFile = join(summaryDir, 'e2e-summary.txt');
 
+/** @type {[string, string[]][]} */
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],

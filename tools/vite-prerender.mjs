@@ -41,6 +41,7 @@ async function startScreenDrawn(page) {
   /** @type {string[]} */
   const errors = [];
   let timer;
+  /** @type {(text: string) => void} */
   let fail = () => {};
   const broken = new Promise((_, reject) => {
     fail = (text) => {
@@ -94,7 +95,7 @@ async function capture(outDir, chrome) {
       let cssText = '';
       let globalText = '';
       for (const tag of document.querySelectorAll('style[data-emotion]')) {
-        const rules = [...(tag.sheet?.cssRules ?? [])].map((r) => r.cssText);
+        const rules = [.../** @type {HTMLStyleElement} */ (tag).sheet?.cssRules ?? []].map((r) => r.cssText);
         if (tag.getAttribute('data-emotion') === 'css') {
           for (const rule of rules) {
             for (const m of rule.matchAll(/\.css-([\w-]+)/g)) names.add(m[1]);
