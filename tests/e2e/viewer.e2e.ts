@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -277,5 +278,35 @@ describe('picture actions', () => {
     release();
     await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).waitFor();
     expect(await busy.count()).toBe(0);
+  });
+
+  it('ends with the error notice when the picture\'s download breaks off while the wallpaper is prepared', async () => {
+    const page = await openViewer(3);
+    // A server that promises the whole picture in its headers, sends a part and hangs up.
+    const cut = createServer((socket) => {
+      socket.once('data', () => {
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: image/jpeg\r\nContent-Length: 20000\r\nCache-Control: no-store\r\n\r\n');
+        socket.end(Buffer.alloc(2000, 0xff), () => socket.destroy());
+      });
+    });
+    await new Promise<void>((done) => cut.listen(0, '127.0.0.1', done));
+    const port = (cut.address() as AddressInfo).port;
+    try {
+      await page.route(/\/downloaded_assets\/(?!.*\/thumbs\/).*\.jpg$/, (route) => route.continue({ url: `http://127.0.0.1:${port}/picture.jpg` }));
+      await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+      const notice = page.getByText('An error has occurred while trying to set wallpaper.', { exact: true });
+      await notice.waitFor();
+      await expect.poll(() => page.getByRole('progressbar', { name: 'Preparing the wallpaper' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).count()).toBe(0);
+      // The viewer stays usable: the next try, with the download whole again, reaches crop mode.
+      await page.unrouteAll();
+      // A pointer resting on the notice holds it; a finger lifts away.
+      await page.mouse.move(1, 1);
+      await notice.waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+      await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).waitFor();
+    } finally {
+      cut.close();
+    }
   });
 });

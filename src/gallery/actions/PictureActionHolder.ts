@@ -32,8 +32,11 @@ export type PictureActionState =
   | { readonly kind: 'PictureCropped'; readonly file: string }
   | { readonly kind: 'PictureActionFailed'; readonly message: string };
 
-/** Mistakes in our own code: they go to the crash reports, not to a notice. */
-function isProgrammingError(error: unknown): boolean {
+/**
+ * Mistakes in our own code: they go on to the error guard and the crash reports. Platform
+ * failures reach the actions as typed errors of their facility, never as these.
+ */
+export function isProgrammingError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof ReferenceError || error instanceof SyntaxError;
 }
 
@@ -49,14 +52,15 @@ export class PictureActionHolder extends StateHolder<PictureActionState> {
       const bytes = await readPictureBytes(picture, bundle);
       this.emit({ kind: 'PictureCropping', picture: new PictureBytes(bytes) });
     } catch (error) {
-      if (isProgrammingError(error)) throw error;
       if (error instanceof SocketError) {
         debugPrint(error.message);
         this.emit({ kind: 'PictureActionFailed', message: DOWNLOAD_FAILED_MESSAGE });
-      } else {
-        debugPrint(String(error));
-        this.emit({ kind: 'PictureActionFailed', message: SET_WALLPAPER_FAILED_MESSAGE });
+        return;
       }
+      // A programming error still ends the busy state (with the notice) before it goes on.
+      if (!isProgrammingError(error)) debugPrint(String(error));
+      this.emit({ kind: 'PictureActionFailed', message: SET_WALLPAPER_FAILED_MESSAGE });
+      if (isProgrammingError(error)) throw error;
     }
   }
 

@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureEntry } from '../../config/appConfig';
-import { AssetNotFoundError, type AssetBundle } from '../../platform/assetBundle/AssetBundle';
+import { AssetLoadError, AssetNotFoundError, type AssetBundle } from '../../platform/assetBundle/AssetBundle';
+import { AssetBundleFetch } from '../../platform/assetBundle/AssetBundleFetch';
 import type { TemporaryFiles } from '../../platform/files/TemporaryFiles';
 import { SocketError } from '../../platform/hostLookup/networkErrors';
 import type { SharedFile } from '../../platform/share/Sharing';
 import * as log from '../../startup/log';
 import { picture, pictures } from '../testing/fixtures';
 import { PictureActionHolder, PictureBytes, type PictureActionState } from './PictureActionHolder';
-import { nearestPage, sharePicture } from './sharePicture';
+import { nearestPage, sharePicture, type ShareContext } from './sharePicture';
 import { WallpaperHolder, type WallpaperLocation, type WallpaperState } from './WallpaperHolder';
 
 const logged: string[] = [];
@@ -104,9 +105,31 @@ describe('PictureActionHolder', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('a programming error is not turned into a notice', async () => {
+  describe('reading through the app\'s asset bundle', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Headers arrived, then the body broke off: browsers reject the read with a TypeError. */
+    const brokenBody = () => ({ ok: true, status: 200, arrayBuffer: () => Promise.reject(new TypeError('network error')) }) as unknown as Response;
+
+    it.each([
+      ['the body breaks off mid-download', () => Promise.resolve(brokenBody()), 'network error'],
+      ['the request itself fails', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+      ['the asset is missing', () => Promise.resolve(new Response(null, { status: 404 })), 'status 404'],
+    ])('ends busy with the wallpaper notice when %s', async (_n, answer, logText) => {
+      vi.stubGlobal('fetch', vi.fn(answer));
+      const holder = new PictureActionHolder(new MemoryFiles());
+      const seen = recordStates<PictureActionState>(holder);
+      await holder.prepareCrop(picture(1), new AssetBundleFetch());
+      expect(seen).toEqual([{ kind: 'PictureActionBusy' }, { kind: 'PictureActionFailed', message: 'An error has occurred while trying to set wallpaper.' }]);
+      expect(logged.join('\n')).toContain(logText);
+    });
+  });
+
+  it('a programming error ends busy with the notice and still goes on to the error guard', async () => {
     const holder = new PictureActionHolder(new MemoryFiles());
-    await expect(holder.prepareCrop(picture(1), bundleOf(() => Promise.reject(new TypeError('x is undefined'))))).rejects.toThrow(TypeError);
+    const bug = new TypeError("Cannot read properties of undefined (reading 'path')");
+    await expect(holder.prepareCrop(picture(1), bundleOf(() => Promise.reject(bug)))).rejects.toBe(bug);
+    expect(holder.state).toEqual({ kind: 'PictureActionFailed', message: 'An error has occurred while trying to set wallpaper.' });
   });
 
   it('a cropped file that cannot be written ends busy with the wallpaper error notice', async () => {
@@ -227,10 +250,20 @@ describe('sharePicture', () => {
     expect(events).toContain('share Dusk_Dawn.jpg image/*');
   });
 
-  it('logs a failure, shows no message and still hides the dialog', async () => {
+  it.each([
+    ['the share facility', (ctx: ShareContext) => ctx, 'No activity found'],
+    ['reading the picture', (ctx: ShareContext) => ({ ...ctx, assetBundle: bundleOf(() => Promise.reject(new AssetLoadError('downloaded_assets/x.jpg', 'TypeError: network error'))) }), 'network error'],
+  ])('logs a failure of %s, shows no message and still hides the dialog', async (_n, change, logText) => {
     const { ctx, events } = context(12, () => Promise.reject(new Error('No activity found')));
-    await sharePicture(ctx);
+    await sharePicture(change(ctx));
     expect(events.at(-1)).toBe('hide');
-    expect(logged).toContain('Error: No activity found');
+    expect(logged.join('\n')).toContain(logText);
+  });
+
+  it('hides the dialog on a programming error and lets it go on to the error guard', async () => {
+    const bug = new TypeError('shareFile is not a function');
+    const { ctx, events } = context(12, () => Promise.reject(bug));
+    await expect(sharePicture(ctx)).rejects.toBe(bug);
+    expect(events.at(-1)).toBe('hide');
   });
 });

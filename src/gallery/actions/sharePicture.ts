@@ -3,6 +3,7 @@ import type { AssetBundle } from '../../platform/assetBundle/AssetBundle';
 import type { Sharing } from '../../platform/share/Sharing';
 import { debugPrint } from '../../startup/log';
 import { readPictureBytes } from '../readPictureBytes';
+import { isProgrammingError } from './PictureActionHolder';
 import { shareFileName } from './shareFileName';
 
 export const SHARE_MIME_TYPE = 'image/*';
@@ -22,7 +23,7 @@ export function nearestPage(position: number, count: number): number {
   return Math.min(Math.max(Math.floor(position + 0.5), 0), Math.max(count - 1, 0));
 }
 
-/** Shares the picture of the nearest page; failures are only logged. */
+/** Shares the picture of the nearest page; failures are only logged (programming errors rethrown). */
 export async function sharePicture(ctx: ShareContext): Promise<void> {
   const hide = await ctx.showProgress('Sharing');
   try {
@@ -31,6 +32,8 @@ export async function sharePicture(ctx: ShareContext): Promise<void> {
     const bytes = await readPictureBytes(picture, ctx.assetBundle);
     await ctx.sharing.shareFile({ bytes, fileName: shareFileName(picture.fileName), mimeType: SHARE_MIME_TYPE });
   } catch (error) {
+    // The dialog closes either way; a programming error goes on to the error guard.
+    if (isProgrammingError(error)) throw error;
     debugPrint(String(error));
   } finally {
     hide();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssetNotFoundError } from './AssetBundle';
+import { AssetLoadError, AssetNotFoundError } from './AssetBundle';
 import { AssetBundleFetch } from './AssetBundleFetch';
 
 const BASE = import.meta.env.BASE_URL;
@@ -26,5 +26,20 @@ describe('AssetBundleFetch', () => {
     await expect(bundle.load('/etc/x.jpg')).rejects.toBeInstanceOf(AssetNotFoundError);
     expect(fetch).not.toHaveBeenCalled();
     await expect(bundle.load('downloaded_assets/g/gone #1.jpg')).rejects.toThrow('Unable to load asset: "downloaded_assets/g/gone #1.jpg" (status 404)');
+  });
+
+  it.each([
+    ['a request that fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a body that breaks off',
+      // Headers arrived, then the body broke off: browsers reject the read with a TypeError.
+      async () => ({ ok: true, status: 200, arrayBuffer: () => Promise.reject(new TypeError('network error')) }) as unknown as Response,
+    ],
+  ])('turns %s into an asset load error, never a bare TypeError', async (_n, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const failure = await new AssetBundleFetch().load('downloaded_assets/g/a.jpg').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AssetLoadError);
+    expect(failure).not.toBeInstanceOf(TypeError);
+    expect(String((failure as Error).cause)).toMatch(/Failed to fetch|network error/);
   });
 });

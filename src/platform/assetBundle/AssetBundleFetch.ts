@@ -1,5 +1,5 @@
 import { assetUrl } from '../assets/renditions';
-import { AssetNotFoundError, type AssetBundle } from './AssetBundle';
+import { AssetLoadError, AssetNotFoundError, type AssetBundle } from './AssetBundle';
 
 /**
  * Reads assets from the app's own origin. Serves both platforms: on the device the native shell
@@ -11,10 +11,15 @@ export class AssetBundleFetch implements AssetBundle {
     let response: Response;
     try {
       response = await fetch(assetUrl(path));
-    } catch {
-      throw new AssetNotFoundError(path);
+    } catch (error) {
+      throw new AssetLoadError(path, String(error), { cause: error });
     }
     if (!response.ok) throw new AssetNotFoundError(path, response.status);
-    return new Uint8Array(await response.arrayBuffer());
+    // The body arrives after the headers and can break off on the way (a platform TypeError).
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new AssetLoadError(path, String(error), { cause: error });
+    }
   }
 }
