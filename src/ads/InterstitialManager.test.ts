@@ -53,11 +53,16 @@ function world(options: { ready?: boolean; placements?: number; interval?: numbe
   manager.warmUpGateEnabled = false;
   manager.setMinInterval(options.interval ?? 120_000);
   const releases: number[] = [];
+  /** Navigations still held when a later one came: they must never run. */
+  const dropped = new Set<number>();
+  let held: number | null = null;
   const gallery = { interstitialPlacements: ['adMobInterstitial'] } as unknown as ScreenConfig;
   const dashboard = { interstitialPlacements: [] } as unknown as ScreenConfig;
 
   /** What the coordinator does: ask, and release at once when declined. */
   function navigate(target: ScreenConfig = gallery): { taken: boolean; id: number } {
+    if (held !== null && releases[held] === 0) dropped.add(held);
+    held = null;
     const id = releases.push(0) - 1;
     const release = () => {
       manager.onNavigated(target);
@@ -65,6 +70,7 @@ function world(options: { ready?: boolean; placements?: number; interval?: numbe
     };
     const taken = manager.interceptNavigation(target, release);
     if (!taken) release();
+    else held = id;
     return { taken, id };
   }
   function completeLoad(index = loads.length - 1, ok = true): FakeAd | null {
@@ -82,7 +88,7 @@ function world(options: { ready?: boolean; placements?: number; interval?: numbe
     return ad;
   }
   return {
-    manager, sdk, loads, ads, starts, releases, timers, reportImpression, gallery, dashboard, navigate, completeLoad,
+    manager, sdk, loads, ads, starts, releases, dropped, timers, reportImpression, gallery, dashboard, navigate, completeLoad,
     advance(ms: number) {
       clock += ms;
       timers.advance(ms);
@@ -252,6 +258,48 @@ describe('InterstitialManager', () => {
     expect(w.releases[held.id]).toBe(0);
   });
 
+  it('drops the held navigation of a stale interception; the newer one is judged on its own and the watchdogs still fire', () => {
+    const w = world({ placements: 2, interval: 0 });
+    w.navigate();
+    w.completeLoad();
+    const stale = w.navigate();
+    expect(stale.taken).toBe(true);
+    w.completeLoad(0);
+    // The first ad never calls back; the user taps again before its watchdog: the new tap wins.
+    w.advance(1000);
+    const latest = w.navigate();
+    expect(latest.taken).toBe(true);
+    expect(w.ads[1]!.shows).toHaveLength(1);
+    expect(w.manager.pendingContinuation).not.toBeNull();
+    w.advance(SHOW_TIMEOUT_MS - 1000);
+    // The stale ad's watchdog ends that ad (disposed, its placement reloading) and runs nothing.
+    expect(w.ads[0]!.disposed).toBe(true);
+    expect(w.releases).toEqual([1, 0, 0]);
+    w.advance(1000);
+    // The newer ad stays silent too: its own watchdog releases its navigation, once.
+    expect(w.releases).toEqual([1, 0, 1]);
+    w.ads[0]!.callbacks!.onDismissed();
+    w.ads[1]!.callbacks!.onDismissed();
+    expect(w.releases).toEqual([1, 0, 1]);
+    expect(w.manager.navigationCount).toBe(2);
+  });
+
+  it('a dismissal of a stale ad releases nothing, and a later impression of it keeps it on screen', () => {
+    const w = world({ interval: 0 });
+    w.navigate();
+    w.completeLoad();
+    const stale = w.navigate();
+    // Declined (nothing loaded yet) and run at once, dropping the held one.
+    expect(w.navigate().taken).toBe(false);
+    w.ads[0]!.callbacks!.onImpression();
+    w.advance(10 * SHOW_TIMEOUT_MS);
+    expect(w.ads[0]!.disposed).toBe(false);
+    w.ads[0]!.callbacks!.onDismissed();
+    expect(w.releases[stale.id]).toBe(0);
+    expect(w.ads[0]!.disposed).toBe(true);
+    expect(w.manager.pendingContinuation).toBeNull();
+  });
+
   it('reads the wall clock at each navigation, so a clock replaced after start-up paces', () => {
     let ad: FakeAd | null = null;
     const manager = new InterstitialManager({
@@ -286,6 +334,7 @@ type Cmd = fc.Command<object, Real>;
 
 function check(r: Real): void {
   for (const count of r.releases) expect(count).toBeLessThanOrEqual(1);
+  for (const id of r.dropped) expect(r.releases[id]).toBe(0);
   for (let i = 1; i < r.starts.length; i++) {
     const gap = r.starts[i]!.at - r.starts[i - 1]!.at;
     expect(gap).toBeGreaterThanOrEqual(r.starts[i]!.interval);
@@ -304,6 +353,14 @@ const cmd = (name: string, run: (r: Real) => void): Cmd => ({
 
 const commands = [
   fc.constantFrom(true, false).map((toGallery) => cmd(`navigate(${toGallery})`, (r) => void r.navigate(toGallery ? r.gallery : r.dashboard))),
+  // Two requests in one go, as a quick double tap makes them: the second drops what the first left held.
+  fc.constantFrom(true, false).map((toGallery) =>
+    cmd(`doubleTap(${toGallery})`, (r) => {
+      const target = toGallery ? r.gallery : r.dashboard;
+      r.navigate(target);
+      r.navigate(target);
+    }),
+  ),
   fc.integer({ min: 0, max: 200_000 }).map((ms) => cmd(`advance(${ms})`, (r) => r.advance(ms))),
   fc.integer({ min: 1, max: 600_000 }).map((ms) => cmd(`clockBack(${ms})`, (r) => r.advance(-ms))),
   fc.tuple(fc.nat(), fc.boolean()).map(([i, ok]) =>
@@ -322,7 +379,7 @@ const commands = [
 ];
 
 describe('InterstitialManager as a state machine', () => {
-  it('never starts two ads closer than the interval and releases every held navigation exactly once', () => {
+  it('never starts two ads closer than the interval, runs no dropped navigation and every other one exactly once', () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 2 }), fc.commands(commands, { maxCommands: 60, size: 'large' }), (placements, cmds) => {
         const r = world({ placements });
@@ -331,7 +388,7 @@ describe('InterstitialManager as a state machine', () => {
         for (const ad of r.ads) ad.callbacks?.onDismissed();
         r.advance(SHOW_TIMEOUT_MS);
         check(r);
-        expect(r.releases.every((n) => n === 1)).toBe(true);
+        r.releases.forEach((n, id) => expect(n).toBe(r.dropped.has(id) ? 0 : 1));
       }),
       { numRuns: 400 },
     );

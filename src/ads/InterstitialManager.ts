@@ -19,11 +19,17 @@ export interface InterstitialManagerDeps {
   readonly timers?: Timers;
 }
 
-interface Held {
+/** One interstitial started; its watchdog ends it if the SDK stays silent. */
+interface Show {
   readonly placement: InterstitialAdConfig;
   readonly ad: InterstitialAd | null;
-  readonly release: () => void;
   watchdog: unknown;
+}
+
+/** The navigation waiting for a show to end. */
+interface Held {
+  readonly show: Show;
+  readonly release: () => void;
 }
 
 const defaultTimers: Timers = {
@@ -42,9 +48,9 @@ function once(action: () => void): () => void {
 
 /**
  * Shows an interstitial between a user's request to open a screen and the opening, paced by
- * a minimum interval from one start to the next. Every navigation it holds is released
- * exactly once: on dismissal, on a failure to show, when the ad stays silent, or when a new
- * navigation arrives while it is still held.
+ * a minimum interval from one start to the next. A navigation it holds is released at most
+ * once: on dismissal, on a failure to show, or when the ad stays silent. A new request drops
+ * a navigation still held (the user's latest tap wins); its ad still ends as usual.
  */
 export class InterstitialManager implements NavigationParticipant {
   readonly placements: InterstitialAdConfig[] = [];
@@ -55,6 +61,7 @@ export class InterstitialManager implements NavigationParticipant {
   warmUpThreshold = 2;
   warmUpGateEnabled = true;
   #held: Held | null = null;
+  readonly #shows = new WeakMap<InterstitialAd, Show>();
   readonly #ended = new WeakSet<InterstitialAd>();
   readonly #impressed = new WeakSet<InterstitialAd>();
   readonly #now: () => number;
@@ -76,8 +83,8 @@ export class InterstitialManager implements NavigationParticipant {
   }
 
   interceptNavigation(target: ScreenConfig, release: () => void): boolean {
-    // A new request means nothing covers the app any more: a navigation still held runs now.
-    this.#releaseHeld();
+    // A new request means the user is back at the app: a navigation still held is stale.
+    this.#held = null;
     if (this.warmUpGateEnabled && this.navigationCount < this.warmUpThreshold) return false;
     if (this.placements.length === 0 || target.interstitialPlacements.length === 0) return false;
     const candidates = target.interstitialPlacements.includes(INTERSTITIAL_KEY) ? this.placements : [];
@@ -117,12 +124,13 @@ export class InterstitialManager implements NavigationParticipant {
 
   #start(placement: InterstitialAdConfig, release: () => void, now: number): void {
     const ad = placement.ad as InterstitialAd | null;
-    const held: Held = { placement, ad, release: once(release), watchdog: null };
-    this.#held = held;
+    const show: Show = { placement, ad, watchdog: null };
+    if (ad !== null) this.#shows.set(ad, show);
+    this.#held = { show, release: once(release) };
     this.lastShownAtMs = now;
-    held.watchdog = this.#timers.setTimeout(() => {
-      held.watchdog = null;
-      if (this.#held === held) this.#end(placement, ad);
+    show.watchdog = this.#timers.setTimeout(() => {
+      show.watchdog = null;
+      this.#end(placement, ad, show);
     }, SHOW_TIMEOUT_MS);
     this.#show(placement);
   }
@@ -140,13 +148,10 @@ export class InterstitialManager implements NavigationParticipant {
     }
   }
 
-  /** Runs the held navigation (if any) and forgets it. */
-  #releaseHeld(): void {
-    const held = this.#held;
-    if (held === null) return;
-    this.#held = null;
-    if (held.watchdog !== null) this.#timers.clearTimeout(held.watchdog);
-    held.release();
+  #stopWatchdog(show: Show): void {
+    if (show.watchdog === null) return;
+    this.#timers.clearTimeout(show.watchdog);
+    show.watchdog = null;
   }
 
   #load(placement: InterstitialAdConfig): void {
@@ -186,11 +191,8 @@ export class InterstitialManager implements NavigationParticipant {
       onImpression: () => {
         if (this.#ended.has(ad) || this.#impressed.has(ad)) return;
         this.#impressed.add(ad);
-        const held = this.#held;
-        if (held?.ad === ad && held.watchdog !== null) {
-          this.#timers.clearTimeout(held.watchdog);
-          held.watchdog = null;
-        }
+        const show = this.#shows.get(ad);
+        if (show !== undefined) this.#stopWatchdog(show);
         this.deps.reportImpression();
       },
       onDismissed: () => this.#end(placement, ad),
@@ -198,13 +200,24 @@ export class InterstitialManager implements NavigationParticipant {
     };
   }
 
-  /** The ad is over (closed, failed or silent): release its navigation, drop it and reload. */
-  #end(placement: InterstitialAdConfig, ad: InterstitialAd | null): void {
+  /**
+   * The ad is over (closed, failed or silent): release the navigation still waiting for it,
+   * drop the ad and reload.
+   */
+  #end(placement: InterstitialAdConfig, ad: InterstitialAd | null, show?: Show): void {
     if (ad !== null) {
       if (this.#ended.has(ad)) return;
       this.#ended.add(ad);
     }
-    if (this.#held !== null && this.#held.ad === ad) this.#releaseHeld();
+    const ending = show ?? (ad === null ? undefined : this.#shows.get(ad));
+    if (ending !== undefined) {
+      this.#stopWatchdog(ending);
+      const held = this.#held;
+      if (held?.show === ending) {
+        this.#held = null;
+        held.release();
+      }
+    }
     if (ad === null) return;
     try {
       ad.dispose();

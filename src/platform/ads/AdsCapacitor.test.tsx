@@ -177,9 +177,11 @@ describe('AdsCapacitor interstitials as a state machine', () => {
     manager.setMinInterval(0);
     const gallery = { interstitialPlacements: [INTERSTITIAL_KEY] } as unknown as ScreenConfig;
     const releases: number[] = [];
+    /** Navigations still held when a later one came: the manager drops them, they never run. */
+    const dropped = new Set<number>();
     /** Ads on screen that the SDK reported shown; at most one report each. */
     const reported = new Set<object>();
-    return { manager, timers, reportImpression, gallery, releases, reported };
+    return { manager, timers, reportImpression, gallery, releases, dropped, reported, held: null as number | null };
   }
 
   const step = (name: string, run: (w: World) => void): fc.AsyncCommand<object, World> => ({
@@ -188,6 +190,7 @@ describe('AdsCapacitor interstitials as a state machine', () => {
       run(w);
       await settle();
       for (const n of w.releases) expect(n).toBeLessThanOrEqual(1);
+      for (const id of w.dropped) expect(w.releases[id]).toBe(0);
       // Never a show of nothing, and "loaded" only while the plugin holds the ad.
       expect(plugin.showRejections).toEqual([]);
       if (w.manager.placements[0]!.loaded) expect(plugin.preparedAds.has(UNIT)).toBe(true);
@@ -204,9 +207,11 @@ describe('AdsCapacitor interstitials as a state machine', () => {
   const commands = [
     fc.constant(
       step('navigate', (w) => {
+        if (w.held !== null && w.releases[w.held] === 0) w.dropped.add(w.held);
         const id = w.releases.push(0) - 1;
         const release = () => void (w.releases[id]! += 1);
-        if (!w.manager.interceptNavigation(w.gallery, release)) release();
+        w.held = w.manager.interceptNavigation(w.gallery, release) ? id : null;
+        if (w.held === null) release();
       }),
     ),
     fc.boolean().map((ok) =>
@@ -231,7 +236,7 @@ describe('AdsCapacitor interstitials as a state machine', () => {
     fc.constant(step('failToShow', onScreen(() => plugin.adFailedToShow()))),
   ];
 
-  it('keeps the loaded flag with the plugin, never shows nothing, and releases every navigation once', async () => {
+  it('keeps the loaded flag with the plugin, never shows nothing, and releases every navigation not dropped once', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 30, size: 'large' }), async (cmds) => {
         const w = sequenceWorld();
@@ -240,7 +245,7 @@ describe('AdsCapacitor interstitials as a state machine', () => {
         await settle();
         w.timers.advance(SHOW_TIMEOUT_MS);
         await settle();
-        expect(w.releases.every((n) => n === 1)).toBe(true);
+        w.releases.forEach((n, id) => expect(n).toBe(w.dropped.has(id) ? 0 : 1));
       }),
       { numRuns: 200 },
     );
