@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { NavigationCoordinator } from '../app/NavigationCoordinator';
+import { Navigator } from '../app/Navigator';
 import { InterstitialAdConfig, type ScreenConfig } from '../config/appConfig';
 import type { AdRequest, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../platform/ads/Ads';
 import { ManualTimers } from '../reporting/testFakes';
@@ -391,6 +393,94 @@ describe('InterstitialManager as a state machine', () => {
         r.releases.forEach((n, id) => expect(n).toBe(r.dropped.has(id) ? 0 : 1));
       }),
       { numRuns: 400 },
+    );
+  });
+});
+
+describe('taps through the coordinator and the page stack, with the manager as a state machine', () => {
+  /** The dashboard's tile opens the gallery; the gallery page has no tile. */
+  function app() {
+    const w = world({ placements: 2, interval: 30_000 });
+    const nav = new Navigator((name) => ({ name, build: () => name }), { history: null, onExit: () => {} });
+    nav.start('/dashboard');
+    const draw = () => nav.drawn(nav.current?.key);
+    draw();
+    const coordinator = new NavigationCoordinator();
+    coordinator.addParticipant(w.manager);
+    const target = { ...w.gallery, route: '/gallery', requiredPermissions: [] } as unknown as ScreenConfig;
+    let pushes = 0;
+    nav.subscribe(() => {
+      if (nav.current?.name === '/gallery') pushes += 1;
+    });
+    /** A tap lands on the page the view shows; only the dashboard's tile opens anything. */
+    const tap = () => {
+      const shown = nav.pages.find((p) => p.key === nav.shownTop());
+      if (shown?.name === '/dashboard') void coordinator.openScreen(nav, target);
+    };
+    return { ...w, nav, draw, tap, pushes: () => pushes };
+  }
+  type App = ReturnType<typeof app>;
+  /** The gate's own turns: enough microtasks for a tap with no permissions to reach its push. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  const step = (name: string, run: (a: App) => void | Promise<void>): fc.AsyncCommand<object, App> => ({
+    check: () => true,
+    async run(_m, a) {
+      await run(a);
+      await settle();
+      // Never dashboard > gallery > gallery: a gallery only ever sits on the dashboard.
+      expect(a.nav.pages.map((p) => p.name).slice(0, 2)).toEqual(a.nav.pages.length === 1 ? ['/dashboard'] : ['/dashboard', '/gallery']);
+      expect(a.nav.pages.length).toBeLessThanOrEqual(2);
+      // Every navigation the participants were told of pushed its page, and no other did.
+      expect(a.manager.navigationCount).toBe(a.pushes());
+    },
+    toString: () => name,
+  });
+
+  const commands = [
+    fc.constant(step('tap', (a) => a.tap())),
+    // Both taps on the dashboard before it is covered: the second is judged by the page it hit.
+    fc.boolean().map((settleBetween) =>
+      step(`doubleTap(${settleBetween})`, async (a) => {
+        a.tap();
+        if (settleBetween) await settle();
+        a.tap();
+      }),
+    ),
+    fc.constant(step('draw', (a) => a.draw())),
+    fc.constant(
+      step('back', (a) => {
+        a.nav.maybePop();
+        a.draw();
+      }),
+    ),
+    fc.tuple(fc.nat(), fc.boolean()).map(([i, ok]) =>
+      step(`load(${i},${ok})`, (a) => {
+        if (a.loads.length > 0) a.completeLoad(i % a.loads.length, ok);
+      }),
+    ),
+    fc.tuple(fc.nat(), fc.constantFrom('onImpression', 'onDismissed', 'onFailedToShow') as fc.Arbitrary<keyof FullScreenCallbacks>).map(([i, which]) =>
+      step(`${which}(${i})`, (a) => {
+        a.ads[i % Math.max(1, a.ads.length)]?.callbacks?.[which]({ code: 0, message: 'x' });
+      }),
+    ),
+    fc.constantFrom(1000, SHOW_TIMEOUT_MS, 40_000).map((ms) => step(`advance(${ms})`, (a) => a.advance(ms))),
+  ];
+
+  it('double taps push one page, and nothing stays held once every ad has ended', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 40, size: 'large' }), async (cmds) => {
+        const a = app();
+        await fc.asyncModelRun(() => ({ model: {}, real: a }), cmds);
+        for (const ad of a.ads) ad.callbacks?.onDismissed();
+        a.advance(SHOW_TIMEOUT_MS);
+        await settle();
+        expect(a.manager.pendingContinuation).toBeNull();
+        expect(a.manager.navigationCount).toBe(a.pushes());
+      }),
+      { numRuns: 200 },
     );
   });
 });

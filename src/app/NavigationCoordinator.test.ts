@@ -5,6 +5,7 @@ import type { Permissions } from '../platform/permissions/Permissions';
 import { PermissionsNative } from '../platform/permissions/PermissionsNative';
 import { FakePermissionsPlugin } from '../platform/permissions/testing/fakePermissionsPlugin';
 import { NavigationCoordinator, type NavigationParticipant } from './NavigationCoordinator';
+import { Navigator } from './Navigator';
 
 const gallery = buildAppConfig().screens[0]!.config;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -123,5 +124,80 @@ describe('the gate', () => {
     await expect(c.openScreen(navigator(log), gallery)).rejects.toThrow('boom');
     await flush();
     expect(log).toEqual([]);
+  });
+});
+
+describe('a quick double tap', () => {
+  /** A real navigator whose view has drawn its first page; `draw` is the view catching up. */
+  function stack() {
+    const nav = new Navigator((name) => ({ name, build: () => name }), { history: null, onExit: () => {} });
+    nav.start('/dashboard');
+    const draw = () => nav.drawn(nav.current?.key);
+    draw();
+    const names = () => nav.pages.map((p) => p.name);
+    return { nav, draw, names };
+  }
+
+  it.each([
+    ['both taps before the first push runs', false],
+    ['the second tap after the first push, before its page is drawn', true],
+  ])('pushes once with %s', async (_n, settleBetween) => {
+    const log: string[] = [];
+    const { nav, names } = stack();
+    const c = new NavigationCoordinator();
+    c.addParticipant(recorder(log, 'ads'));
+    const first = c.openScreen(nav, gallery);
+    if (settleBetween) await first;
+    await Promise.all([first, c.openScreen(nav, gallery)]);
+    expect(names()).toEqual(['/dashboard', gallery.route]);
+    // The tap that pushed nothing tells no participant it navigated.
+    expect(log.filter((l) => l.includes('onNavigated'))).toHaveLength(1);
+  });
+
+  it('pushes once when the push itself runs later (the viewer flight), through runGated', async () => {
+    const { nav, names } = stack();
+    const c = new NavigationCoordinator();
+    const deferred: (() => void)[] = [];
+    const flight = { ...nav, pushNamed: nav.pushNamed.bind(nav), pop: nav.pop.bind(nav), shownTop: () => nav.shownTop(), isTop: (k: number) => nav.isTop(k), push: (r: { name: string; build: () => null }, o?: { from?: number | undefined }) => void deferred.push(() => nav.push(r, o)) };
+    const viewer = { name: 'viewer', build: () => null };
+    await c.runGated(gallery, flight, viewer);
+    await c.runGated(gallery, flight, viewer);
+    for (const run of deferred) run();
+    expect(names()).toEqual(['/dashboard', 'viewer']);
+  });
+
+  it('still opens the screen again once the first page was drawn and left, and a second dashboard from its drawer', async () => {
+    const { nav, draw, names } = stack();
+    const c = new NavigationCoordinator();
+    await c.openScreen(nav, gallery);
+    draw();
+    nav.pop();
+    draw();
+    await c.openScreen(nav, gallery);
+    draw();
+    expect(names()).toEqual(['/dashboard', gallery.route]);
+    nav.pop();
+    draw();
+    const close = vi.fn();
+    nav.openOverlay({ close });
+    const dashboard = { ...gallery, route: '/dashboard' } as ScreenConfig;
+    await c.openScreenFromDrawer(nav, dashboard);
+    expect(close).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/dashboard', '/dashboard']);
+  });
+
+  it('a navigation held by an ad runs only while the page it was tapped on is on top', async () => {
+    const log: string[] = [];
+    const { nav, draw, names } = stack();
+    const c = new NavigationCoordinator();
+    const ads = recorder(log, 'ads', true);
+    c.addParticipant(ads);
+    await c.openScreen(nav, gallery);
+    const held = ads.release!;
+    nav.pushNamed('/about');
+    draw();
+    held();
+    expect(names()).toEqual(['/dashboard', '/about']);
+    expect(log.filter((l) => l.includes('onNavigated'))).toEqual([]);
   });
 });

@@ -8,11 +8,19 @@ export interface NavigationParticipant {
   onNavigated(target: ScreenConfig): void;
 }
 
+export interface PushOptions {
+  /** Push only while this page is still on top (see `Navigator.push`). */
+  readonly from?: number | undefined;
+}
+
 /** What the coordinator needs of a navigator. */
 export interface NavigationTarget {
-  pushNamed(route: string): void;
-  push(route: { name: string; build: () => import('react').ReactNode }): void;
+  pushNamed(route: string, options?: PushOptions): void;
+  push(route: { name: string; build: () => import('react').ReactNode }, options?: PushOptions): void;
   pop(): void;
+  /** The page the user sees on top, where the tap came from (none: no check). */
+  shownTop?(): number | undefined;
+  isTop?(key: number): boolean;
 }
 
 /**
@@ -37,7 +45,8 @@ export class NavigationCoordinator {
   }
 
   async openScreen(navigator: NavigationTarget, target: ScreenConfig): Promise<void> {
-    await this.gate(target, () => navigator.pushNamed(target.route));
+    const from = navigator.shownTop?.();
+    await this.gate(target, () => navigator.pushNamed(target.route, { from }), tappedOnTop(navigator, from));
   }
 
   /** Pops once (closing the drawer), then opens the screen. */
@@ -47,13 +56,19 @@ export class NavigationCoordinator {
   }
 
   async runGated(target: ScreenConfig, navigator: NavigationTarget, route: { name: string; build: () => import('react').ReactNode }): Promise<void> {
-    await this.gate(target, () => navigator.push(route));
+    const from = navigator.shownTop?.();
+    await this.gate(target, () => navigator.push(route, { from }), tappedOnTop(navigator, from));
   }
 
-  /** Permission step, then participants in order; the navigation runs on release. */
-  async gate(target: ScreenConfig, navigate: () => void): Promise<void> {
+  /**
+   * Permission step, then participants in order; the navigation runs on release, unless
+   * `stillWanted` says by then that it would run from a page already covered (a second tap
+   * while the first one's push was in flight): then nothing runs and no participant is told.
+   */
+  async gate(target: ScreenConfig, navigate: () => void, stillWanted: () => boolean = () => true): Promise<void> {
     const denied = await this.#permissionDenied(target.requiredPermissions);
     const release = () => {
+      if (!stillWanted()) return;
       for (const p of this.#participants) p.onNavigated(target);
       navigate();
     };
@@ -86,6 +101,11 @@ export class NavigationCoordinator {
     if (denied) await this.permissions.request(required);
     return denied;
   }
+}
+
+/** Whether the page a tap came from is still on top, where its navigation may run. */
+function tappedOnTop(navigator: NavigationTarget, from: number | undefined): () => boolean {
+  return () => from === undefined || navigator.isTop?.(from) !== false;
 }
 
 let instance: NavigationCoordinator | null = null;

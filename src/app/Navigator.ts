@@ -31,6 +31,16 @@ type BackInterceptor = () => boolean;
 /** Runs a page's way out: it must call `remove` once, at once or later (inside a view transition). */
 export type LeaveTransition = (remove: () => void) => void;
 
+export interface PushOptions {
+  /** Draw the page synchronously (for a caller inside `flushSync`). */
+  readonly urgent?: boolean;
+  /**
+   * Push only while this page is still on top. A tap made on a page that a push has already
+   * covered (drawn a moment late) pushes nothing.
+   */
+  readonly from?: number | undefined;
+}
+
 /**
  * The app's page stack. Lower pages stay mounted. Each push adds a browser-history entry, so
  * the browser's back pops; popping the last page leaves the app.
@@ -45,6 +55,8 @@ export class Navigator {
   #nextKey = 1;
   /** History entries we went back over ourselves, whose popstate we must not treat as back. */
   #ownBacks = 0;
+  /** The top page as the view last drew it; null until a view draws. */
+  #shownTop: number | null = null;
 
   constructor(
     private readonly resolve: (name: string) => RouteSpec | undefined,
@@ -61,6 +73,23 @@ export class Navigator {
 
   canPop(): boolean {
     return this.#pages.length > 1;
+  }
+
+  /**
+   * The key of the top page the user sees, where a tap comes from. A new page appears a moment
+   * after its push, so this lags behind `current` until the view has drawn it.
+   */
+  shownTop(): number | undefined {
+    return this.#shownTop ?? this.current?.key;
+  }
+
+  /** The view drew the stack with this page on top. */
+  drawn(topKey: number | undefined): void {
+    this.#shownTop = topKey ?? null;
+  }
+
+  isTop(key: number): boolean {
+    return this.current?.key === key;
   }
 
   /** `urgent`: the change must be drawn at once (inside a view transition), not as a transition. */
@@ -82,12 +111,12 @@ export class Navigator {
     this.#notify();
   }
 
-  pushNamed(name: string): void {
-    this.push(this.#routeFor(name));
+  pushNamed(name: string, options: PushOptions = {}): void {
+    this.push(this.#routeFor(name), options);
   }
 
-  /** Pushes a page; `urgent` draws it synchronously (for a caller inside `flushSync`). */
-  push(route: RouteSpec, options: { urgent?: boolean } = {}): void {
+  push(route: RouteSpec, options: PushOptions = {}): void {
+    if (options.from !== undefined && !this.isTop(options.from)) return;
     const from = this.current?.name ?? null;
     this.#pages = [...this.#pages, this.#page(route)];
     this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');

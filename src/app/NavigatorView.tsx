@@ -44,6 +44,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
       }),
     [navigator],
   );
+  // Taps reach the page drawn on top until the next one is drawn; the navigator judges them by it.
+  useLayoutEffect(() => navigator.drawn(pages.at(-1)?.key), [navigator, pages]);
   return (
     <>
       {pages.map((page, i) => (

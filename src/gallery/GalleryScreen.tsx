@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppConfig, useNavigator, usePlatform } from '../app/context';
-import { navigationCoordinator } from '../app/NavigationCoordinator';
+import { navigationCoordinator, type NavigationTarget } from '../app/NavigationCoordinator';
 import type { RouteSpec } from '../app/Navigator';
 import { ScreenScaffold } from '../chrome/ScreenScaffold';
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
@@ -109,20 +109,22 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
     (pictures: readonly PictureEntry[], index: number, tileImage: HTMLImageElement | null) => {
       const startAspect = tileImage !== null && tileImage.naturalWidth > 0 ? tileImage.naturalHeight / tileImage.naturalWidth : null;
       const route = viewerRoute({ config, pictures, startIndex: index, startAspect, transitionFrom: tileImage !== null && viewerCode.loaded !== null, returnTarget });
-      const target = {
-        pushNamed: (name: string) => navigator.pushNamed(name),
+      const target: NavigationTarget = {
+        pushNamed: (name, options) => navigator.pushNamed(name, options),
         pop: () => navigator.pop(),
-        push: (next: RouteSpec) => {
+        shownTop: () => navigator.shownTop(),
+        isTop: (key) => navigator.isTop(key),
+        push: (next: RouteSpec, options) => {
           // The flight from the tile needs the viewer's code at hand; without it, just go.
           if (tileImage === null || viewerCode.loaded === null) {
-            navigator.push(next);
+            navigator.push(next, options);
             return;
           }
           tileImage.style.viewTransitionName = pictureTransitionName(index);
           withViewTransition(
             () => {
               tileImage.style.viewTransitionName = '';
-              navigator.push(next, { urgent: true });
+              navigator.push(next, { ...options, urgent: true });
             },
             () => {
               tileImage.style.viewTransitionName = '';

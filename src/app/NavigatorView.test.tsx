@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '@generated/appConfig';
+import { AppConfigContext } from './context';
+import { NavigationCoordinator } from './NavigationCoordinator';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+
+const app = buildAppConfig();
+const gallery = app.screens[0]!.config;
+
+describe('NavigatorView', () => {
+  it('a second tap on a tile whose page is pushed but not yet drawn pushes nothing', async () => {
+    const coordinator = new NavigationCoordinator();
+    const onNavigated = vi.fn();
+    coordinator.addParticipant({ interceptNavigation: () => false, onNavigated });
+    const navigator: Navigator = new Navigator(
+      (name) => ({
+        name,
+        build: () => (name === '/start' ? <button onClick={() => void coordinator.openScreen(navigator, gallery)}>tile</button> : <p>gallery page</p>),
+      }),
+      { history: null, onExit: vi.fn() },
+    );
+    navigator.start('/start');
+    render(
+      <AppConfigContext.Provider value={app}>
+        <NavigatorView navigator={navigator} />
+      </AppConfigContext.Provider>,
+    );
+    const tile = screen.getByRole('button', { name: 'tile' });
+    await act(async () => {
+      fireEvent.click(tile);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      // The first push is on the stack; its page is not drawn yet, so the tile still takes taps.
+      expect(navigator.pages).toHaveLength(2);
+      expect(navigator.shownTop()).toBe(navigator.pages[0]!.key);
+      fireEvent.click(tile);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/start', gallery.route]);
+    expect(onNavigated).toHaveBeenCalledOnce();
+    await screen.findByText('gallery page');
+    expect(navigator.shownTop()).toBe(navigator.pages[1]!.key);
+  });
+});
