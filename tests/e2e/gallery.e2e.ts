@@ -89,6 +89,28 @@ describe('gallery grid', () => {
   });
 });
 
+describe('a quick double tap at a slow CPU', () => {
+  it('opens one gallery from a dashboard tile and one viewer from a picture', async () => {
+    const { page } = await phonePage(browser);
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' };
+    });
+    await openApp(page, app.url);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    const routes = () => page.locator('.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).dblclick({ delay: 10 });
+    await page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).first().waitFor();
+    await page.waitForTimeout(500);
+    expect((await routes()).slice(1)).toEqual([GALLERY_1]);
+    await tiles(page).first().dblclick({ delay: 10 });
+    await page.locator('.page-top .picture-viewer').waitFor();
+    await page.waitForTimeout(500);
+    expect((await routes()).length).toBe(3);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+});
+
 describe('empty gallery', () => {
   it('shows "No pictures found" with its message and "Try again", again after a retry', async () => {
     const { page } = await phonePage(browser);
