@@ -1,21 +1,23 @@
 import type { ReactNode } from 'react';
-import type { AppConfig, ScreenEntry } from '../config/appConfig';
+import type { AppConfig, ScreenConfig, ScreenEntry } from '../config/appConfig';
 import { AboutPage } from '../chrome/about/AboutPage';
 import { DashboardScreen } from '../chrome/dashboard/DashboardScreen';
 import { GalleryRoute } from '../gallery/loadGalleryScreen';
 import type { RouteSpec } from './Navigator';
 
+type ScreenOfKind<K extends ScreenConfig['kind']> = Extract<ScreenConfig, { readonly kind: K }>;
+
+/** How each kind of screen is drawn: a kind added to ScreenConfig fails the typecheck until it is here. */
+const SCREEN_KINDS: { readonly [K in ScreenConfig['kind']]: (config: ScreenOfKind<K>) => ReactNode } = {
+  dashboard: (config) => <DashboardScreen config={config} />,
+  gallery: (config) => <GalleryRoute config={config} />,
+  about: (config) => <AboutPage config={config} />,
+};
+
 /** Builds an entry's screen from the first entry of `app` with its route (else its own config). */
 export function buildScreen(entry: ScreenEntry, app: AppConfig): ReactNode {
   const config = entry.configIn(app);
-  switch (config.kind) {
-    case 'dashboard':
-      return <DashboardScreen config={config} />;
-    case 'gallery':
-      return <GalleryRoute config={config} />;
-    case 'about':
-      return <AboutPage config={config} />;
-  }
+  return (SCREEN_KINDS[config.kind] as (config: ScreenConfig) => ReactNode)(config);
 }
 
 /** One route per configured screen, in list order. */
