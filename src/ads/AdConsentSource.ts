@@ -22,9 +22,18 @@ export function adConsentSource(): AdConsentSource {
   return source;
 }
 
-/** Copies the consent answer into the placement's flag when it arrives. */
-export function subscribeToConsent(placement: { personalizedAds: boolean }, consent: AdConsentSource): void {
-  void consent.consentAnswer?.then((personalized) => {
-    placement.personalizedAds = personalized;
-  });
+/** Each placement's personalisation switch: as configured until the consent answer arrives. */
+export class PersonalizedAds<P extends { readonly personalizedAds: boolean }> {
+  readonly #answers = new Map<P, boolean>();
+
+  of(placement: P): boolean {
+    return this.#answers.get(placement) ?? placement.personalizedAds;
+  }
+
+  /** Takes the consent answer for the placement when it arrives. */
+  subscribe(placement: P, consent: AdConsentSource): void {
+    void consent.consentAnswer?.then((personalized) => {
+      this.#answers.set(placement, personalized);
+    });
+  }
 }

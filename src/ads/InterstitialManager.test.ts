@@ -226,7 +226,7 @@ describe('InterstitialManager', () => {
     const w = world();
     w.navigate();
     w.completeLoad(0, false);
-    expect(w.manager.placements[0]!.loading).toBe(false);
+    expect(w.manager.loadState(w.manager.placements[0]!).loading).toBe(false);
     w.navigate();
     expect(w.loads).toHaveLength(2);
     w.completeLoad();

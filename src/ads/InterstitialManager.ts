@@ -3,6 +3,7 @@ import type { InterstitialAdConfig, ScreenConfig } from '../config/appConfig';
 import type { AdsSdk, FullScreenCallbacks, InterstitialAd } from '../platform/ads/Ads';
 import type { Timers } from '../reporting/UsageReporter';
 import { stdout } from '../startup/log';
+import { PersonalizedAds } from './AdConsentSource';
 
 export const INTERSTITIAL_KEY = 'adMobInterstitial';
 /** How long a shown ad may stay silent (no impression, no failure) before its navigation runs anyway. */
@@ -17,6 +18,14 @@ export interface InterstitialManagerDeps {
   /** Wall clock, milliseconds since the Unix epoch. */
   readonly now?: () => number;
   readonly timers?: Timers;
+}
+
+/** A placement's runtime state, kept here rather than on the configuration record. */
+interface PlacementState {
+  loaded: boolean;
+  loading: boolean;
+  /** The loaded ad, as the ads layer hands it out. */
+  ad: InterstitialAd | null;
 }
 
 /** One interstitial started; its watchdog ends it if the SDK stays silent. */
@@ -60,6 +69,9 @@ export class InterstitialManager implements NavigationParticipant {
   navigationCount = 0;
   warmUpThreshold = 2;
   warmUpGateEnabled = true;
+  /** Each placement's consent answer, once it has arrived. */
+  readonly personalized = new PersonalizedAds<InterstitialAdConfig>();
+  readonly #states = new Map<InterstitialAdConfig, PlacementState>();
   #held: Held | null = null;
   readonly #shows = new WeakMap<InterstitialAd, Show>();
   readonly #ended = new WeakSet<InterstitialAd>();
@@ -76,6 +88,21 @@ export class InterstitialManager implements NavigationParticipant {
   /** The navigation held while an interstitial is on screen. */
   get pendingContinuation(): (() => void) | null {
     return this.#held?.release ?? null;
+  }
+
+  /** Whether the placement's ad is loaded or loading now. */
+  loadState(placement: InterstitialAdConfig): { readonly loaded: boolean; readonly loading: boolean } {
+    const { loaded, loading } = this.#state(placement);
+    return { loaded, loading };
+  }
+
+  #state(placement: InterstitialAdConfig): PlacementState {
+    let state = this.#states.get(placement);
+    if (state === undefined) {
+      state = { loaded: false, loading: false, ad: null };
+      this.#states.set(placement, state);
+    }
+    return state;
   }
 
   setMinInterval(ms: number): void {
@@ -95,8 +122,9 @@ export class InterstitialManager implements NavigationParticipant {
     let fallback: InterstitialAdConfig | null = null;
     for (const candidate of candidates) {
       if (!this.deps.sdk.adSdkReady) continue;
-      if (!candidate.loading && !candidate.loaded) this.#load(candidate);
-      if (!candidate.loaded) continue;
+      const state = this.#state(candidate);
+      if (!state.loading && !state.loaded) this.#load(candidate);
+      if (!state.loaded) continue;
       if (!this.#remoteEnabled()) continue;
       if (candidate !== this.lastShownPlacement) {
         this.lastShownPlacement = candidate;
@@ -123,7 +151,7 @@ export class InterstitialManager implements NavigationParticipant {
   }
 
   #start(placement: InterstitialAdConfig, release: () => void, now: number): void {
-    const ad = placement.ad as InterstitialAd | null;
+    const { ad } = this.#state(placement);
     const show: Show = { placement, ad, watchdog: null };
     if (ad !== null) this.#shows.set(ad, show);
     this.#held = { show, release: once(release) };
@@ -136,10 +164,11 @@ export class InterstitialManager implements NavigationParticipant {
   }
 
   #show(placement: InterstitialAdConfig): void {
-    if (!placement.loaded) return;
-    const ad = placement.ad as InterstitialAd | null;
+    const state = this.#state(placement);
+    if (!state.loaded) return;
+    const { ad } = state;
     if (ad === null) return;
-    placement.loaded = false;
+    state.loaded = false;
     try {
       ad.show();
     } catch (error) {
@@ -155,33 +184,34 @@ export class InterstitialManager implements NavigationParticipant {
   }
 
   #load(placement: InterstitialAdConfig): void {
-    placement.loading = true;
-    placement.loaded = false;
+    const state = this.#state(placement);
+    state.loading = true;
+    state.loaded = false;
     let settled = false;
     try {
       this.deps.ads.loadInterstitial(
         placement.adUnitId,
-        { nonPersonalizedAds: !placement.personalizedAds },
+        { nonPersonalizedAds: !this.personalized.of(placement) },
         {
           onLoaded: (ad) => {
             if (settled) return;
             settled = true;
-            placement.loaded = true;
-            placement.loading = false;
-            placement.ad = ad;
+            state.loaded = true;
+            state.loading = false;
+            state.ad = ad;
             ad.setFullScreenCallbacks(this.#callbacks(placement, ad));
           },
           onFailedToLoad: () => {
             if (settled) return;
             settled = true;
-            placement.loaded = false;
-            placement.loading = false;
+            state.loaded = false;
+            state.loading = false;
           },
         },
       );
     } catch (error) {
       settled = true;
-      placement.loading = false;
+      state.loading = false;
       stdout(String(error));
     }
   }
@@ -224,10 +254,11 @@ export class InterstitialManager implements NavigationParticipant {
     } catch (error) {
       stdout(String(error));
     }
-    if (placement.ad === ad) {
-      placement.ad = null;
-      placement.loaded = false;
-      placement.loading = false;
+    const state = this.#state(placement);
+    if (state.ad === ad) {
+      state.ad = null;
+      state.loaded = false;
+      state.loading = false;
       if (this.deps.sdk.adSdkReady) this.#load(placement);
     }
   }

@@ -24,9 +24,9 @@ export function chooseBanner(config: ScreenConfig, registry: BannerAdRegistry, s
   return chosen;
 }
 
-function requestBanner(ads: AdsSdk, placement: BannerAdConfig): BannerAd {
-  debugPrint(`AdmobBanner _personalizedAds is ${placement.personalizedAds}`);
-  const banner = ads.createBanner(placement.adUnitId, STANDARD_BANNER, { nonPersonalizedAds: !placement.personalizedAds }, { onImpression: () => {} });
+function requestBanner(ads: AdsSdk, placement: BannerAdConfig, personalizedAds: boolean): BannerAd {
+  debugPrint(`AdmobBanner _personalizedAds is ${personalizedAds}`);
+  const banner = ads.createBanner(placement.adUnitId, STANDARD_BANNER, { nonPersonalizedAds: !personalizedAds }, { onImpression: () => {} });
   banner.load();
   return banner;
 }
@@ -42,8 +42,9 @@ export function BottomAdBar({ config }: { config: ScreenConfig }) {
   const ready = useAdSdkReady();
 
   const banner = useMemo(() => {
-    const placement = ready ? chooseBanner(config, bannerAdRegistry(), sdk) : null;
-    return placement === null ? null : requestBanner(ads, placement);
+    const registry = bannerAdRegistry();
+    const placement = ready ? chooseBanner(config, registry, sdk) : null;
+    return placement === null ? null : requestBanner(ads, placement, registry.personalized.of(placement));
   }, [ads, config, ready, sdk]);
   useEffect(() => () => banner?.dispose(), [banner]);
 

@@ -31,7 +31,7 @@ export function nativeAdCardFor(host: ScreenConfig, onFailed: () => void): React
 /** The placement's ad view, or null while the ads SDK is not ready. */
 export function buildNativeAdView(placement: NativeAdConfig, onError: () => void, onLoaded: () => void): ReactNode | null {
   if (!adSdkState().adSdkReady) return null;
-  return <NativeAdView adUnitId={placement.adUnitId} personalizedAds={placement.personalizedAds} onError={onError} onLoaded={onLoaded} />;
+  return <NativeAdView adUnitId={placement.adUnitId} personalizedAds={nativeAdRegistry().personalized.of(placement)} onError={onError} onLoaded={onLoaded} />;
 }
 
 /**

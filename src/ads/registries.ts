@@ -1,9 +1,11 @@
 import type { NavigationParticipant } from '../app/NavigationCoordinator';
 import type { BannerAdConfig, NativeAdConfig } from '../config/appConfig';
+import { PersonalizedAds } from './AdConsentSource';
 
 /** The banner placements; a participant that never takes a navigation over. */
 export class BannerAdRegistry implements NavigationParticipant {
   readonly placements: BannerAdConfig[] = [];
+  readonly personalized = new PersonalizedAds<BannerAdConfig>();
 
   interceptNavigation(): boolean {
     return false;
@@ -14,6 +16,7 @@ export class BannerAdRegistry implements NavigationParticipant {
 
 export class NativeAdRegistry {
   readonly placements: NativeAdConfig[] = [];
+  readonly personalized = new PersonalizedAds<NativeAdConfig>();
 }
 
 let banners: BannerAdRegistry | null = null;

@@ -75,14 +75,27 @@ describe('setUpAds', () => {
     expect(im.minIntervalMs).toBe(120_000);
     expect(im.warmUpGateEnabled).toBe(false);
     expect([2, 3, 4, 5]).toContain(im.warmUpThreshold);
-    expect(config.interstitialAds[0]!.owner).toBe(im);
     expect(m.registries.nativeAdRegistry().placements).toEqual(config.nativeAds);
     expect(m.registries.bannerAdRegistry().placements).toEqual(config.bannerAds);
     // The consent source answers false: every request stays non-personalised.
     await Promise.resolve();
-    expect([...config.interstitialAds, ...config.bannerAds, ...config.nativeAds].map((p) => p.personalizedAds)).toEqual([false, false, false]);
+    expect([im.personalized.of(config.interstitialAds[0]!), m.registries.bannerAdRegistry().personalized.of(config.bannerAds[0]!), m.registries.nativeAdRegistry().personalized.of(config.nativeAds[0]!)]).toEqual([false, false, false]);
     // The reporter feeds the manager it was given.
     expect(m.UsageReporter.instance.interstitialManager).toBe(im);
+  });
+
+  it('takes the consent answer into the registries, leaving the configuration records as they were', async () => {
+    const m = await freshModules();
+    const config = fakeConfig();
+    const placements = [...config.interstitialAds, ...config.bannerAds, ...config.nativeAds];
+    const configured = new InterstitialAdConfig('ca-app-pub-1/4', true);
+    const setUp = m.setUpAds({ ...config, interstitialAds: [configured] } as AppConfig, fakePlatform(null, 'web').platform, m.coordinator);
+    await setUp;
+    const manager = m.coordinator.participants[0] as InstanceType<typeof m.InterstitialManager>;
+    await Promise.resolve();
+    expect(manager.personalized.of(configured)).toBe(false);
+    expect(configured.personalizedAds).toBe(true);
+    expect(placements.map((p) => Object.keys(p).toSorted())).toEqual(placements.map(() => ['adUnitId', 'personalizedAds']));
   });
 
   it('leaves the manager out of the coordinator without interstitial placements', async () => {

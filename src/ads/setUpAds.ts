@@ -3,7 +3,7 @@ import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import { UsageReporter } from '../reporting/UsageReporter';
 import { stdout } from '../startup/log';
-import { adConsentSource, subscribeToConsent } from './AdConsentSource';
+import { adConsentSource } from './AdConsentSource';
 import { adSdkState } from './AdSdkState';
 import { InterstitialManager } from './InterstitialManager';
 import { bannerAdRegistry, nativeAdRegistry } from './registries';
@@ -50,7 +50,7 @@ export async function setUpAds(config: AppConfig, platform: Platform, coordinato
   if (config.nativeAds.length > 0) {
     const registry = nativeAdRegistry();
     registry.placements.push(...config.nativeAds);
-    for (const placement of registry.placements) subscribeToConsent(placement, consent);
+    for (const placement of registry.placements) registry.personalized.subscribe(placement, consent);
   }
 
   if (config.interstitialAds.length > 0) {
@@ -58,10 +58,7 @@ export async function setUpAds(config: AppConfig, platform: Platform, coordinato
     coordinator.addParticipant(manager);
     manager.setMinInterval(config.interstitialIntervalMs);
     manager.warmUpGateEnabled = false;
-    for (const placement of manager.placements) {
-      placement.owner = manager;
-      subscribeToConsent(placement, consent);
-    }
+    for (const placement of manager.placements) manager.personalized.subscribe(placement, consent);
     manager.warmUpThreshold = drawWarmUpThreshold();
   }
 
@@ -69,9 +66,6 @@ export async function setUpAds(config: AppConfig, platform: Platform, coordinato
     const registry = bannerAdRegistry();
     registry.placements.push(...config.bannerAds);
     coordinator.addParticipant(registry);
-    for (const placement of config.bannerAds) {
-      placement.owner = registry;
-      subscribeToConsent(placement, consent);
-    }
+    for (const placement of config.bannerAds) registry.personalized.subscribe(placement, consent);
   }
 }

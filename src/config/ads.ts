@@ -1,28 +1,25 @@
-/** Banner unit; `owner` is set by the banner registry at set-up. */
+/**
+ * Ad placements as configured: plain values. Their runtime state (a loaded ad, the consent
+ * answer) is kept by the manager or registry that holds them, by placement.
+ */
 export class BannerAdConfig {
-  owner: unknown = null;
   constructor(
     readonly adUnitId: string,
-    public personalizedAds: boolean,
+    /** As configured; the consent answer replaces it in the registry. */
+    readonly personalizedAds: boolean,
   ) {}
 }
 
-/** Interstitial unit with the runtime state the interstitial manager keeps on it. */
 export class InterstitialAdConfig {
-  owner: unknown = null;
-  loaded = false;
-  loading = false;
-  /** The loaded ad, as the ads layer hands it out. */
-  ad: unknown = null;
   constructor(
     readonly adUnitId: string,
-    public personalizedAds: boolean,
+    readonly personalizedAds: boolean,
   ) {}
 }
 
 export class NativeAdConfig {
   constructor(
     readonly adUnitId: string,
-    public personalizedAds: boolean,
+    readonly personalizedAds: boolean,
   ) {}
 }

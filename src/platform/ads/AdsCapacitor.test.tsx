@@ -53,7 +53,7 @@ describe('AdsCapacitor interstitials under the manager', () => {
       async prepare() {
         plugin.completeLoad();
         await settle();
-        expect(placement.loaded).toBe(true);
+        expect(manager.loadState(placement).loaded).toBe(true);
       },
     };
   }
@@ -103,7 +103,7 @@ describe('AdsCapacitor interstitials under the manager', () => {
     await settle();
     expect(w.releases.at(-1)).toBe(1);
     expect(plugin.preparedAds.has(UNIT)).toBe(false);
-    expect(w.placement.loaded).toBe(false);
+    expect(w.manager.loadState(w.placement).loaded).toBe(false);
     // The reload started at dismissal; until it lands, navigations pass.
     expect(plugin.loads).toHaveLength(2);
     expect(w.navigate()).toBe(false);
@@ -155,7 +155,7 @@ describe('AdsCapacitor interstitials under the manager', () => {
     if (landsFirst) expect(plugin.loads).toHaveLength(3);
     plugin.completeLoad();
     await settle();
-    expect(w.placement.loaded).toBe(true);
+    expect(w.manager.loadState(w.placement).loaded).toBe(true);
     expect(plugin.preparedAds.has(UNIT)).toBe(true);
     expect(w.navigate()).toBe(true);
     await settle();
@@ -193,7 +193,7 @@ describe('AdsCapacitor interstitials as a state machine', () => {
       for (const id of w.dropped) expect(w.releases[id]).toBe(0);
       // Never a show of nothing, and "loaded" only while the plugin holds the ad.
       expect(plugin.showRejections).toEqual([]);
-      if (w.manager.placements[0]!.loaded) expect(plugin.preparedAds.has(UNIT)).toBe(true);
+      if (w.manager.loadState(w.manager.placements[0]!).loaded) expect(plugin.preparedAds.has(UNIT)).toBe(true);
       expect(w.reportImpression.mock.calls.length).toBeLessThanOrEqual(w.reported.size);
     },
     toString: () => name,
