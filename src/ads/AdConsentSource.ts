@@ -15,13 +15,6 @@ export class AdConsentSource {
   }
 }
 
-let source: AdConsentSource | null = null;
-
-export function adConsentSource(): AdConsentSource {
-  source ??= new AdConsentSource();
-  return source;
-}
-
 /** Each placement's personalisation switch: as configured until the consent answer arrives. */
 export class PersonalizedAds<P extends { readonly personalizedAds: boolean }> {
   readonly #answers = new Map<P, boolean>();

@@ -30,10 +30,3 @@ export class AdSdkState {
     return () => this.#readyListeners.delete(listener);
   }
 }
-
-let state: AdSdkState | null = null;
-
-export function adSdkState(): AdSdkState {
-  state ??= new AdSdkState();
-  return state;
-}

@@ -2,15 +2,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { buildAppConfig } from '@generated/appConfig';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppThemeContext, PlatformContext } from '../app/context';
+import { AdsContext, AppThemeContext, PlatformContext, type AdViewObjects } from '../app/context';
 import { BannerAdConfig, NativeAdConfig, type ScreenConfig } from '../config/appConfig';
 import type { AdsSdk, NativeAdController, NativeAdLoadState } from '../platform/ads/Ads';
 import type { Platform } from '../platform/Platform';
-import { adSdkState } from './AdSdkState';
+import { AdSdkState } from './AdSdkState';
 import { bottomAdBarFor } from './bottomAdBar';
 import { nativeAdCardFor } from './nativeAdCard';
 import { nativeAdStyle } from './nativeAdStyle';
-import { bannerAdRegistry, nativeAdRegistry } from './registries';
+import { BannerAdRegistry, NativeAdRegistry } from './registries';
 
 class Controller implements NativeAdController {
   readonly id = 'c1';
@@ -55,33 +55,47 @@ const ads = {
   BannerView: () => <div data-testid="sdk-banner" />,
 } as unknown as AdsSdk;
 
-function wrap(node: ReactNode) {
-  return render(
+/** The ad objects a view reads, with one native placement registered and the SDK ready or not. */
+function adObjects(ready: boolean): AdViewObjects {
+  const objects = { sdk: new AdSdkState(), bannerAds: new BannerAdRegistry(), nativeAds: new NativeAdRegistry() };
+  objects.nativeAds.placements.push(new NativeAdConfig('ca-app-pub-1/2', false));
+  if (ready) objects.sdk.markReady();
+  return objects;
+}
+
+function tree(node: ReactNode, objects: AdViewObjects) {
+  return (
     <PlatformContext.Provider value={{ ads } as unknown as Platform}>
-      <AppThemeContext.Provider value={dashboard.theme}>{node}</AppThemeContext.Provider>
-    </PlatformContext.Provider>,
+      <AdsContext.Provider value={objects}>
+        <AppThemeContext.Provider value={dashboard.theme}>{node}</AppThemeContext.Provider>
+      </AdsContext.Provider>
+    </PlatformContext.Provider>
   );
+}
+
+function wrap(node: ReactNode, objects: AdViewObjects) {
+  return render(tree(node, objects));
 }
 
 afterEach(cleanup);
 
 describe('ad views', () => {
   it('bar: none on the dashboard, no space before the SDK is ready, the 320 x 50 strip after', () => {
-    bannerAdRegistry().placements.push(new BannerAdConfig('ca-app-pub-1/1', false));
+    const objects = adObjects(false);
+    objects.bannerAds.placements.push(new BannerAdConfig('ca-app-pub-1/1', false));
     expect(bottomAdBarFor(dashboard)).toBeNull();
-    wrap(bottomAdBarFor(gallery as ScreenConfig));
+    wrap(bottomAdBarFor(gallery as ScreenConfig), objects);
     expect(screen.getByTestId('bottom-ad-bar').dataset['empty']).toBe('true');
     expect(ads.createBanner).not.toHaveBeenCalled();
-    act(() => adSdkState().markReady());
+    act(() => objects.sdk.markReady());
     expect(screen.getByTestId('banner-box').style).toMatchObject({ width: '320px', height: '50px' });
     expect(ads.createBanner).toHaveBeenCalledWith('ca-app-pub-1/1', { width: 320, height: 50 }, { nonPersonalizedAds: true }, expect.anything());
   });
 
   it('card: a load removes the overlay for good; a later error neither shows the notice nor drops the card', () => {
-    nativeAdRegistry().placements.push(new NativeAdConfig('ca-app-pub-1/2', false));
-    adSdkState().markReady();
+    const objects = adObjects(true);
     const onFailed = vi.fn();
-    wrap(nativeAdCardFor(dashboard, onFailed));
+    wrap(nativeAdCardFor(dashboard, objects.nativeAds, onFailed), objects);
     const c = controllers.at(-1)!;
     expect(c.nonPersonalized).toBe(true);
     expect(switchAtStart).toEqual([true]);
@@ -98,17 +112,14 @@ describe('ad views', () => {
   it('card: an error before loading shows the notice and tells the host once per error, after the notice is drawn', () => {
     const noticeDrawn: boolean[] = [];
     const onFailed = vi.fn(() => noticeDrawn.push(screen.queryByText('Ad failed to load') !== null));
-    const { rerender } = wrap(nativeAdCardFor(dashboard, onFailed));
+    const objects = adObjects(true);
+    const { rerender } = wrap(nativeAdCardFor(dashboard, objects.nativeAds, onFailed), objects);
     const c = controllers.at(-1)!;
     c.emit('loading');
     c.emit('loadError');
     expect(screen.getByText('Ad failed to load')).toBeTruthy();
     expect(onFailed).toHaveBeenCalledTimes(1);
-    rerender(
-      <PlatformContext.Provider value={{ ads } as unknown as Platform}>
-        <AppThemeContext.Provider value={dashboard.theme}>{nativeAdCardFor(dashboard, onFailed)}</AppThemeContext.Provider>
-      </PlatformContext.Provider>,
-    );
+    rerender(tree(nativeAdCardFor(dashboard, objects.nativeAds, onFailed), objects));
     expect(controllers.at(-1)).toBe(c);
     c.emit('loadError');
     expect(onFailed).toHaveBeenCalledTimes(2);

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { usePlatform } from '../app/context';
+import { useAds, usePlatform } from '../app/context';
 import type { BannerAdConfig, ScreenConfig } from '../config/appConfig';
 import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads/Ads';
 import { debugPrint } from '../startup/log';
-import { adSdkState, type AdSdkState } from './AdSdkState';
+import type { AdSdkState } from './AdSdkState';
 import { useAdSdkReady } from './useAdSdkReady';
-import { bannerAdRegistry, pickShuffled, type BannerAdRegistry } from './registries';
+import { pickShuffled, type BannerAdRegistry } from './registries';
 
 export const BANNER_KEY = 'adMobBanner';
 
@@ -38,14 +38,13 @@ function requestBanner(ads: AdsSdk, placement: BannerAdConfig, personalizedAds: 
  */
 export function BottomAdBar({ config }: { config: ScreenConfig }) {
   const { ads } = usePlatform();
-  const sdk = adSdkState();
+  const { sdk, bannerAds } = useAds();
   const ready = useAdSdkReady();
 
   const banner = useMemo(() => {
-    const registry = bannerAdRegistry();
-    const placement = ready ? chooseBanner(config, registry, sdk) : null;
-    return placement === null ? null : requestBanner(ads, placement, registry.personalized.of(placement));
-  }, [ads, config, ready, sdk]);
+    const placement = ready ? chooseBanner(config, bannerAds, sdk) : null;
+    return placement === null ? null : requestBanner(ads, placement, bannerAds.personalized.of(placement));
+  }, [ads, bannerAds, config, ready, sdk]);
   useEffect(() => () => banner?.dispose(), [banner]);
 
   if (banner === null) return <div data-testid="bottom-ad-bar" data-empty="true" style={{ width: 0, height: 0 }} />;

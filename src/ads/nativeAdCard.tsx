@@ -1,14 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useAppTheme, usePlatform } from '../app/context';
+import { useAds, useAppTheme, usePlatform, type AdViewObjects } from '../app/context';
 import { MaterialIcon } from '../chrome/icons';
 import type { NativeAdConfig, ScreenConfig } from '../config/appConfig';
 import type { NativeAdController } from '../platform/ads/Ads';
 import { cssColor } from '../theme/color';
-import { adSdkState } from './AdSdkState';
 import { nativeAdStyle } from './nativeAdStyle';
 import { useAdSdkReady } from './useAdSdkReady';
-import { nativeAdRegistry, pickShuffled, type NativeAdRegistry } from './registries';
+import { pickShuffled, type NativeAdRegistry } from './registries';
 
 export const NATIVE_KEY = 'adMobNative';
 const ERROR_ICON = 57657;
@@ -22,16 +21,16 @@ export function chooseNativePlacement(host: ScreenConfig, registry: NativeAdRegi
 }
 
 /** The native ad card content for a host screen, or null when the host has no native placement. */
-export function nativeAdCardFor(host: ScreenConfig, onFailed: () => void): ReactNode | null {
-  const placement = chooseNativePlacement(host, nativeAdRegistry());
+export function nativeAdCardFor(host: ScreenConfig, registry: NativeAdRegistry, onFailed: () => void): ReactNode | null {
+  const placement = chooseNativePlacement(host, registry);
   if (placement === null) return null;
   return <NativeAdCard placement={placement} onFailed={onFailed} />;
 }
 
 /** The placement's ad view, or null while the ads SDK is not ready. */
-export function buildNativeAdView(placement: NativeAdConfig, onError: () => void, onLoaded: () => void): ReactNode | null {
-  if (!adSdkState().adSdkReady) return null;
-  return <NativeAdView adUnitId={placement.adUnitId} personalizedAds={nativeAdRegistry().personalized.of(placement)} onError={onError} onLoaded={onLoaded} />;
+export function buildNativeAdView(placement: NativeAdConfig, ads: AdViewObjects, onError: () => void, onLoaded: () => void): ReactNode | null {
+  if (!ads.sdk.adSdkReady) return null;
+  return <NativeAdView adUnitId={placement.adUnitId} personalizedAds={ads.nativeAds.personalized.of(placement)} onError={onError} onLoaded={onLoaded} />;
 }
 
 /**
@@ -83,8 +82,9 @@ export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfi
   useEffect(() => {
     if (failures > 0 && !card.snapshot().loaded) onFailedRef.current();
   }, [card, failures]);
+  const adObjects = useAds();
   useAdSdkReady();
-  const view = buildNativeAdView(placement, onError, onLoad);
+  const view = buildNativeAdView(placement, adObjects, onError, onLoad);
 
   return (
     <div data-testid="native-ad-card" data-state={loaded ? 'loaded' : failed ? 'failed' : 'loading'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

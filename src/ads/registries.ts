@@ -19,19 +19,6 @@ export class NativeAdRegistry {
   readonly personalized = new PersonalizedAds<NativeAdConfig>();
 }
 
-let banners: BannerAdRegistry | null = null;
-let natives: NativeAdRegistry | null = null;
-
-export function bannerAdRegistry(): BannerAdRegistry {
-  banners ??= new BannerAdRegistry();
-  return banners;
-}
-
-export function nativeAdRegistry(): NativeAdRegistry {
-  natives ??= new NativeAdRegistry();
-  return natives;
-}
-
 /** A uniformly random element (Fisher-Yates shuffle, first element), or undefined. */
 export function pickShuffled<T>(items: readonly T[], random: () => number = Math.random): T | undefined {
   const copy = [...items];

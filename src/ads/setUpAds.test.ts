@@ -1,8 +1,13 @@
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig, type AppConfig } from '../config/appConfig';
+import { NavigationCoordinator } from '../app/NavigationCoordinator';
 import type { AdapterStatus, AdsSdk } from '../platform/ads/Ads';
 import type { Platform } from '../platform/Platform';
+import { AdSdkState } from './AdSdkState';
+import { InterstitialManager } from './InterstitialManager';
+import { drawWarmUpThreshold, setUpAds } from './setUpAds';
+import { AdSdkStarter, buildWithAdSdkStarter, startAdSdkOnce } from './startAdSdkOnce';
 
 function fakePlatform(apiLevel: number | null, platform: 'android' | 'web' = 'android') {
   let finish: (statuses: ReadonlyMap<string, AdapterStatus>) => void = () => {};
@@ -30,16 +35,10 @@ function fakeConfig(): AppConfig {
   } as unknown as AppConfig;
 }
 
-async function freshModules() {
-  vi.resetModules();
-  const [{ setUpAds }, { NavigationCoordinator }, registries, { UsageReporter }, { InterstitialManager }] = await Promise.all([
-    import('./setUpAds'),
-    import('../app/NavigationCoordinator'),
-    import('./registries'),
-    import('../reporting/UsageReporter'),
-    import('./InterstitialManager'),
-  ]);
-  return { setUpAds, coordinator: new NavigationCoordinator(), registries, UsageReporter, InterstitialManager };
+function run(config: AppConfig, platform: Platform) {
+  const coordinator = new NavigationCoordinator();
+  const { objects, registered } = setUpAds(config, platform, new AdSdkState(), coordinator);
+  return { coordinator, ...objects, registered };
 }
 
 beforeEach(() => {
@@ -49,79 +48,80 @@ beforeEach(() => {
 
 describe('setUpAds', () => {
   it('on API level 19 creates the reporter (which pings) but registers nothing', async () => {
-    const m = await freshModules();
-    const { platform } = fakePlatform(19);
-    await m.setUpAds(fakeConfig(), platform, m.coordinator);
-    expect(m.UsageReporter.instance).toBeDefined();
+    const m = run(fakeConfig(), fakePlatform(19).platform);
+    await m.registered;
+    expect(m.reporter.interstitialManager).toBe(m.interstitials);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(m.coordinator.participants).toEqual([]);
-    expect(m.registries.bannerAdRegistry().placements).toEqual([]);
-    expect(m.registries.nativeAdRegistry().placements).toEqual([]);
+    expect(m.bannerAds.placements).toEqual([]);
+    expect(m.nativeAds.placements).toEqual([]);
+    expect(m.interstitials.placements).toEqual([]);
   });
 
   it.each([
     ['API level 20', fakePlatform(20)],
     ['a browser', fakePlatform(null, 'web')],
   ])('on %s registers every placement and the participants in order, non-personalised', async (_name, { platform }) => {
-    const m = await freshModules();
     const config = fakeConfig();
-    await m.setUpAds(config, platform, m.coordinator);
+    const m = run(config, platform);
+    await m.registered;
     const [manager, banners] = m.coordinator.participants;
     expect(m.coordinator.participants).toHaveLength(2);
-    expect(manager).toBeInstanceOf(m.InterstitialManager);
-    expect(banners).toBe(m.registries.bannerAdRegistry());
-    const im = manager as InstanceType<typeof m.InterstitialManager>;
+    expect(manager).toBe(m.interstitials);
+    expect(manager).toBeInstanceOf(InterstitialManager);
+    expect(banners).toBe(m.bannerAds);
+    const im = m.interstitials;
     expect(im.placements).toEqual(config.interstitialAds);
     expect(im.minIntervalMs).toBe(120_000);
     expect(im.warmUpGateEnabled).toBe(false);
     expect([2, 3, 4, 5]).toContain(im.warmUpThreshold);
-    expect(m.registries.nativeAdRegistry().placements).toEqual(config.nativeAds);
-    expect(m.registries.bannerAdRegistry().placements).toEqual(config.bannerAds);
+    expect(m.nativeAds.placements).toEqual(config.nativeAds);
+    expect(m.bannerAds.placements).toEqual(config.bannerAds);
     // The consent source answers false: every request stays non-personalised.
     await Promise.resolve();
-    expect([im.personalized.of(config.interstitialAds[0]!), m.registries.bannerAdRegistry().personalized.of(config.bannerAds[0]!), m.registries.nativeAdRegistry().personalized.of(config.nativeAds[0]!)]).toEqual([false, false, false]);
+    expect([im.personalized.of(config.interstitialAds[0]!), m.bannerAds.personalized.of(config.bannerAds[0]!), m.nativeAds.personalized.of(config.nativeAds[0]!)]).toEqual([false, false, false]);
     // The reporter feeds the manager it was given.
-    expect(m.UsageReporter.instance.interstitialManager).toBe(im);
+    expect(m.reporter.interstitialManager).toBe(im);
   });
 
   it('takes the consent answer into the registries, leaving the configuration records as they were', async () => {
-    const m = await freshModules();
     const config = fakeConfig();
     const placements = [...config.interstitialAds, ...config.bannerAds, ...config.nativeAds];
     const configured = new InterstitialAdConfig('ca-app-pub-1/4', true);
-    const setUp = m.setUpAds({ ...config, interstitialAds: [configured] } as AppConfig, fakePlatform(null, 'web').platform, m.coordinator);
-    await setUp;
-    const manager = m.coordinator.participants[0] as InstanceType<typeof m.InterstitialManager>;
+    const m = run({ ...config, interstitialAds: [configured] } as AppConfig, fakePlatform(null, 'web').platform);
+    // Before the answer the configured value counts; after it, the answer.
+    expect(m.interstitials.personalized.of(configured)).toBe(true);
+    await m.registered;
     await Promise.resolve();
-    expect(manager.personalized.of(configured)).toBe(false);
+    expect(m.interstitials.personalized.of(configured)).toBe(false);
     expect(configured.personalizedAds).toBe(true);
     expect(placements.map((p) => Object.keys(p).toSorted())).toEqual(placements.map(() => ['adUnitId', 'personalizedAds']));
   });
 
   it('leaves the manager out of the coordinator without interstitial placements', async () => {
-    const m = await freshModules();
-    const config = { ...fakeConfig(), interstitialAds: [] } as AppConfig;
-    await m.setUpAds(config, fakePlatform(30).platform, m.coordinator);
-    expect(m.coordinator.participants).toEqual([m.registries.bannerAdRegistry()]);
+    const m = run({ ...fakeConfig(), interstitialAds: [] } as AppConfig, fakePlatform(30).platform);
+    await m.registered;
+    expect(m.coordinator.participants).toEqual([m.bannerAds]);
   });
 
-  it('draws warm-up thresholds from 2 to 5 only, each reachable', async () => {
-    const { drawWarmUpThreshold } = await import('./setUpAds');
+  it('draws warm-up thresholds from 2 to 5 only, each reachable', () => {
     fc.assert(fc.property(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (r) => [2, 3, 4, 5].includes(drawWarmUpThreshold(() => r))));
     expect([0, 0.25, 0.5, 0.75, 0.9999].map((r) => drawWarmUpThreshold(() => r))).toEqual([2, 3, 4, 5, 5]);
   });
 });
 
 describe('startAdSdkOnce', () => {
-  it('initialises the SDK once, and marks it ready with the adapter lines when it answers', async () => {
-    vi.resetModules();
-    const [{ startAdSdkOnce }, { setPlatform }, { adSdkState }] = await Promise.all([import('./startAdSdkOnce'), import('../platform/current'), import('./AdSdkState')]);
+  it('initialises the SDK once while the configuration is built, and marks it ready with the adapter lines when it answers', async () => {
     const fake = fakePlatform(30);
-    setPlatform(fake.platform);
-    startAdSdkOnce();
-    startAdSdkOnce();
+    const state = new AdSdkState();
+    const built = buildWithAdSdkStarter(new AdSdkStarter(fake.ads, state), () => {
+      startAdSdkOnce();
+      startAdSdkOnce();
+      return 'config';
+    });
+    expect(built).toBe('config');
     expect(fake.ads.initialize).toHaveBeenCalledTimes(1);
-    expect(adSdkState()).toMatchObject({ adSdkStarted: true, adSdkReady: false });
+    expect(state).toMatchObject({ adSdkStarted: true, adSdkReady: false });
     fake.finish(
       new Map([
         ['com.google.android.gms.ads.MobileAds', { state: 'ready', description: 'Ready', latency: 0.1 }],
@@ -130,7 +130,7 @@ describe('startAdSdkOnce', () => {
     );
     await Promise.resolve();
     await Promise.resolve();
-    expect(adSdkState().adSdkReady).toBe(true);
+    expect(state.adSdkReady).toBe(true);
     expect(vi.mocked(console.log).mock.calls.map(([l]) => l)).toEqual([
       'Admob adapters:',
       'com.google.android.gms.ads.MobileAds::Ready',
@@ -138,7 +138,19 @@ describe('startAdSdkOnce', () => {
       'other::Timeout',
       'Admob isFinished: true',
     ]);
+  });
+
+  it('does nothing outside a build, and a build that throws leaves no starter behind', () => {
+    const fake = fakePlatform(30);
+    const state = new AdSdkState();
     startAdSdkOnce();
-    expect(fake.ads.initialize).toHaveBeenCalledTimes(1);
+    expect(() =>
+      buildWithAdSdkStarter(new AdSdkStarter(fake.ads, state), () => {
+        throw new Error('bad font');
+      }),
+    ).toThrow('bad font');
+    startAdSdkOnce();
+    expect(fake.ads.initialize).not.toHaveBeenCalled();
+    expect(state.adSdkStarted).toBe(false);
   });
 });

@@ -2,11 +2,10 @@ import type { NavigationCoordinator } from '../app/NavigationCoordinator';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import { UsageReporter } from '../reporting/UsageReporter';
-import { stdout } from '../startup/log';
-import { adConsentSource } from './AdConsentSource';
-import { adSdkState } from './AdSdkState';
+import { AdConsentSource } from './AdConsentSource';
+import type { AdSdkState } from './AdSdkState';
 import { InterstitialManager } from './InterstitialManager';
-import { bannerAdRegistry, nativeAdRegistry } from './registries';
+import { BannerAdRegistry, NativeAdRegistry } from './registries';
 
 /** Lowest Android API level that gets ads. */
 export const MIN_ANDROID_API_LEVEL = 20;
@@ -16,12 +15,20 @@ export function drawWarmUpThreshold(random: () => number = Math.random): number 
   return 2 + Math.min(3, Math.floor(random() * 4));
 }
 
-function reportImpression(): void {
-  try {
-    void UsageReporter.instance.reportInterstitialImpression();
-  } catch (error) {
-    stdout(String(error));
-  }
+/** The objects ads set-up creates, in creation order; start-up keeps them for the process's life. */
+export interface AdObjects {
+  readonly interstitials: InterstitialManager;
+  readonly reporter: UsageReporter;
+  readonly consent: AdConsentSource;
+  readonly nativeAds: NativeAdRegistry;
+  readonly bannerAds: BannerAdRegistry;
+}
+
+export interface AdSetUp {
+  /** Exist at once, empty until their placements are registered (for good, on an old Android). */
+  readonly objects: AdObjects;
+  /** Settles when the placements are registered, or the platform check has ruled ads out. */
+  readonly registered: Promise<void>;
 }
 
 /**
@@ -29,28 +36,31 @@ function reportImpression(): void {
  * the device is an Android below API level 20, registers the native, interstitial and banner
  * placements and the participants in that order. Start-up attaches the app root after it.
  */
-export async function setUpAds(config: AppConfig, platform: Platform, coordinator: NavigationCoordinator): Promise<void> {
-  const sdk = adSdkState();
-  const manager = new InterstitialManager({
+export function setUpAds(config: AppConfig, platform: Platform, sdk: AdSdkState, coordinator: NavigationCoordinator): AdSetUp {
+  let reporter: UsageReporter | null = null;
+  const interstitials = new InterstitialManager({
     ads: platform.ads,
     sdk,
-    remoteEnabled: () => UsageReporter.instance.remoteEnabled,
-    reportImpression,
+    remoteEnabled: () => reporter?.remoteEnabled === true,
+    reportImpression: () => void reporter?.reportInterstitialImpression(),
   });
-  UsageReporter.create({ config: config.usageReporting, interstitialManager: manager, lifecycle: platform.lifecycle });
+  reporter = UsageReporter.create({ config: config.usageReporting, interstitialManager: interstitials, lifecycle: platform.lifecycle });
+  const objects: AdObjects = { interstitials, reporter, consent: new AdConsentSource(), nativeAds: new NativeAdRegistry(), bannerAds: new BannerAdRegistry() };
+  return { objects, registered: registerPlacements(config, platform, coordinator, objects) };
+}
 
+async function registerPlacements(config: AppConfig, platform: Platform, coordinator: NavigationCoordinator, ads: AdObjects): Promise<void> {
   if (platform.device.platform === 'android') {
     const { androidApiLevel } = await platform.device.info();
     if (androidApiLevel !== null && androidApiLevel < MIN_ANDROID_API_LEVEL) return;
   }
 
-  const consent = adConsentSource();
+  const { consent, nativeAds, interstitials: manager, bannerAds } = ads;
   consent.startConsent();
 
   if (config.nativeAds.length > 0) {
-    const registry = nativeAdRegistry();
-    registry.placements.push(...config.nativeAds);
-    for (const placement of registry.placements) registry.personalized.subscribe(placement, consent);
+    nativeAds.placements.push(...config.nativeAds);
+    for (const placement of nativeAds.placements) nativeAds.personalized.subscribe(placement, consent);
   }
 
   if (config.interstitialAds.length > 0) {
@@ -63,9 +73,9 @@ export async function setUpAds(config: AppConfig, platform: Platform, coordinato
   }
 
   if (config.bannerAds.length > 0) {
-    const registry = bannerAdRegistry();
-    registry.placements.push(...config.bannerAds);
-    coordinator.addParticipant(registry);
-    for (const placement of config.bannerAds) registry.personalized.subscribe(placement, consent);
+    bannerAds.placements.push(...config.bannerAds);
+    coordinator.addParticipant(bannerAds);
+    for (const placement of config.bannerAds) bannerAds.personalized.subscribe(placement, consent);
   }
 }
+

@@ -1,30 +1,52 @@
-import { currentPlatform } from '../platform/current';
-import type { Platform } from '../platform/Platform';
+import type { AdsSdk } from '../platform/ads/Ads';
 import { stdout } from '../startup/log';
-import { adSdkState } from './AdSdkState';
+import type { AdSdkState } from './AdSdkState';
 
 /**
- * Starts the mobile ads SDK once per process, without waiting for it. Its completion writes
- * the adapter lines and makes ads available; a failed start is left to the error guard.
+ * Starts the mobile ads SDK once, without waiting for it. Its completion writes the adapter
+ * lines and makes ads available; a failed start is left to the error guard.
+ */
+export class AdSdkStarter {
+  constructor(
+    private readonly ads: Pick<AdsSdk, 'initialize'>,
+    private readonly state: AdSdkState,
+  ) {}
+
+  startOnce(): void {
+    const { state } = this;
+    if (state.adSdkStarted) return;
+    const initialising = this.ads.initialize();
+    state.markStarted();
+    void initialising.then((statuses) => {
+      for (const [name, status] of statuses) {
+        stdout('Admob adapters:');
+        stdout(`${name}::${status.description}`);
+      }
+      state.markReady();
+      stdout('Admob isFinished: true');
+    });
+  }
+}
+
+// The starter in use while start-up builds the configuration: generated code calls
+// `startAdSdkOnce()` without arguments, so this is the one late binding to the app's objects.
+let building: AdSdkStarter | null = null;
+
+/** Builds the configuration with `starter` behind `startAdSdkOnce`; outside it the call does nothing. */
+export function buildWithAdSdkStarter<T>(starter: AdSdkStarter, build: () => T): T {
+  const previous = building;
+  building = starter;
+  try {
+    return build();
+  } finally {
+    building = previous;
+  }
+}
+
+/**
+ * Called by the configuration's placement-list builders. Configurations built outside the app
+ * (tools, tests) have no SDK to start.
  */
 export function startAdSdkOnce(): void {
-  const state = adSdkState();
-  if (state.adSdkStarted) return;
-  let platform: Platform;
-  try {
-    platform = currentPlatform();
-  } catch {
-    // Configuration built outside the app (tools, tests): there is no SDK to start.
-    return;
-  }
-  const initialising = platform.ads.initialize();
-  state.markStarted();
-  void initialising.then((statuses) => {
-    for (const [name, status] of statuses) {
-      stdout('Admob adapters:');
-      stdout(`${name}::${status.description}`);
-    }
-    state.markReady();
-    stdout('Admob isFinished: true');
-  });
+  building?.startOnce();
 }

@@ -1,10 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { adSdkState } from './AdSdkState';
-
-const subscribe = (onChange: () => void) => adSdkState().onReady(onChange);
-const snapshot = () => adSdkState().adSdkReady;
+import { useCallback, useSyncExternalStore } from 'react';
+import { useAds } from '../app/context';
 
 /** Whether the ads SDK is ready; views using it rebuild when it becomes so. */
 export function useAdSdkReady(): boolean {
-  return useSyncExternalStore(subscribe, snapshot, () => false);
+  const { sdk } = useAds();
+  const subscribe = useCallback((onChange: () => void) => sdk.onReady(onChange), [sdk]);
+  return useSyncExternalStore(subscribe, () => sdk.adSdkReady, () => false);
 }

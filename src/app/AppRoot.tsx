@@ -6,7 +6,7 @@ import type { Platform } from '../platform/Platform';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { startRatePrompt } from '../rating/ratePrompt';
 import { toMuiTheme } from '../theme/muiTheme';
-import { AppConfigContext, NavigatorContext, PlatformContext } from './context';
+import { AdsContext, AppConfigContext, CoordinatorContext, NavigatorContext, PlatformContext, type AppObjects } from './context';
 import { DialogHost } from './DialogHost';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
@@ -24,7 +24,9 @@ export function createNavigator(config: AppConfig, platform: Platform): Navigato
   });
 }
 
-export function AppRoot({ config, platform }: { config: AppConfig; platform: Platform }) {
+/** The app's view tree over the process-wide objects start-up created. */
+export function AppRoot({ config, objects }: { config: AppConfig; objects: AppObjects }) {
+  const { platform, coordinator, ads } = objects;
   const navigator = useMemo(() => {
     const n = createNavigator(config, platform);
     n.start(config.initialRoute);
@@ -57,16 +59,20 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
   return (
     <AppConfigContext.Provider value={config}>
       <PlatformContext.Provider value={platform}>
-        <ThemeProvider theme={toMuiTheme(config.theme)}>
-          <CssBaseline />
-          <NavigatorContext.Provider value={navigator}>
-            <DialogHost navigator={navigator}>
-              <div className="app-column">
-                <NavigatorView navigator={navigator} />
-              </div>
-            </DialogHost>
-          </NavigatorContext.Provider>
-        </ThemeProvider>
+        <CoordinatorContext.Provider value={coordinator}>
+          <AdsContext.Provider value={ads}>
+            <ThemeProvider theme={toMuiTheme(config.theme)}>
+              <CssBaseline />
+              <NavigatorContext.Provider value={navigator}>
+                <DialogHost navigator={navigator}>
+                  <div className="app-column">
+                    <NavigatorView navigator={navigator} />
+                  </div>
+                </DialogHost>
+              </NavigatorContext.Provider>
+            </ThemeProvider>
+          </AdsContext.Provider>
+        </CoordinatorContext.Provider>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>
   );

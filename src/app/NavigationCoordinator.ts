@@ -107,11 +107,3 @@ export class NavigationCoordinator {
 function tappedOnTop(navigator: NavigationTarget, from: number | undefined): () => boolean {
   return () => from === undefined || navigator.isTop?.(from) !== false;
 }
-
-let instance: NavigationCoordinator | null = null;
-
-/** The process-wide coordinator, created on first use. */
-export function navigationCoordinator(): NavigationCoordinator {
-  instance ??= new NavigationCoordinator();
-  return instance;
-}

@@ -1,13 +1,32 @@
 import { createContext, useContext } from 'react';
+import type { AdSdkState } from '../ads/AdSdkState';
+import type { BannerAdRegistry, NativeAdRegistry } from '../ads/registries';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import type { AppTheme } from '../theme/types';
+import type { NavigationCoordinator } from './NavigationCoordinator';
 import type { Navigator, PageRoute } from './Navigator';
 import type { ShowDialog } from './viewContext';
+
+/** What ad views read: whether the SDK is ready, and the placements they may show. */
+export interface AdViewObjects {
+  readonly sdk: AdSdkState;
+  readonly bannerAds: BannerAdRegistry;
+  readonly nativeAds: NativeAdRegistry;
+}
+
+/** The process-wide objects start-up creates once and the app root hands down. */
+export interface AppObjects {
+  readonly platform: Platform;
+  readonly coordinator: NavigationCoordinator;
+  readonly ads: AdViewObjects;
+}
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 export const PlatformContext = createContext<Platform | null>(null);
 export const NavigatorContext = createContext<Navigator | null>(null);
+export const CoordinatorContext = createContext<NavigationCoordinator | null>(null);
+export const AdsContext = createContext<AdViewObjects | null>(null);
 export const PageContext = createContext<PageRoute | null>(null);
 export const AppThemeContext = createContext<AppTheme | null>(null);
 export const DialogHostContext = createContext<ShowDialog | null>(null);
@@ -22,6 +41,8 @@ function required<T>(value: T | null, name: string): T {
 export const useAppConfig = (): AppConfig => required(useContext(AppConfigContext), 'AppConfig');
 export const usePlatform = (): Platform => required(useContext(PlatformContext), 'Platform');
 export const useNavigator = (): Navigator => required(useContext(NavigatorContext), 'Navigator');
+export const useCoordinator = (): NavigationCoordinator => required(useContext(CoordinatorContext), 'NavigationCoordinator');
+export const useAds = (): AdViewObjects => required(useContext(AdsContext), 'ads');
 export const usePage = (): PageRoute => required(useContext(PageContext), 'page');
 export const usePageOnTop = (): boolean => useContext(PageOnTopContext);
 /** The theme of the screen being drawn (falls back to the app theme). */

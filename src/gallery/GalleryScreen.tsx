@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppConfig, useNavigator, usePlatform } from '../app/context';
-import { navigationCoordinator, type NavigationTarget } from '../app/NavigationCoordinator';
+import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../app/context';
+import type { NavigationTarget } from '../app/NavigationCoordinator';
 import type { RouteSpec } from '../app/Navigator';
 import { ScreenScaffold } from '../chrome/ScreenScaffold';
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
@@ -52,6 +52,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  const coordinator = useCoordinator();
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
   const cubit = useMemo(
@@ -132,9 +133,9 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
           );
         },
       };
-      void navigationCoordinator().runGated(config, target, route);
+      void coordinator.runGated(config, target, route);
     },
-    [config, navigator, returnTarget],
+    [config, coordinator, navigator, returnTarget],
   );
 
   let body: React.ReactNode;

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { createHmac } from 'node:crypto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../platform/lifecycle/Lifecycle';
 import { AnswerTooLargeError, cutLogLine, FetchHttpClient, MAX_ANSWER_BYTES, MAX_LOG_LINE, readCappedBody, REQUEST_TIMEOUT_MS, type FetchLike, type HttpResponse } from './http';
 import { ManualTimers, RecordingClient, textResponse } from './testFakes';
-import { clearUsageReporterForTests, REPING_INTERVAL_MS, UsageReporter, type UsageReporterDeps } from './UsageReporter';
+import { REPING_INTERVAL_MS, UsageReporter, type UsageReporterDeps } from './UsageReporter';
 
 const config = Object.freeze({ baseUrl: 'http://usage.example.com:8080/some/path?x=1', appUuid: '3f2a9c1e-uuid', appKey: 'secret-key', enabled: true });
 
@@ -49,15 +49,7 @@ function params(url: string): [string, string][] {
   return [...new URL(url).searchParams.entries()];
 }
 
-beforeEach(() => clearUsageReporterForTests());
-
 describe('UsageReporter', () => {
-  it('fails with "No initialized" before it is created, and is the instance afterwards', () => {
-    expect(() => UsageReporter.instance).toThrow('No initialized');
-    const { reporter } = setUp();
-    expect(UsageReporter.instance).toBe(reporter);
-  });
-
   it('pings the host of baseUrl over HTTPS with the parameters in order, one new client per ping', async () => {
     const { pingUrls, clients, log } = setUp();
     await flush();
@@ -181,7 +173,6 @@ describe('UsageReporter', () => {
           ),
           fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/html; charset=bogus-charset', null),
           async (body, contentType) => {
-            clearUsageReporterForTests();
             const { reporter, timers } = setUp(() => Promise.resolve(textResponse(body, contentType)));
             await expect(reporter.ping()).resolves.toBeUndefined();
             await flush();

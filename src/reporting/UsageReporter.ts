@@ -46,8 +46,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-let instance: UsageReporter | null = null;
-
 /**
  * Client of the builder's usage-reporting service: pings (whose answers steer interstitials)
  * and signed impression events. It catches and logs every error of its own; none escapes.
@@ -56,16 +54,9 @@ export class UsageReporter {
   static readonly pingPath = '/v3/ping/';
   static readonly eventPath = '/v3/event/';
 
-  /** The process-wide reporter; fails with "No initialized" before `create`. */
-  static get instance(): UsageReporter {
-    if (instance === null) throw new Error('No initialized');
-    return instance;
-  }
-
-  /** Creates the reporter, makes it the process-wide instance, observes the lifecycle and pings. */
+  /** Creates the reporter, observes the lifecycle and pings. */
   static create(deps: UsageReporterDeps): UsageReporter {
     const reporter = new UsageReporter(deps);
-    instance = reporter;
     reporter.#stopObserving = deps.lifecycle.onStateChange((state) => reporter.onLifecycleState(state));
     void reporter.ping();
     return reporter;
@@ -214,9 +205,4 @@ export class UsageReporter {
       // Logging must not let an error out either.
     }
   }
-}
-
-/** Forgets the process-wide reporter (tests only). */
-export function clearUsageReporterForTests(): void {
-  instance = null;
 }

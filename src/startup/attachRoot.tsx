@@ -1,13 +1,13 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from '../app/AppRoot';
+import type { AppObjects } from '../app/context';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import type { AppConfig } from '../config/appConfig';
-import type { Platform } from '../platform/Platform';
 import type { ErrorGuard } from './errorGuard';
 import { debugPrint } from './log';
 
 /** Renders the app root, hydrating the start screen the build drew into the page when it is there. */
-export function attachRoot(config: AppConfig, platform: Platform, guard: ErrorGuard, container: HTMLElement): void {
+export function attachRoot(config: AppConfig, objects: AppObjects, guard: ErrorGuard, container: HTMLElement): void {
   const handlers = {
     onUncaughtError: (error: unknown) => void guard.report(error),
     onCaughtError: (error: unknown) => void guard.report(error),
@@ -15,7 +15,7 @@ export function attachRoot(config: AppConfig, platform: Platform, guard: ErrorGu
   // The last line: a fault outside every page. Trying again starts the app afresh.
   const app = (
     <ErrorBoundary theme={config.theme} onRetry={() => location.reload()}>
-      <AppRoot config={config} platform={platform} />
+      <AppRoot config={config} objects={objects} />
     </ErrorBoundary>
   );
   if (container.hasAttribute('data-prerendered')) {

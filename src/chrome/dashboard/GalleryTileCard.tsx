@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useNavigator } from '../../app/context';
-import { navigationCoordinator } from '../../app/NavigationCoordinator';
+import { useCoordinator, useNavigator } from '../../app/context';
 import type { GalleryTile } from '../../config/appConfig';
 import { galleryScreenCode } from '../../gallery/loadGalleryScreen';
 import { warmGalleryThumbnails } from '../../gallery/warm';
@@ -12,6 +11,7 @@ import type { AppTheme } from '../../theme/types';
 /** A gallery's tile: its cover filling the card, the caption at the bottom; a tap opens the gallery. */
 export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; theme: AppTheme; eager: boolean }) {
   const navigator = useNavigator();
+  const coordinator = useCoordinator();
   const { border, margin } = tile;
   const onSurface = theme.colorScheme.onSurface;
   const captionStyle = tile.captionStyle ?? { ...theme.textTheme.headline6, color: onSurface };
@@ -35,7 +35,7 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
           void galleryScreenCode.load().catch(() => {});
           warmGalleryThumbnails(tile.target);
         }}
-        onClick={() => void navigationCoordinator().openScreen(navigator, tile.target)}
+        onClick={() => void coordinator.openScreen(navigator, tile.target)}
         style={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
       >
         {path !== null && (

@@ -1,4 +1,5 @@
 import { nativeAdCardFor } from '../../ads/nativeAdCard';
+import { useAds } from '../../app/context';
 import type { NativeAdCardTile } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
 import { ClientOnly } from '../ClientOnly';
@@ -6,7 +7,8 @@ import { ClientOnly } from '../ClientOnly';
 /** The card that hosts the native ad; a failed load asks the grid to drop it. */
 export function NativeAdCardTileView({ tile, onRemove }: { tile: NativeAdCardTile; onRemove: () => void }) {
   const { border, margin } = tile;
-  const content = nativeAdCardFor(tile.host, onRemove);
+  const { nativeAds } = useAds();
+  const content = nativeAdCardFor(tile.host, nativeAds, onRemove);
   return (
     <div
       className="native-ad-card"

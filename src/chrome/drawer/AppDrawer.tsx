@@ -4,8 +4,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import { useAppTheme, useNavigator } from '../../app/context';
-import { navigationCoordinator } from '../../app/NavigationCoordinator';
+import { useAppTheme, useCoordinator, useNavigator } from '../../app/context';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
@@ -30,9 +29,10 @@ function Rule({ thickness, indent, color, height }: { thickness: number; indent:
 
 function ScreenRow({ screen, theme }: { screen: ScreenConfig; theme: DrawerTheme }) {
   const navigator = useNavigator();
+  const coordinator = useCoordinator();
   const icon = theme.iconTheme;
   return (
-    <ListItemButton onClick={() => void navigationCoordinator().openScreenFromDrawer(navigator, screen)}>
+    <ListItemButton onClick={() => void coordinator.openScreenFromDrawer(navigator, screen)}>
       <ListItemIcon style={{ minWidth: icon.size + 5 + 16 }}>
         <span style={{ minWidth: icon.size + 5, display: 'inline-flex' }}>
           <ConfigIcon icon={screen.icon} size={icon.size} color={icon.color} opacity={icon.opacity} />

@@ -1,8 +1,7 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useAppTheme, useNavigator } from '../../app/context';
-import { navigationCoordinator } from '../../app/NavigationCoordinator';
+import { useAppTheme, useCoordinator, useNavigator } from '../../app/context';
 import { useHolder } from '../../state/useHolder';
 import { textCss } from '../../theme/muiTheme';
 import { TOP_INSET } from '../ScreenTitleBar';
@@ -28,6 +27,7 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
   const { results } = useHolder(holder);
   const theme = useAppTheme();
   const navigator = useNavigator();
+  const coordinator = useCoordinator();
   const dashboard = variant === 'dashboard';
 
   return (
@@ -50,7 +50,7 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
             <ListItemButton
               key={screen.route}
               style={dashboard ? { height: DASHBOARD_ROW_HEIGHT, minHeight: DASHBOARD_ROW_HEIGHT } : undefined}
-              onClick={() => void navigationCoordinator().openScreen(navigator, screen)}
+              onClick={() => void coordinator.openScreen(navigator, screen)}
             >
               <ListItemText primary={screen.title} slotProps={{ primary: { style: { ...textCss(theme.textTheme.subtitle1), ...ONE_LINE } } }} />
             </ListItemButton>
