@@ -4,9 +4,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
-import { startRatePrompt } from '../rating/ratePrompt';
 import { toMuiTheme } from '../theme/muiTheme';
-import { AdsContext, AppConfigContext, CoordinatorContext, NavigatorContext, PlatformContext, type AppObjects } from './context';
+import { AdsContext, AppConfigContext, CoordinatorContext, NavigatorContext, PlatformContext, RatePromptContext, type AppObjects } from './context';
 import { DialogHost } from './DialogHost';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
@@ -26,7 +25,7 @@ export function createNavigator(config: AppConfig, platform: Platform): Navigato
 
 /** The app's view tree over the process-wide objects start-up created. */
 export function AppRoot({ config, objects }: { config: AppConfig; objects: AppObjects }) {
-  const { platform, coordinator, ads } = objects;
+  const { platform, coordinator, ads, ratePrompt } = objects;
   const navigator = useMemo(() => {
     const n = createNavigator(config, platform);
     n.start(config.initialRoute);
@@ -49,28 +48,30 @@ export function AppRoot({ config, objects }: { config: AppConfig; objects: AppOb
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startRatePrompt(config, platform);
+    void ratePrompt.start(config.rateApp);
     galleryScreenCode.prefetch();
     // The app is live (hydrated or rendered): early taps on the start screen may replay now.
     document.documentElement.dataset.appReady = 'true';
     window.dispatchEvent(new Event(APP_READY_EVENT));
-  }, [config, platform]);
+  }, [config, ratePrompt]);
 
   return (
     <AppConfigContext.Provider value={config}>
       <PlatformContext.Provider value={platform}>
         <CoordinatorContext.Provider value={coordinator}>
           <AdsContext.Provider value={ads}>
-            <ThemeProvider theme={toMuiTheme(config.theme)}>
-              <CssBaseline />
-              <NavigatorContext.Provider value={navigator}>
-                <DialogHost navigator={navigator}>
-                  <div className="app-column">
-                    <NavigatorView navigator={navigator} />
-                  </div>
-                </DialogHost>
-              </NavigatorContext.Provider>
-            </ThemeProvider>
+            <RatePromptContext.Provider value={ratePrompt}>
+              <ThemeProvider theme={toMuiTheme(config.theme)}>
+                <CssBaseline />
+                <NavigatorContext.Provider value={navigator}>
+                  <DialogHost navigator={navigator}>
+                    <div className="app-column">
+                      <NavigatorView navigator={navigator} />
+                    </div>
+                  </DialogHost>
+                </NavigatorContext.Provider>
+              </ThemeProvider>
+            </RatePromptContext.Provider>
           </AdsContext.Provider>
         </CoordinatorContext.Provider>
       </PlatformContext.Provider>

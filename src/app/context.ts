@@ -4,6 +4,7 @@ import type { BannerAdRegistry, NativeAdRegistry } from '../ads/registries';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import type { AppTheme } from '../theme/types';
+import type { RatePromptController } from '../rating/ratePrompt';
 import type { NavigationCoordinator } from './NavigationCoordinator';
 import type { Navigator, PageRoute } from './Navigator';
 import type { ShowDialog } from './viewContext';
@@ -20,6 +21,7 @@ export interface AppObjects {
   readonly platform: Platform;
   readonly coordinator: NavigationCoordinator;
   readonly ads: AdViewObjects;
+  readonly ratePrompt: RatePromptController;
 }
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
@@ -27,6 +29,7 @@ export const PlatformContext = createContext<Platform | null>(null);
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const CoordinatorContext = createContext<NavigationCoordinator | null>(null);
 export const AdsContext = createContext<AdViewObjects | null>(null);
+export const RatePromptContext = createContext<RatePromptController | null>(null);
 export const PageContext = createContext<PageRoute | null>(null);
 export const AppThemeContext = createContext<AppTheme | null>(null);
 export const DialogHostContext = createContext<ShowDialog | null>(null);
@@ -43,6 +46,8 @@ export const usePlatform = (): Platform => required(useContext(PlatformContext),
 export const useNavigator = (): Navigator => required(useContext(NavigatorContext), 'Navigator');
 export const useCoordinator = (): NavigationCoordinator => required(useContext(CoordinatorContext), 'NavigationCoordinator');
 export const useAds = (): AdViewObjects => required(useContext(AdsContext), 'ads');
+/** The rate prompt, when the view is drawn inside the app (absent in isolated views). */
+export const useRatePrompt = (): RatePromptController | null => useContext(RatePromptContext);
 export const usePage = (): PageRoute => required(useContext(PageContext), 'page');
 export const usePageOnTop = (): boolean => useContext(PageOnTopContext);
 /** The theme of the screen being drawn (falls back to the app theme). */

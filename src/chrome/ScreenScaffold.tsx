@@ -1,10 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { bottomAdBarFor } from '../ads/bottomAdBar';
-import { AppThemeContext, useAppConfig, useNavigator } from '../app/context';
+import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../app/context';
 import { useViewContext } from '../app/viewContext';
 import type { ScreenConfig } from '../config/appConfig';
-import { maybeShowRatePrompt } from '../rating/ratePrompt';
 import { useHolder } from '../state/useHolder';
 import { ClientOnly } from './ClientOnly';
 import { cssColor } from '../theme/color';
@@ -22,7 +21,8 @@ export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: R
   const app = useAppConfig();
   const ctx = useViewContext();
   const navigator = useNavigator();
-  useAfterEveryFrame(() => maybeShowRatePrompt(ctx));
+  const ratePrompt = useRatePrompt();
+  useAfterEveryFrame(() => ratePrompt?.maybeShow(ctx.showDialog));
   const theme = config.theme ?? app.theme;
   const hasDrawer = config.leadingControl === 'drawer';
   const drawer = useDrawer(navigator);

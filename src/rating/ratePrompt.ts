@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import type { ShowDialog, ViewContext } from '../app/viewContext';
-import type { AppConfig, RateAppConfig } from '../config/appConfig';
+import type { ShowDialog } from '../app/viewContext';
+import type { RateAppConfig } from '../config/appConfig';
 import type { PlatformName } from '../platform/device/Device';
 import type { Platform } from '../platform/Platform';
 import type { Preferences } from '../platform/preferences/Preferences';
@@ -145,25 +145,11 @@ export class RatePromptController {
   }
 }
 
-let controller: RatePromptController | null = null;
-
-/** The process's controller, if the prompt was started. */
-export function ratePromptController(): RatePromptController | null {
-  return controller;
-}
-
-/** Sets the rate prompt up once, when the app root first starts. */
-export function startRatePrompt(config: AppConfig, platform: Platform): void {
-  if (controller !== null) return;
-  controller = new RatePromptController({
+/** The app's rate prompt over the platform; the app root starts it when it first starts. */
+export function createRatePrompt(platform: Platform): RatePromptController {
+  return new RatePromptController({
     preferences: platform.preferences,
     platform: platform.device.platform,
     openStore: (storeId) => openStorePage(platform.urlLauncher, storeId),
   });
-  void controller.start(config.rateApp);
-}
-
-/** Checks after a screen has been drawn whether the rate dialog should open. */
-export function maybeShowRatePrompt(ctx: ViewContext): void {
-  controller?.maybeShow(ctx.showDialog);
 }

@@ -7,6 +7,7 @@ import { NavigationCoordinator } from '../app/NavigationCoordinator';
 import type { AppConfig } from '../config/appConfig';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/Platform';
+import { createRatePrompt } from '../rating/ratePrompt';
 import { loadBundledFonts } from '../theme/fontService';
 import { AnalyticsListener, sendAnalyticsUserId } from './AnalyticsListener';
 import { crashSettings, crashTags } from './crashSettings';
@@ -34,6 +35,7 @@ function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: E
     platform,
     coordinator,
     ads: { sdk, bannerAds: ads.bannerAds, nativeAds: ads.nativeAds },
+    ratePrompt: createRatePrompt(platform),
   };
   const attach = () => {
     coordinator.addParticipant(new AnalyticsListener(platform.preferences));
