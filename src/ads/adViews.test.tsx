@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { buildAppConfig } from '@generated/appConfig';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsContext, AppThemeContext, PlatformContext, type AdViewObjects } from '../app/context';
 import { BannerAdConfig, NativeAdConfig, type ScreenConfig } from '../config/appConfig';
 import type { AdsSdk, NativeAdController, NativeAdLoadState } from '../platform/ads/Ads';
@@ -77,6 +77,11 @@ function wrap(node: ReactNode, objects: AdViewObjects) {
   return render(tree(node, objects));
 }
 
+beforeEach(() => {
+  controllers.length = 0;
+  switchAtStart.length = 0;
+  vi.mocked(ads.createBanner).mockClear();
+});
 afterEach(cleanup);
 
 describe('ad views', () => {
