@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -5,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { openApp, phonePage, serveDuringFile, type PageOptions, type ServedApp } from './support/app';
 
 const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
+/** A full picture of the first gallery (its renditions end in .webp). */
+const FULL_PICTURE = /\/downloaded_assets\/photogallery_1618594202_06f7e341c9\/[^/]+\.jpg$/;
 
 let browser: Browser;
 let app: ServedApp;
@@ -15,8 +18,9 @@ serveDuringFile(['main'], (b, [a]) => {
 });
 
 /** Opens the first gallery's viewer on the tile at `index`; shares are recorded in the page. */
-async function openViewer(index: number, size?: PageOptions): Promise<Page> {
+async function openViewer(index: number, size?: PageOptions, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const { page } = await phonePage(browser, size);
+  await prepare?.(page);
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     w['__adSwitches'] = { interstitial: 'fail' };
@@ -200,6 +204,26 @@ describe('picture actions', () => {
     expect(stored?.size).toBeGreaterThan(100);
     // Back in normal mode on the same picture.
     expect(await title(page)).toBe('Gallery (13)');
+  });
+
+  it('encodes the crop of a large picture at no more than the screen pixels, in the proportions of the screen', async () => {
+    // 4,000 x 8,000: its default frame is some 3,600 pixels wide, more than four times the screen's 824.
+    const large = await sharp({ create: { width: 4000, height: 8000, channels: 3, background: '#a04060' } }).jpeg({ quality: 60 }).toBuffer();
+    const page = await openViewer(2, undefined, async (p) => {
+      await p.route(FULL_PICTURE, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: large }));
+    });
+    const saved = page.waitForEvent('download').then(async (d) => readFile(await d.path()));
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+    await expect.poll(() => viewer(page).locator('.crop-view img').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(4000);
+    await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
+    const { width, height, format } = await sharp(await saved).metadata();
+    expect(format).toBe('png');
+    // The phone page is 412 x 915 at a pixel ratio of 2.
+    expect(width).toBeLessThanOrEqual(824);
+    expect(height).toBeLessThanOrEqual(1830);
+    expect(Math.max(width! / 824, height! / 1830)).toBeGreaterThan(0.99);
+    expect(width! / height!).toBeCloseTo(412 / 915, 2);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { cssColor } from '../../theme/color';
 import { ICON_FONT_FAMILY } from '../../theme/fontService';
 import type { AppTheme } from '../../theme/types';
 import { appScreenSize } from '../screenSize';
+import { cropOutputSize } from './cropSize';
 
 const STRIP = 'rgba(0, 0, 0, 0.784)'; // black at alpha 200 of 255
 
@@ -22,11 +23,14 @@ export type CropFunction = () => Promise<Uint8Array>;
 async function cropToPng(image: HTMLImageElement, crop: PixelCrop): Promise<Uint8Array> {
   const scaleX = image.naturalWidth / image.width;
   const scaleY = image.naturalHeight / image.height;
+  const screen = appScreenSize();
+  const size = cropOutputSize({ width: crop.width * scaleX, height: crop.height * scaleY }, screen, window.devicePixelRatio || 1);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(crop.width * scaleX));
-  canvas.height = Math.max(1, Math.round(crop.height * scaleY));
+  canvas.width = size.width;
+  canvas.height = size.height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2d canvas context');
+  ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(image, crop.x * scaleX, crop.y * scaleY, crop.width * scaleX, crop.height * scaleY, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('The crop could not be encoded');
