@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { BIG_GALLERY_SIZE, galleryId } from '../fixtures/third-config/pictures';
 import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
 
 let browser: Browser;
@@ -117,5 +118,76 @@ describe('third configuration', () => {
     await top(page).getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => heading(page)).toBe('About');
     expect(await top(page).locator('.screen').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 229, 245)');
+  });
+});
+
+/** A full picture of the big gallery, by its place in the gallery (renditions end in .webp). */
+const FULL_PICTURE = new RegExp(`/downloaded_assets/${galleryId(0)}/file_(\\d+)\\.jpg$`);
+const placeOf = (url: string) => Number(FULL_PICTURE.exec(new URL(url).pathname)?.[1]) - 1720000000000;
+
+/** Brings the tile at `index` of the big grid into view, whether the grid holds every tile or only those near the view. */
+async function reachTile(page: Page, index: number): Promise<void> {
+  const tile = top(page).locator(`.picture-tile[data-index="${index}"]`);
+  for (let step = 0; step < 40 && (await tile.count()) === 0; step++) {
+    await page.evaluate(
+      ({ target, count }) => {
+        let el = document.querySelector('.page-top .picture-tile')?.parentElement ?? null;
+        while (el !== null && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+        if (el !== null) el.scrollTop = ((el.scrollHeight - el.clientHeight) * target) / count;
+      },
+      { target: index, count: BIG_GALLERY_SIZE },
+    );
+    await page.waitForTimeout(100);
+  }
+  await tile.scrollIntoViewIfNeeded();
+}
+
+describe('the viewer of a 3,000-picture gallery', () => {
+  it('opened late in the gallery makes only the page on screen and its neighbours', async () => {
+    const { page } = await phonePage(browser);
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { e2eImages: number };
+      w['__adSwitches'] = { banner: 'fail', interstitial: 'fail' };
+      w.e2eImages = 0;
+      const NativeImage = window.Image;
+      window.Image = new Proxy(NativeImage, {
+        construct(target, args: [number?, number?]) {
+          w.e2eImages++;
+          return new target(...args);
+        },
+      });
+      const createElement = Document.prototype.createElement;
+      Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
+        if (tag.toLowerCase() === 'img') w.e2eImages++;
+        return createElement.call(this, tag, options);
+      } as typeof Document.prototype.createElement;
+    });
+    await openApp(page, app.url);
+    await top(page).getByRole('button', { name: 'Home', exact: true }).click();
+    await top(page).locator('.gallery-tile', { hasText: 'Big' }).click();
+    await top(page).locator('.picture-tile').first().waitFor();
+    await reachTile(page, 1999);
+    await page.waitForTimeout(300);
+
+    const requested: number[] = [];
+    page.on('request', (r) => {
+      if (FULL_PICTURE.test(new URL(r.url()).pathname)) requested.push(placeOf(r.url()));
+    });
+    await page.evaluate(() => ((window as unknown as { e2eImages: number }).e2eImages = 0));
+    await top(page).locator('.picture-tile[data-index="1999"]').click();
+    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe('Big (2000)');
+    const current = top(page).locator('.picture-viewer .pswp__item[aria-hidden=false] img.pswp__img:not(.pswp__img--placeholder)');
+    await expect.poll(() => current.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBe(270);
+    await page.waitForTimeout(500);
+
+    // The grid's warming of the pressed picture, then three full pictures at most (this page and
+    // its two neighbours) and this page's thumbnail: nothing for the other 2,997 pictures.
+    expect(await page.evaluate(() => (window as unknown as { e2eImages: number }).e2eImages)).toBeLessThanOrEqual(5);
+    expect(await top(page).locator('.picture-viewer img').count()).toBeLessThanOrEqual(4);
+    expect(requested).toContain(1999);
+    expect(requested.every((k) => k >= 1998 && k <= 2000)).toBe(true);
+    // The drawn page has the picture's proportions, fitted in the screen.
+    const box = (await current.boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(480 / 270, 1);
   });
 });

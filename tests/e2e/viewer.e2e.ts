@@ -129,6 +129,33 @@ describe('picture viewer', () => {
     expect(await title(page)).toBe('Gallery (1)');
   });
 
+  it('draws each page in the proportions of its own picture when the thumbnails fail to load', async () => {
+    // Thumbnails 404, so neither the tile nor the page's small image gives a size; the full
+    // pictures are 2:1 landscapes, unlike any proportion the viewer could guess.
+    const landscape = await sharp({ create: { width: 1200, height: 600, channels: 3, background: '#4060a0' } }).jpeg().toBuffer();
+    const page = await openViewer(3, undefined, async (p) => {
+      await p.route(/\/thumbs\//, (route) => route.fulfill({ status: 404, body: '' }));
+      await p.route(FULL_PICTURE, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: landscape }));
+    });
+    const drawn = async () => {
+      const img = viewer(page).locator('.pswp__item[aria-hidden=false] img.pswp__img:not(.pswp__img--placeholder)');
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth)).toBe(1200);
+      await page.waitForTimeout(100);
+      const box = (await img.boundingBox())!;
+      const area = (await viewer(page).locator('.picture-pager').boundingBox())!;
+      return { ratio: box.width / box.height, box, area };
+    };
+    for (const expected of ['Gallery (12)', 'Gallery (11)']) {
+      if (expected !== 'Gallery (12)') await swipe(page, -250);
+      await expect.poll(() => title(page)).toBe(expected);
+      const { ratio, box, area } = await drawn();
+      expect(ratio).toBeCloseTo(2, 1);
+      // Fitted: the full width of the screen, centred in its height.
+      expect(Math.abs(box.width - area.width)).toBeLessThan(1.5);
+      expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(1.5);
+    }
+  });
+
   it('a tap hides the controls on black, the zoom button covers and hides them, double tap toggles fit and cover', async () => {
     const page = await openViewer(0);
     await expect.poll(() => attr(page, 'data-zoom')).toBe('fit');

@@ -315,6 +315,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
 const VIEWER_CSS = `
 .picture-pager .pswp { position: absolute; z-index: 0; --pswp-bg: inherit; }
 .picture-pager .pswp__bg { transition: background 150ms; }
+.picture-pager .pswp__img:not(.pswp__img--placeholder) { object-fit: contain; }
 `;
 
 export default PictureViewer;

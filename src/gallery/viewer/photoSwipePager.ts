@@ -4,6 +4,7 @@ import type { PictureEntry } from '../../config/appConfig';
 import { assetUrl } from '../../platform/assets/renditions';
 import { tileImageUrl } from '../PictureTile';
 import { appScreenSize } from '../screenSize';
+import { pageSize, PictureSizes, type Size } from './pageSize';
 
 export type ZoomState = 'fit' | 'cover' | 'free';
 
@@ -26,7 +27,9 @@ export interface Pager {
 }
 
 const DOUBLE_CLICK_MS = 300;
-const FULL_WIDTH = 1080;
+
+/** Sizes learned from the pictures themselves, by full picture URL; they outlive one viewer. */
+const sizes = new PictureSizes();
 
 function fullUrl(p: PictureEntry): string {
   return p.image.type === 'AssetImage' ? assetUrl(p.image.path) : p.image.url;
@@ -38,18 +41,35 @@ function fullUrl(p: PictureEntry): string {
  */
 export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], startIndex: number, startAspect: number | null, events: PagerEvents): Pager {
   const thumbWidth = (appScreenSize().width - 8) / 3;
-  const aspect = startAspect ?? 16 / 9;
-  const items: SlideData[] = pictures.map((p) => ({
-    src: fullUrl(p),
-    msrc: tileImageUrl(p, thumbWidth, window.devicePixelRatio || 1) ?? undefined,
-    width: FULL_WIDTH,
-    height: Math.round(FULL_WIDTH * aspect),
-    alt: p.title,
-  }));
+  const viewport = (): Size => ({ width: host.clientWidth, height: host.clientHeight });
+  // The tapped tile's proportions stand in until the picture itself has loaded.
+  const start = pictures[startIndex];
+  if (start !== undefined && startAspect !== null && sizes.get(fullUrl(start)) === null) {
+    sizes.learn(fullUrl(start), { width: 1000, height: 1000 * startAspect }, false);
+  }
+
+  // Page data is made when the pager asks for a page (the current one and its neighbours only).
+  const items = new Map<number, SlideData>();
+  const item = (index: number): SlideData => {
+    let data = items.get(index);
+    const p = pictures[index];
+    if (data === undefined && p !== undefined) {
+      const size = pageSize(sizes.get(fullUrl(p)), viewport());
+      data = {
+        src: fullUrl(p),
+        msrc: tileImageUrl(p, thumbWidth, window.devicePixelRatio || 1) ?? undefined,
+        width: size.width,
+        height: size.height,
+        alt: p.title,
+      };
+      items.set(index, data);
+    }
+    return data ?? {};
+  };
 
   let clickTimer: ReturnType<typeof setTimeout> | null = null;
   const pswp = new PhotoSwipe({
-    dataSource: items,
+    dataSource: [],
     index: startIndex,
     appendToEl: host,
     getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
@@ -125,23 +145,44 @@ export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], 
     if (slide === pswp.currSlide) reportZoom();
   });
   pswp.on('firstZoomPan', reportZoom);
-  // The true proportions of every page, from its (usually cached) grid rendition.
-  const applyAspect = (index: number, width: number, height: number) => {
-    const item = items[index];
-    if (!item || width === 0) return;
-    const h = Math.round((FULL_WIDTH * height) / width);
-    if (item.height === h) return;
-    item.height = h;
-    if (pswp.isOpen) pswp.refreshSlideContent(index);
+  pswp.addFilter('numItems', () => pictures.length);
+  pswp.addFilter('itemData', (_data, index) => item(index));
+
+  const knownSize = (index: number) => {
+    const p = pictures[index];
+    return p !== undefined && sizes.get(fullUrl(p)) !== null;
   };
-  const byDistance = items.map((_, i) => i).toSorted((a, b) => Math.abs(a - startIndex) - Math.abs(b - startIndex));
-  for (const index of byDistance) {
-    const src = items[index]?.msrc;
-    if (src === undefined) continue;
-    const probe = new Image();
-    probe.addEventListener('load', () => applyAspect(index, probe.naturalWidth, probe.naturalHeight));
-    probe.src = src;
-  }
+  // A page takes its picture's proportions as soon as its thumbnail or full picture has loaded.
+  let destroyed = false;
+  const learn = (index: number, image: HTMLImageElement, full: boolean) => {
+    const p = pictures[index];
+    if (destroyed || p === undefined || image.naturalWidth === 0) return;
+    if (!sizes.learn(fullUrl(p), { width: image.naturalWidth, height: image.naturalHeight }, full)) return;
+    const data = items.get(index);
+    if (data === undefined) return;
+    const size = pageSize(sizes.get(fullUrl(p)), viewport());
+    data.width = size.width;
+    data.height = size.height;
+    for (const holder of pswp.mainScroll.itemHolders) {
+      if (holder.slide?.index === index) resizeSlide(holder.slide, size);
+    }
+  };
+  // Sizes arrive from inside the pager's own layout (a cached picture loads at once): apply them after it.
+  pswp.on('loadComplete', ({ content, isError }) => {
+    const image = content.element;
+    if (!isError && image instanceof HTMLImageElement) queueMicrotask(() => learn(content.index, image, true));
+  });
+  pswp.on('slideLoad', ({ slide }) => {
+    const placeholder = slide.content.placeholder?.element;
+    if (placeholder instanceof HTMLImageElement) {
+      const index = slide.index;
+      if (placeholder.complete) queueMicrotask(() => learn(index, placeholder, false));
+      else placeholder.addEventListener('load', () => learn(index, placeholder, false), { once: true });
+    } else if (placeholder instanceof HTMLElement && !knownSize(slide.index)) {
+      // A page of unknown size spans the viewport: no loading box of the wrong shape.
+      placeholder.style.background = 'transparent';
+    }
+  });
   pswp.init();
 
   return {
@@ -158,8 +199,28 @@ export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], 
       return pswp.currSlide?.holderElement ?? null;
     },
     destroy() {
+      destroyed = true;
       if (clickTimer !== null) clearTimeout(clickTimer);
       pswp.destroy();
     },
   };
+}
+
+/** Gives a live page a new size: at the initial zoom it starts over fitted, else it keeps its zoom. */
+function resizeSlide(slide: NonNullable<PhotoSwipe['currSlide']>, size: Size): void {
+  const atInitial = slide.currZoomLevel === slide.zoomLevels.initial;
+  slide.width = size.width;
+  slide.height = size.height;
+  slide.content.width = size.width;
+  slide.content.height = size.height;
+  slide.calculateSize();
+  if (atInitial || !slide.isActive) {
+    slide.currentResolution = 0;
+    slide.zoomAndPanToInitial();
+    slide.applyCurrentZoomPan();
+  } else {
+    slide.bounds.update(slide.currZoomLevel);
+    slide.panTo(slide.pan.x, slide.pan.y);
+  }
+  slide.updateContentSize(true);
 }
