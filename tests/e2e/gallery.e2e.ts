@@ -116,7 +116,7 @@ describe('empty gallery', () => {
     const { page } = await phonePage(browser);
     await openApp(page, second.url);
     await page.locator('.page-top .gallery-tile', { hasText: 'Empty' }).click();
-    const card = page.locator('.page-top [role=alertdialog]');
+    const card = page.locator('.page-top').getByRole('group', { name: 'No pictures found' });
     await card.waitFor();
     await expect(card.locator('h2').textContent()).resolves.toBe('No pictures found');
     await expect(card.textContent()).resolves.toContain('No pictures have been added yet. Please, contact the developer.');
@@ -124,6 +124,6 @@ describe('empty gallery', () => {
     // Shown as written, not in capitals.
     await expect(retry.innerText()).resolves.toBe('Try again');
     await retry.click();
-    await expect(page.locator('.page-top [role=alertdialog] h2').textContent()).resolves.toBe('No pictures found');
+    await expect(page.locator('.page-top [role=group] h2').textContent()).resolves.toBe('No pictures found');
   });
 });

@@ -31,8 +31,10 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
   const dashboard = variant === 'dashboard';
 
   return (
+    // A tap anywhere on the results puts the keyboard away; the rows themselves are the controls.
     <div
       className="search-results"
+      role="presentation"
       onClick={dropFocus}
       style={
         dashboard

@@ -106,7 +106,7 @@ export function CropView({ bytes, theme, onReady, onCrop }: { bytes: Uint8Array;
           <img
             ref={image}
             src={url}
-            alt="Picture to crop"
+            alt="Wallpaper to crop"
             style={{ maxHeight: 'calc(100vh - 56px - 96px - 80px)', maxWidth: '100%', display: 'block' }}
             onLoad={(e) => {
               const img = e.currentTarget;
