@@ -1,4 +1,4 @@
-import { memo, startTransition, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PageContext, PageOnTopContext, useAppConfig } from './context';
 import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from './Navigator';
@@ -18,6 +18,7 @@ const Page = memo(function Page({ page, top, pushed, navigator }: { page: PageRo
         <div
           className={`page${top ? ' page-top' : ''}${entering ? ' page-enter' : ''}`}
           data-route={page.name}
+          data-page-key={page.key}
           aria-hidden={top ? undefined : true}
           inert={!top}
           style={{ visibility: top ? 'visible' : 'hidden' }}
@@ -32,20 +33,54 @@ const Page = memo(function Page({ page, top, pushed, navigator }: { page: PageRo
   );
 });
 
+/** Moves focus to a newly shown page's heading (or the page itself), without scrolling. */
+function focusPage(pageElement: HTMLElement): void {
+  const heading = pageElement.querySelector<HTMLElement>('h1') ?? pageElement;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+const pageElement = (key: number): HTMLElement | null => document.querySelector<HTMLElement>(`.page[data-page-key="${key}"]`);
+
 /** Draws every page of the stack; pages below the top stay mounted (and keep their scroll). */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const [pages, setPages] = useState(navigator.pages);
+  /** The control focused on a page when another was pushed over it: focus goes back there on return. */
+  const openers = useRef(new Map<number, Element | null>());
+  const shownTop = useRef<number | undefined>(pages.at(-1)?.key);
   // A new page renders as a transition: the tap that pushed it paints its feedback first.
   useLayoutEffect(
     () =>
       navigator.subscribe((urgent) => {
-        if (urgent) setPages(navigator.pages);
-        else startTransition(() => setPages(navigator.pages));
+        const next = navigator.pages;
+        const covered = shownTop.current;
+        if (covered !== undefined && next.some((p) => p.key === covered) && next.at(-1)?.key !== covered) {
+          openers.current.set(covered, document.activeElement);
+        }
+        if (urgent) setPages(next);
+        else startTransition(() => setPages(next));
       }),
     [navigator],
   );
   // Taps reach the page drawn on top until the next one is drawn; the navigator judges them by it.
   useLayoutEffect(() => navigator.drawn(pages.at(-1)?.key), [navigator, pages]);
+  // Focus follows the top page: a pushed page's heading, or on return the control that left it.
+  useLayoutEffect(() => {
+    const top = pages.at(-1)?.key;
+    const before = shownTop.current;
+    shownTop.current = top;
+    if (top === undefined || top === before) return;
+    for (const key of openers.current.keys()) if (!pages.some((p) => p.key === key)) openers.current.delete(key);
+    const element = pageElement(top);
+    if (element === null) return;
+    if (openers.current.has(top)) {
+      const opener = openers.current.get(top);
+      openers.current.delete(top);
+      if (opener instanceof HTMLElement && opener.isConnected && element.contains(opener)) opener.focus({ preventScroll: true });
+    } else if (before !== undefined) {
+      focusPage(element);
+    }
+  }, [pages]);
   return (
     <>
       {pages.map((page, i) => (

@@ -293,3 +293,22 @@ describe('wide viewport', () => {
     await expect.poll(() => page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().width)).toBe(1280);
   });
 });
+
+describe('focus across pages', () => {
+  it('moves to the pushed page heading, and back to the control that opened it on return', async () => {
+    const page = await fresh();
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement;
+      return el === null ? null : { tag: el.tagName, text: el.textContent?.trim().slice(0, 20), route: el.closest('.page')?.getAttribute('data-route') };
+    });
+    // From the keyboard, as a screen-reader or keyboard user moves.
+    const about = page.locator('.page-top').getByRole('button', { name: 'About' });
+    await about.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('About');
+    await expect.poll(focused).toEqual({ tag: 'H1', text: 'About', route: '/about' });
+    await page.goBack();
+    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Dashboard');
+    await expect.poll(() => about.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});
