@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { DialogHostContext } from './context';
 import type { Navigator } from './Navigator';
 import type { ShowDialog } from './viewContext';
@@ -41,9 +41,8 @@ export function DialogHost({ navigator, children }: { navigator: Navigator; chil
     [navigator],
   );
 
-  const value = useMemo(() => show, [show]);
   return (
-    <DialogHostContext.Provider value={value}>
+    <DialogHostContext.Provider value={show}>
       {children}
       {shown.map((d) => (
         <div key={d.id}>{d.node}</div>

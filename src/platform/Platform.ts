@@ -1,6 +1,6 @@
 import type { MethodChannel } from './channel/MethodChannel';
 import type { CrashReporter } from './crash/CrashReporter';
-import type { DeviceInformation } from './device/Device';
+import type { Device } from './device/Device';
 import type { AppLifecycle } from './lifecycle/Lifecycle';
 import type { Permissions } from './permissions/Permissions';
 import type { Preferences } from './preferences/Preferences';
@@ -12,7 +12,7 @@ import type { UrlLauncher } from './urlLauncher/UrlLauncher';
  */
 export interface Platform {
   readonly preferences: Preferences;
-  readonly device: DeviceInformation;
+  readonly device: Device;
   readonly lifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
   readonly crash: CrashReporter;

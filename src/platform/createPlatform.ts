@@ -4,7 +4,8 @@ import { AdsWeb } from './ads/AdsWeb';
 import { MethodChannelCapacitor } from './channel/MethodChannelCapacitor';
 import { CrashReporterSentry } from './crash/CrashReporterSentry';
 import { DeviceCapacitor } from './device/DeviceCapacitor';
-import { LifecycleNative, LifecycleWeb } from './lifecycle/LifecycleCapacitor';
+import { LifecycleNative } from './lifecycle/LifecycleNative';
+import { LifecycleWeb } from './lifecycle/LifecycleWeb';
 import { PermissionsNative } from './permissions/PermissionsNative';
 import { PermissionsWeb } from './permissions/PermissionsWeb';
 import type { Platform } from './Platform';
@@ -17,7 +18,8 @@ import { SharingWeb } from './share/SharingWeb';
 import { WallpaperNative } from './wallpaper/WallpaperNative';
 import { WallpaperWeb } from './wallpaper/WallpaperWeb';
 import { PreferencesCapacitor } from './preferences/PreferencesCapacitor';
-import { UrlLauncherNative, UrlLauncherWeb } from './urlLauncher/UrlLauncherCapacitor';
+import { UrlLauncherNative } from './urlLauncher/UrlLauncherNative';
+import { UrlLauncherWeb } from './urlLauncher/UrlLauncherWeb';
 
 /** The one place that chooses an implementation per facility. */
 export function createPlatform(): Platform {

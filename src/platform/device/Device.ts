@@ -6,7 +6,7 @@ export interface DeviceInfo {
   readonly androidApiLevel: number | null;
 }
 
-export interface DeviceInformation {
+export interface Device {
   /** Which platform the app runs on, known synchronously. */
   readonly platform: PlatformName;
   info(): Promise<DeviceInfo>;

@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import type { DeviceInfo, DeviceInformation, PlatformName } from './Device';
+import { Device as DevicePlugin } from '@capacitor/device';
+import type { Device, DeviceInfo, PlatformName } from './Device';
 
-export class DeviceCapacitor implements DeviceInformation {
+export class DeviceCapacitor implements Device {
   readonly platform: PlatformName = asPlatform(Capacitor.getPlatform());
 
   async info(): Promise<DeviceInfo> {
     if (this.platform !== 'android') return { platform: this.platform, androidApiLevel: null };
-    const info = await Device.getInfo();
+    const info = await DevicePlugin.getInfo();
     return { platform: 'android', androidApiLevel: info.androidSDKVersion ?? null };
   }
 }
