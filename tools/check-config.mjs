@@ -92,8 +92,10 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
   };
   const image = (place, ref) => {
     if (ref?.type !== 'AssetImage') return;
-    if (isInsideAssets(ref.path)) assets.push({ place: `${place}.path`, path: ref.path });
-    else add(`${place}.path`, `${quote(ref.path)} is not a path inside assets/`);
+    if (!isInsideAssets(ref.path)) add(`${place}.path`, `${quote(ref.path)} is not a path inside assets/`);
+    // The Android packager leaves out assets whose name starts with "." (android/app/build.gradle's ignoreAssetsPattern).
+    else if (ref.path.split('/').some((s) => s.startsWith('.'))) add(`${place}.path`, `${quote(ref.path)} has a name starting with "." that the Android app would not contain`);
+    else assets.push({ place: `${place}.path`, path: ref.path });
   };
   const gridSpan = (place, span) => {
     if (!isPositiveWhole(span?.columns)) add(`${place}.columns`, `must be a whole number above 0, not ${String(span?.columns)}`);
