@@ -4,6 +4,7 @@ import { useAds, useAppTheme, usePlatform, type AdViewObjects } from '../app/con
 import { MaterialIcon } from '../chrome/icons';
 import type { NativeAdConfig, ScreenConfig } from '../config/appConfig';
 import type { NativeAdController } from '../platform/ads/Ads';
+import { useOwned } from '../state/useOwnedHolder';
 import { cssColor } from '../theme/color';
 import { nativeAdStyle } from './nativeAdStyle';
 import { useAdSdkReady } from './useAdSdkReady';
@@ -11,6 +12,8 @@ import { pickShuffled, type NativeAdRegistry } from './registries';
 
 export const NATIVE_KEY = 'adMobNative';
 const ERROR_ICON = 57657;
+
+const disposeController = (controller: NativeAdController) => controller.dispose();
 
 /** The placement for a host's card, or null when the host or the registry offers none. */
 export function chooseNativePlacement(host: ScreenConfig, registry: NativeAdRegistry, random: () => number = Math.random): NativeAdConfig | null {
@@ -79,8 +82,12 @@ export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfi
     onFailedRef.current = onFailed;
   });
   // The host hears of a failure after the notice has been drawn, so it shows until the host drops the card.
+  // Counted, so an effect run again (StrictMode) does not tell it twice.
+  const told = useRef(0);
   useEffect(() => {
-    if (failures > 0 && !card.snapshot().loaded) onFailedRef.current();
+    if (failures <= told.current) return;
+    told.current = failures;
+    if (!card.snapshot().loaded) onFailedRef.current();
   }, [card, failures]);
   const adObjects = useAds();
   useAdSdkReady();
@@ -114,12 +121,11 @@ export function NativeAdView({ adUnitId, personalizedAds, onError, onLoaded }: {
   const theme = useAppTheme();
   // One controller for the view's whole life: rebuilds keep it, unmounting disposes it.
   // The switch is set before the element starts the controller and loads.
-  const [controller] = useState<NativeAdController>(() => {
+  const controller = useOwned<NativeAdController>(() => {
     const created = ads.createNativeAdController();
     created.setNonPersonalizedAds(!personalizedAds);
     return created;
-  });
-  useEffect(() => () => controller.dispose(), [controller]);
+  }, disposeController);
   useEffect(() => controller.setNonPersonalizedAds(!personalizedAds), [controller, personalizedAds]);
   useEffect(
     () =>

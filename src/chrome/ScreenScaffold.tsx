@@ -1,10 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { bottomAdBarFor } from '../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../app/context';
 import { useViewContext } from '../app/viewContext';
 import type { ScreenConfig } from '../config/appConfig';
 import { useHolder } from '../state/useHolder';
+import { useOwnedHolder } from '../state/useOwnedHolder';
 import { ClientOnly } from './ClientOnly';
 import { cssColor } from '../theme/color';
 import { toMuiTheme } from '../theme/muiTheme';
@@ -26,8 +27,7 @@ export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: R
   const theme = config.theme ?? app.theme;
   const hasDrawer = config.leadingControl === 'drawer';
   const drawer = useDrawer(navigator);
-  const results = useMemo(() => new SearchResultsHolder(() => app), [app]);
-  useEffect(() => () => results.close(), [results]);
+  const results = useOwnedHolder(() => new SearchResultsHolder(() => app), [app]);
   const resultsState = useHolder(results);
   const bottom = bottomAdBarFor(config);
 

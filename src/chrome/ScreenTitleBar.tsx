@@ -1,9 +1,9 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useMemo } from 'react';
 import { useNavigator, usePage } from '../app/context';
 import type { ActionContext, ScreenConfig } from '../config/appConfig';
 import { useHolder } from '../state/useHolder';
+import { useOwnedHolder } from '../state/useOwnedHolder';
 import { cssColor } from '../theme/color';
 import { textCss } from '../theme/muiTheme';
 import type { AppTheme } from '../theme/types';
@@ -27,8 +27,7 @@ interface Props {
 export function ScreenTitleBar({ config, theme, hasDrawer, onOpenDrawer, onSearch }: Props) {
   const navigator = useNavigator();
   const page = usePage();
-  const searchMode = useMemo(() => new SearchModeHolder(), []);
-  useEffect(() => () => searchMode.close(), [searchMode]);
+  const searchMode = useOwnedHolder(() => new SearchModeHolder());
   // While the search field covers the toolbar, the toolbar's controls are out of reach.
   const searchOpen = useHolder(searchMode).kind === 'SearchOpen';
 

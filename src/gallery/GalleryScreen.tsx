@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../app/context';
 import type { NavigationTarget } from '../app/NavigationCoordinator';
 import type { RouteSpec } from '../app/Navigator';
@@ -7,6 +7,7 @@ import { ScreenScaffold } from '../chrome/ScreenScaffold';
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
 import { debugPrint } from '../startup/log';
 import { useHolder } from '../state/useHolder';
+import { useOwnedHolder } from '../state/useOwnedHolder';
 import { ConnectivityWatch } from './ConnectivityWatch';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
@@ -55,11 +56,10 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
   const coordinator = useCoordinator();
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
-  const cubit = useMemo(
+  const cubit = useOwnedHolder(
     () => new GalleryCubit(repositoryFor(config.pictureSource), new ConnectivityWatch(platform.connectivity, platform.hostLookup)),
     [config.pictureSource, platform],
   );
-  useEffect(() => () => cubit.close(), [cubit]);
   const state = useHolder(cubit);
   const { width, height } = useScreenSize();
   const columns = config.columns;

@@ -1,12 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, useNavigator, usePage, useRatePrompt } from '../../app/context';
 import { useViewContext } from '../../app/viewContext';
 import type { ActionContext, DashboardScreenConfig } from '../../config/appConfig';
 import { useHolder } from '../../state/useHolder';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { ClientOnly } from '../ClientOnly';
 import { FlowCrossFade } from '../CrossFade';
 import { alphaOf, cssColor } from '../../theme/color';
@@ -47,15 +48,8 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
   const theme = config.theme ?? app.theme;
   const hasDrawer = config.leadingControl === 'drawer';
   const drawer = useDrawer(navigator);
-  const searchMode = useMemo(() => new SearchModeHolder(), []);
-  const results = useMemo(() => new SearchResultsHolder(() => app), [app]);
-  useEffect(
-    () => () => {
-      searchMode.close();
-      results.close();
-    },
-    [searchMode, results],
-  );
+  const searchMode = useOwnedHolder(() => new SearchModeHolder());
+  const results = useOwnedHolder(() => new SearchResultsHolder(() => app), [app]);
   // While the search field covers the toolbar, the toolbar's controls are out of reach.
   const searchOpen = useHolder(searchMode).kind === 'SearchOpen';
   const resultsState = useHolder(results);

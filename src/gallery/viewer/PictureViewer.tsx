@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
 import { useViewContext } from '../../app/viewContext';
@@ -15,6 +15,7 @@ import { LeadingSlot, TITLE_SPACING } from '../../chrome/TitleBarParts';
 import type { GalleryScreenConfig, PictureEntry } from '../../config/appConfig';
 import { lazyLoad, lazyView } from '../../lib/lazyLoad';
 import { useHolder } from '../../state/useHolder';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { cssColor } from '../../theme/color';
 import { onPrimarySurface } from '../../theme/deriveTheme';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
@@ -50,15 +51,8 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   const platform = usePlatform();
   const ctx = useViewContext();
   const theme = config.theme ?? app.theme;
-  const actions = useMemo(() => new PictureActionHolder(platform.temporaryFiles), [platform]);
-  const wallpaper = useMemo(() => new WallpaperHolder(platform.wallpaper), [platform]);
-  useEffect(
-    () => () => {
-      actions.close();
-      wallpaper.close();
-    },
-    [actions, wallpaper],
-  );
+  const actions = useOwnedHolder(() => new PictureActionHolder(platform.temporaryFiles), [platform]);
+  const wallpaper = useOwnedHolder(() => new WallpaperHolder(platform.wallpaper), [platform]);
   const actionState = useHolder(actions);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(startIndex);
