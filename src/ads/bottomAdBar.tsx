@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAds, usePlatform } from '../app/context';
 import type { BannerAdConfig, ScreenConfig } from '../config/appConfig';
 import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads/Ads';
@@ -31,6 +31,25 @@ function requestBanner(ads: AdsSdk, placement: BannerAdConfig, personalizedAds: 
   return banner;
 }
 
+/** The banner a bar shows, by identity. */
+class BannerSlot {
+  #banner: BannerAd | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  readonly get = (): BannerAd | null => this.#banner;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  set(banner: BannerAd | null): void {
+    if (banner === this.#banner) return;
+    this.#banner = banner;
+    for (const l of Array.from(this.#listeners)) l();
+  }
+}
+
 /**
  * The strip at the bottom of a screen holding one 320 x 50 banner. A new banner is requested
  * each time the bar is mounted and again when the SDK becomes ready; without a banner the bar
@@ -41,11 +60,18 @@ export function BottomAdBar({ config }: { config: ScreenConfig }) {
   const { sdk, bannerAds } = useAds();
   const ready = useAdSdkReady();
 
-  const banner = useMemo(() => {
+  // The request is a side effect: it is made once the bar is mounted, not while it renders.
+  const [slot] = useState(() => new BannerSlot());
+  useEffect(() => {
     const placement = ready ? chooseBanner(config, bannerAds, sdk) : null;
-    return placement === null ? null : requestBanner(ads, placement, bannerAds.personalized.of(placement));
-  }, [ads, bannerAds, config, ready, sdk]);
-  useEffect(() => () => banner?.dispose(), [banner]);
+    const requested = placement === null ? null : requestBanner(ads, placement, bannerAds.personalized.of(placement));
+    slot.set(requested);
+    return () => {
+      requested?.dispose();
+      slot.set(null);
+    };
+  }, [ads, bannerAds, config, ready, sdk, slot]);
+  const banner = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
 
   if (banner === null) return <div data-testid="bottom-ad-bar" data-empty="true" style={{ width: 0, height: 0 }} />;
   const { BannerView } = ads;
