@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { buildAppConfig } from '@generated/appConfig';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdsContext, AppThemeContext, PlatformContext, type AdViewObjects } from '../app/context';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdConfig, NativeAdConfig, type ScreenConfig } from '../config/appConfig';
 import type { AdsSdk, NativeAdController, NativeAdLoadState } from '../platform/ads/Ads';
-import type { Platform } from '../platform/Platform';
+import { renderInApp } from '../test/renderInApp';
+import type { AdViewObjects } from '../app/context';
 import { AdSdkState } from './AdSdkState';
 import { bottomAdBarFor } from './bottomAdBar';
 import { nativeAdCardFor } from './nativeAdCard';
@@ -35,24 +35,26 @@ class Controller implements NativeAdController {
   }
 }
 
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 const app = buildAppConfig();
 const dashboard = app.screens.find((e) => e.config.kind === 'dashboard')!.config;
 const gallery = app.screens.find((e) => e.config.kind === 'gallery')!.config;
-const controllers: Controller[] = [];
-const switchAtStart: (boolean | null)[] = [];
+/** The controllers the SDK element was started with, and each one's switch at that moment. */
+const started: { controller: Controller; nonPersonalized: boolean | null }[] = [];
+const banners: { adUnitId: string; load: () => void; dispose: () => void }[] = [];
 const ads = {
-  createNativeAdController: () => {
-    const c = new Controller();
-    controllers.push(c);
-    return c;
-  },
+  createNativeAdController: () => new Controller(),
   NativeAdView: function Element({ controller }: { controller: Controller }) {
     // What the component finds when it starts the controller and loads.
-    useEffect(() => void switchAtStart.push(controller.nonPersonalized), [controller]);
+    useEffect(() => void started.push({ controller, nonPersonalized: controller.nonPersonalized }), [controller]);
     return <div data-testid="sdk-native" />;
   },
-  createBanner: vi.fn((adUnitId: string, size: { width: number; height: number }) => ({ adUnitId, size, load: vi.fn(), dispose: vi.fn() })),
-  BannerView: () => <div data-testid="sdk-banner" />,
+  createBanner: vi.fn((adUnitId: string, size: { width: number; height: number }) => {
+    const banner = { adUnitId, size, load: vi.fn(), dispose: vi.fn() };
+    banners.push(banner);
+    return banner;
+  }),
+  BannerView: ({ banner }: { banner: unknown }) => <div data-testid="sdk-banner" data-unit={(banner as { adUnitId: string }).adUnitId} />,
 } as unknown as AdsSdk;
 
 /** The ad objects a view reads, with one native placement registered and the SDK ready or not. */
@@ -63,26 +65,19 @@ function adObjects(ready: boolean): AdViewObjects {
   return objects;
 }
 
-function tree(node: ReactNode, objects: AdViewObjects) {
-  return (
-    <PlatformContext.Provider value={{ ads } as unknown as Platform}>
-      <AdsContext.Provider value={objects}>
-        <AppThemeContext.Provider value={dashboard.theme}>{node}</AppThemeContext.Provider>
-      </AdsContext.Provider>
-    </PlatformContext.Provider>
-  );
-}
-
-function wrap(node: ReactNode, objects: AdViewObjects) {
-  return render(tree(node, objects));
-}
+const wrap = (node: ReactNode, objects: AdViewObjects) => renderInApp(node, { platform: { ads }, theme: dashboard.theme ?? app.theme, ads: objects });
+/** The one controller in use: StrictMode may start the element twice, always with the same one. */
+const startedController = () => {
+  const used = new Set(started.map((s) => s.controller));
+  expect(used.size).toBe(1);
+  return started[0]!.controller;
+};
 
 beforeEach(() => {
-  controllers.length = 0;
-  switchAtStart.length = 0;
+  started.length = 0;
+  banners.length = 0;
   vi.mocked(ads.createBanner).mockClear();
 });
-afterEach(cleanup);
 
 describe('ad views', () => {
   it('bar: none on the dashboard, no space before the SDK is ready, the 320 x 50 strip after', () => {
@@ -95,15 +90,21 @@ describe('ad views', () => {
     act(() => objects.sdk.markReady());
     expect(screen.getByTestId('banner-box').style).toMatchObject({ width: '320px', height: '50px' });
     expect(ads.createBanner).toHaveBeenCalledWith('ca-app-pub-1/1', { width: 320, height: 50 }, { nonPersonalizedAds: true }, expect.anything());
+    // Every banner requested is loaded; all but the one shown are disposed, and that one on unmount.
+    const shown = banners.at(-1)!;
+    expect(banners.every((b) => vi.mocked(b.load).mock.calls.length === 1)).toBe(true);
+    expect(banners.filter((b) => vi.mocked(b.dispose).mock.calls.length === 0)).toEqual([shown]);
+    cleanup();
+    expect(shown.dispose).toHaveBeenCalledTimes(1);
   });
 
-  it('card: a load removes the overlay for good; a later error neither shows the notice nor drops the card', () => {
+  it('card: a load removes the overlay for good; a later error neither shows the notice nor drops the card', async () => {
     const objects = adObjects(true);
     const onFailed = vi.fn();
     wrap(nativeAdCardFor(dashboard, objects.nativeAds, onFailed), objects);
-    const c = controllers.at(-1)!;
+    const c = startedController();
     expect(c.nonPersonalized).toBe(true);
-    expect(switchAtStart).toEqual([true]);
+    expect(started.map((s) => s.nonPersonalized)).toEqual(started.map(() => true));
     expect(screen.getByTestId('native-ad-card').dataset['state']).toBe('loading');
     c.emit('loadCompleted');
     c.emit('loadError');
@@ -111,21 +112,23 @@ describe('ad views', () => {
     expect(screen.queryByText('Ad failed to load')).toBeNull();
     expect(onFailed).not.toHaveBeenCalled();
     cleanup();
+    await settle();
     expect(c.disposed).toBe(true);
   });
 
   it('card: an error before loading shows the notice and tells the host once per error, after the notice is drawn', () => {
+    const objects = adObjects(true);
     const noticeDrawn: boolean[] = [];
     const onFailed = vi.fn(() => noticeDrawn.push(screen.queryByText('Ad failed to load') !== null));
-    const objects = adObjects(true);
     const { rerender } = wrap(nativeAdCardFor(dashboard, objects.nativeAds, onFailed), objects);
-    const c = controllers.at(-1)!;
+    const c = startedController();
     c.emit('loading');
     c.emit('loadError');
     expect(screen.getByText('Ad failed to load')).toBeTruthy();
     expect(onFailed).toHaveBeenCalledTimes(1);
-    rerender(tree(nativeAdCardFor(dashboard, objects.nativeAds, onFailed), objects));
-    expect(controllers.at(-1)).toBe(c);
+    rerender(nativeAdCardFor(dashboard, objects.nativeAds, onFailed));
+    expect(startedController()).toBe(c);
+    expect(c.disposed).toBe(false);
     c.emit('loadError');
     expect(onFailed).toHaveBeenCalledTimes(2);
     expect(noticeDrawn).toEqual([true, true]);
