@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from '../app/AppRoot';
 import type { AppObjects } from '../app/context';
@@ -13,10 +14,13 @@ export function attachRoot(config: AppConfig, objects: AppObjects, guard: ErrorG
     onCaughtError: (error: unknown) => void guard.report(error),
   };
   // The last line: a fault outside every page. Trying again starts the app afresh.
+  // StrictMode checks in development only; a production build renders as without it.
   const app = (
-    <ErrorBoundary theme={config.theme} onRetry={() => location.reload()}>
-      <AppRoot config={config} objects={objects} />
-    </ErrorBoundary>
+    <StrictMode>
+      <ErrorBoundary theme={config.theme} onRetry={() => location.reload()}>
+        <AppRoot config={config} objects={objects} />
+      </ErrorBoundary>
+    </StrictMode>
   );
   if (container.hasAttribute('data-prerendered')) {
     // A mismatch is not an app error: React then renders the root afresh.
