@@ -1,14 +1,14 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { buildAppConfig } from '@generated/appConfig';
 import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdConfig, NativeAdConfig, type ScreenConfig } from '../config/appConfig';
 import type { AdsSdk, NativeAdController, NativeAdLoadState } from '../platform/ads/Ads';
+import { dashboardScreen, galleryScreen, testTheme } from '../test/configs';
 import { renderInApp } from '../test/renderInApp';
 import type { AdViewObjects } from '../app/context';
 import { AdSdkState } from './AdSdkState';
-import { bottomAdBarFor } from './bottomAdBar';
-import { nativeAdCardFor } from './nativeAdCard';
+import { BANNER_KEY, bottomAdBarFor } from './bottomAdBar';
+import { NATIVE_KEY, nativeAdCardFor } from './nativeAdCard';
 import { nativeAdStyle } from './nativeAdStyle';
 import { BannerAdRegistry, NativeAdRegistry } from './registries';
 
@@ -36,9 +36,8 @@ class Controller implements NativeAdController {
 }
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-const app = buildAppConfig();
-const dashboard = app.screens.find((e) => e.config.kind === 'dashboard')!.config;
-const gallery = app.screens.find((e) => e.config.kind === 'gallery')!.config;
+const dashboard = dashboardScreen('/home', [], { nativePlacements: { names: [NATIVE_KEY] } });
+const gallery = galleryScreen('/sea', { bottomAdBarEnabled: true, bannerPlacements: [BANNER_KEY] });
 /** The controllers the SDK element was started with, and each one's switch at that moment. */
 const started: { controller: Controller; nonPersonalized: boolean | null }[] = [];
 const banners: { adUnitId: string; load: () => void; dispose: () => void }[] = [];
@@ -65,7 +64,7 @@ function adObjects(ready: boolean): AdViewObjects {
   return objects;
 }
 
-const wrap = (node: ReactNode, objects: AdViewObjects) => renderInApp(node, { platform: { ads }, theme: dashboard.theme ?? app.theme, ads: objects });
+const wrap = (node: ReactNode, objects: AdViewObjects) => renderInApp(node, { platform: { ads }, theme: testTheme(), ads: objects });
 /** The one controller in use: StrictMode may start the element twice, always with the same one. */
 const startedController = () => {
   const used = new Set(started.map((s) => s.controller));
@@ -135,7 +134,7 @@ describe('ad views', () => {
   });
 
   it('style: colours as "#" and eight lowercase hex digits from the scheme', () => {
-    const style = nativeAdStyle({ ...dashboard.theme!.colorScheme, onSurface: 0xffffffff, secondary: 0xff35be40, onSecondary: 0xff000000 });
+    const style = nativeAdStyle({ ...testTheme().colorScheme, onSurface: 0xffffffff, secondary: 0xff35be40, onSecondary: 0xff000000 });
     expect(style.headlineTextStyle).toEqual({ backgroundColor: null, fontSize: 16, androidTypeface: null, iosTypeface: null, color: '#ffffffff', isVisible: true });
     expect(style.callToActionStyle).toMatchObject({ color: '#ff000000', backgroundColor: '#ff35be40', fontSize: 15 });
     expect(style.adLabelTextStyle).toMatchObject({ color: '#ffffffff', backgroundColor: '#ffffcc66', fontSize: 12 });

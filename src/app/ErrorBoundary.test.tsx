@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '@generated/appConfig';
+import { ScreenEntry } from '../config/appConfig';
 import { lazyLoad, lazyView } from '../lib/lazyLoad';
+import { appConfig, galleryScreen, testTheme } from '../test/configs';
 import { AppConfigContext } from './context';
 import { ERROR_CARD_MESSAGE, ERROR_CARD_TITLE, ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 
-const app = buildAppConfig();
+const app = appConfig();
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -123,10 +124,14 @@ describe('root error boundary', () => {
 
 describe('themeForRoute', () => {
   it("takes the screen's theme, a viewer route its gallery's, anything else the app's", () => {
-    const gallery = app.screens.find((e) => e.config.kind === 'gallery')!.config;
-    const expected = gallery.theme ?? app.theme;
-    expect(themeForRoute(app, gallery.route)).toBe(expected);
-    expect(themeForRoute(app, `${gallery.route}/picture`)).toBe(expected);
+    const own = { ...testTheme() };
+    const themed = galleryScreen('/sea', { theme: own });
+    const plain = galleryScreen('/hills');
+    const app = appConfig({ screens: [new ScreenEntry(themed), new ScreenEntry(plain)] });
+    expect(themeForRoute(app, '/sea')).toBe(own);
+    expect(themeForRoute(app, '/sea/picture')).toBe(own);
+    expect(themeForRoute(app, '/hills')).toBe(app.theme);
+    expect(themeForRoute(app, '/hills/picture')).toBe(app.theme);
     expect(themeForRoute(app, '/nowhere')).toBe(app.theme);
   });
 });

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '@generated/appConfig';
 import type { ScreenConfig } from '../config/appConfig';
 import type { Permissions } from '../platform/permissions/Permissions';
 import { PermissionsNative } from '../platform/permissions/PermissionsNative';
+import { galleryScreen } from '../test/configs';
 import { FakePermissionsPlugin } from '../platform/permissions/testing/fakePermissionsPlugin';
 import { NavigationCoordinator, type NavigationParticipant } from './NavigationCoordinator';
 import { Navigator } from './Navigator';
 
-const gallery = buildAppConfig().screens[0]!.config;
+const gallery: ScreenConfig = galleryScreen('/gallery_1', { title: 'Gallery  1' });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function recorder(log: string[], name: string, take = false): NavigationParticipant & { release?: () => void } {

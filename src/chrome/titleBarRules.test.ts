@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '@generated/appConfig';
 import type { AppBarAction } from '../config/appConfig';
 import { leadingControlFor, splitActions, titleBarElevation } from './titleBarRules';
+import { testTheme } from '../test/configs';
 
-const theme = buildAppConfig().theme;
+const theme = testTheme();
 const action = (id: string): AppBarAction => ({ id, title: id, icon: 0xe33d, handler: () => {} });
 
 describe('title bar rules', () => {

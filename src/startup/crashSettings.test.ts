@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '@generated/appConfig';
+import { appConfig } from '../test/configs';
 import { beforeSend, crashTags, releaseText } from './crashSettings';
 
 describe('crash-report settings', () => {
-  const app = buildAppConfig();
+  const app = appConfig({ packageId: 'org.example.sea', appVersion: '3.1.1', buildNumber: 2004, builderVersion: '2.0.10' });
 
   it('writes the release and the four tags', () => {
-    expect(releaseText(app)).toBe(`${app.packageId}+3.1.1+2004@2.0.10`);
-    expect(crashTags(app)).toEqual({ builderVersion: '2.0.10', appId: app.packageId, appVersion: '3.1.1', versionCode: '2004' });
+    expect(releaseText(app)).toBe('org.example.sea+3.1.1+2004@2.0.10');
+    expect(crashTags(app)).toEqual({ builderVersion: '2.0.10', appId: 'org.example.sea', appVersion: '3.1.1', versionCode: '2004' });
   });
 
   it.each([

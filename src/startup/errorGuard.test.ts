@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '@generated/appConfig';
 import type { CrashReporter } from '../platform/crash/CrashReporter';
 import { ErrorGuard, UNCAUGHT_ERROR_PREFIX } from './errorGuard';
 import { sendAnalyticsUserId } from './AnalyticsListener';
+import { appConfig } from '../test/configs';
 
 function fakeCrash(): CrashReporter & { captured: unknown[] } {
   const captured: unknown[] = [];
@@ -48,13 +48,13 @@ describe('analytics user id', () => {
     const invoke = vi.fn(async () => {
       throw new Error('"flurry" plugin is not implemented on web');
     });
-    await expect(sendAnalyticsUserId(buildAppConfig(), { invoke })).rejects.toThrow('not implemented');
+    await expect(sendAnalyticsUserId(appConfig({ analyticsUserId: '123' }), { invoke })).rejects.toThrow('not implemented');
     expect(invoke).toHaveBeenCalledExactlyOnceWith('userId', { userId: '123' });
   });
 
   it('sends nothing without an id', async () => {
     const invoke = vi.fn(async () => null);
-    await sendAnalyticsUserId({ ...buildAppConfig(), analyticsUserId: null }, { invoke });
+    await sendAnalyticsUserId(appConfig({ analyticsUserId: null }), { invoke });
     expect(invoke).not.toHaveBeenCalled();
   });
 });

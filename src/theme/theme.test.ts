@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '@generated/appConfig';
 import { estimateBrightness } from './color';
-import { deriveTheme } from './deriveTheme';
+import { buildTheme, deriveTheme, familyTextTheme, screenTheme } from './deriveTheme';
 import { resolveFont } from './fonts';
-import { TEXT_ROLES } from './types';
+import { TEXT_ROLES, type ColorScheme, type RoundedRectangleBorder } from './types';
 
 describe('brightness estimate', () => {
   it.each([
@@ -17,11 +16,45 @@ describe('brightness estimate', () => {
   });
 });
 
-describe('theme derivation', () => {
-  const app = buildAppConfig();
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+const DARK: ColorScheme = {
+  primary: 0xfff78477,
+  primaryVariant: 0xfff6522e,
+  secondary: 0xff35be40,
+  secondaryVariant: 0xff289431,
+  surface: 0xff161f1d,
+  background: 0xff233830,
+  error: 0xffcf6679,
+  onPrimary: BLACK,
+  onSecondary: BLACK,
+  onSurface: WHITE,
+  onBackground: WHITE,
+  onError: BLACK,
+  brightness: 'dark',
+};
+const LIGHT: ColorScheme = {
+  primary: BLACK,
+  primaryVariant: 0xff15473a,
+  secondary: 0xff265795,
+  secondaryVariant: 0xff1e4478,
+  surface: 0xffb5daea,
+  background: BLACK,
+  error: 0xffb00020,
+  onPrimary: WHITE,
+  onSecondary: BLACK,
+  onSurface: BLACK,
+  onBackground: BLACK,
+  onError: WHITE,
+  brightness: 'light',
+};
+const SHAPE: RoundedRectangleBorder = { kind: 'roundedRectangle', radius: 5, side: { color: 0xff15473a, width: 1, style: 'solid' } };
 
-  it('derives the app theme colours from the dark scheme', () => {
-    const t = deriveTheme(app.theme.colorScheme);
+describe('theme derivation', () => {
+  const appTheme = buildTheme(DARK, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: WHITE, size: 20, opacity: 1 }, cardShape: SHAPE });
+
+  it('derives the app theme colours from a dark scheme', () => {
+    const t = deriveTheme(DARK);
     expect(t).toMatchObject({
       primaryColor: 0xff161f1d,
       primaryColorBrightness: 'dark',
@@ -41,30 +74,33 @@ describe('theme derivation', () => {
   });
 
   it('takes primary and on-primary for a light scheme', () => {
-    const t = deriveTheme(app.drawer.colorScheme);
+    const t = deriveTheme(LIGHT);
     expect(t.primaryColor).toBe(0xff000000);
     expect(t.indicatorColor).toBe(0xffffffff);
     expect(t.applyElevationOverlayColor).toBe(false);
     expect(t.dividerColor).toBe(0x1f000000);
   });
 
-  it('colours every app text slot white and every accent slot black, in Roboto 300', () => {
+  it("colours a dark scheme's text slots white and its accent slots black, in the family given", () => {
     for (const role of TEXT_ROLES) {
-      expect(app.theme.textTheme[role]).toMatchObject({ color: 0xffffffff, fontFamily: 'Roboto', fontWeight: 300 });
-      expect(app.theme.accentTextTheme[role].color).toBe(0xff000000);
-      expect(app.theme.primaryTextTheme[role].color).toBe(0xffffffff);
+      expect(appTheme.textTheme[role]).toMatchObject({ color: WHITE, fontFamily: 'Roboto', fontWeight: 300 });
+      expect(appTheme.accentTextTheme[role].color).toBe(BLACK);
+      expect(appTheme.primaryTextTheme[role].color).toBe(WHITE);
     }
-    expect(app.theme.textTheme.headline1.fontSize).toBe(96);
-    expect(app.theme.textTheme.overline.fontSize).toBe(10);
+    expect(appTheme.textTheme.headline1.fontSize).toBe(96);
+    expect(appTheme.textTheme.overline.fontSize).toBe(10);
   });
 
-  it('gives only the dashboard an app-bar theme', () => {
-    const dashboard = app.screens.find((e) => e.config.kind === 'dashboard')!.config;
-    const gallery = app.screens.find((e) => e.config.kind === 'gallery')!.config;
-    expect(dashboard.theme?.appBarTheme).toMatchObject({ color: 0xff000000, brightness: 'light' });
-    expect(dashboard.theme?.appBarTheme?.textTheme.headline6).toMatchObject({ fontFamily: 'Lato', fontWeight: 700, fontSize: 20, color: 0xffffffff });
-    expect(gallery.theme?.appBarTheme).toBeNull();
-    expect(gallery.theme?.primaryColor).toBe(0xff161f1d);
+  it('gives a screen theme an app-bar theme only when one is passed', () => {
+    const headline6 = resolveFont('Lato', { fontWeight: 700, fontSize: 20, fontStyle: 'normal', color: WHITE });
+    const bar = { brightness: 'light' as const, color: BLACK, iconTheme: { color: WHITE, size: 34, opacity: 1 }, actionsIconTheme: { color: WHITE, size: 34, opacity: 1 }, textTheme: { headline6 } };
+    const withBar = screenTheme(appTheme, DARK, SHAPE, bar);
+    expect(withBar.appBarTheme).toMatchObject({ color: BLACK, brightness: 'light' });
+    expect(withBar.appBarTheme?.textTheme.headline6).toMatchObject({ fontFamily: 'Lato', fontWeight: 700, fontSize: 20, color: WHITE });
+    const plain = screenTheme(appTheme, DARK, SHAPE);
+    expect(plain.appBarTheme).toBeNull();
+    expect(plain.primaryColor).toBe(0xff161f1d);
+    expect(plain.textTheme).toEqual(appTheme.textTheme);
   });
 });
 

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '@generated/appConfig';
-import { AppConfigContext, NavigatorContext, PageContext } from '../../app/context';
 import { Navigator } from '../../app/Navigator';
+import { appConfig } from '../../test/configs';
+import { renderInApp } from '../../test/renderInApp';
 import { SearchModeHolder } from './SearchModeHolder';
 import { SearchOverlay } from './SearchOverlay';
 
-const app = buildAppConfig();
+const app = appConfig();
 
 /** Two pages, the overlay on the top one; back requests go through `navigator.maybePop()`. */
 function setUp() {
@@ -16,15 +16,7 @@ function setUp() {
   navigator.pushNamed('/sea');
   const holder = new SearchModeHolder();
   const onSearch = vi.fn();
-  render(
-    <AppConfigContext.Provider value={app}>
-      <NavigatorContext.Provider value={navigator}>
-        <PageContext.Provider value={navigator.current!}>
-          <SearchOverlay holder={holder} onSearch={onSearch} height={56} />
-        </PageContext.Provider>
-      </NavigatorContext.Provider>
-    </AppConfigContext.Provider>,
-  );
+  renderInApp(<SearchOverlay holder={holder} onSearch={onSearch} height={56} />, { app, navigator });
   const input = () => document.querySelector('.search-overlay input') as HTMLInputElement;
   return { navigator, holder, onSearch, input };
 }

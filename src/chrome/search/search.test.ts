@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '@generated/appConfig';
 import { ScreenEntry, type GalleryScreenConfig, type ScreenConfig, type ScreenList } from '../../config/appConfig';
+import { dashboardScreen, galleryScreen } from '../../test/configs';
 import { SearchModeHolder } from './SearchModeHolder';
 import { SearchResultsHolder } from './SearchResultsHolder';
 import { buildSearchIndex, loadMatcher, searchScreens } from './searchScreens';
@@ -8,18 +8,20 @@ import { buildSearchIndex, loadMatcher, searchScreens } from './searchScreens';
 // The matcher's code loads on demand (opening the search starts it).
 beforeAll(() => loadMatcher());
 
-const app = buildAppConfig();
-const galleries = app.screens.filter((e) => e.config.kind === 'gallery').map((e) => e.config);
-const base = galleries[0] as GalleryScreenConfig;
-
 function screen(title: string, keywords: string[]): GalleryScreenConfig {
-  return { ...base, route: `/${title.toLowerCase().replace(/\s+/g, '_')}`, title, keywords };
+  return galleryScreen(`/${title.toLowerCase().replace(/\s+/g, '_')}`, { title, keywords });
 }
 const list = (...configs: ScreenConfig[]): ScreenList => ({ screens: configs.map((c) => new ScreenEntry(c)) });
 const titles = (configs: readonly ScreenConfig[]) => configs.map((c) => c.title);
-const SIX = ['Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6'];
 
-describe('searchScreens over this app', () => {
+// Galleries keyed as the generator keys them: "photo", "gallery", then each picture's title
+// twice, newest first; the dashboard and About have none. Six galleries share the one key.
+const PICTURE_KEYWORDS = Array.from({ length: 15 }, (_, i) => [`Gallery (${15 - i})`, `Gallery (${15 - i})`]).flat();
+const SIX = ['Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6'];
+const galleries = SIX.map((title, i) => galleryScreen(`/gallery_${i + 1}`, { title, keywords: ['photo', 'gallery', ...PICTURE_KEYWORDS] }));
+const app = list(...galleries, dashboardScreen('/home', [], { title: 'Dashboard' }), { ...galleryScreen('/about'), kind: 'about', title: 'About', developerName: 'D', developerPageUrl: 'https://example.com' } as ScreenConfig);
+
+describe('searchScreens over galleries sharing one long key', () => {
   it.each([
     ['gallery', SIX],
     ['photo', SIX],
@@ -41,7 +43,7 @@ describe('searchScreens over this app', () => {
     expect(titles(searchScreens(query, app))).toEqual(expected);
   });
 
-  it.each(['Dashboard', 'About', 'dash', 'about'])('never lists the dashboard or About for %j', (query) => {
+  it.each(['Dashboard', 'About', 'dash', 'about'])('never lists the dashboard or About (no keywords) for %j', (query) => {
     const kinds = searchScreens(query, app).map((c) => c.kind);
     expect(kinds).not.toContain('dashboard');
     expect(kinds).not.toContain('about');
