@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AdsContext, AppConfigContext, AppThemeContext, CoordinatorContext, DialogHostContext, NavigatorContext, PageContext, PlatformContext, type AdViewObjects } from '../app/context';
-import type { NavigationCoordinator } from '../app/NavigationCoordinator';
+import { NavigationCoordinator } from '../app/NavigationCoordinator';
 import { Navigator } from '../app/Navigator';
 import type { ShowDialog } from '../app/viewContext';
 import type { AppConfig } from '../config/appConfig';
@@ -19,6 +19,7 @@ export interface InApp {
   readonly showDialog?: ShowDialog;
   /** The ad objects the start-up creates (SDK state, registries). */
   readonly ads?: AdViewObjects;
+  /** Defaults to a coordinator without permissions or participants when `app` is given. */
   readonly coordinator?: NavigationCoordinator;
 }
 
@@ -35,6 +36,7 @@ export function testNavigator(route = '/home'): Navigator {
  */
 export function renderInApp(ui: ReactNode, inApp: InApp = {}) {
   const navigator = inApp.navigator ?? (inApp.app !== undefined ? testNavigator() : undefined);
+  const coordinator = inApp.coordinator ?? (inApp.app !== undefined ? new NavigationCoordinator() : undefined);
   function Providers({ children }: { children: ReactNode }) {
     let tree = children;
     if (inApp.showDialog !== undefined) tree = <DialogHostContext.Provider value={inApp.showDialog}>{tree}</DialogHostContext.Provider>;
@@ -47,7 +49,7 @@ export function renderInApp(ui: ReactNode, inApp: InApp = {}) {
       );
     }
     if (inApp.ads !== undefined) tree = <AdsContext.Provider value={inApp.ads}>{tree}</AdsContext.Provider>;
-    if (inApp.coordinator !== undefined) tree = <CoordinatorContext.Provider value={inApp.coordinator}>{tree}</CoordinatorContext.Provider>;
+    if (coordinator !== undefined) tree = <CoordinatorContext.Provider value={coordinator}>{tree}</CoordinatorContext.Provider>;
     if (inApp.platform !== undefined) tree = <PlatformContext.Provider value={inApp.platform as Platform}>{tree}</PlatformContext.Provider>;
     if (inApp.app !== undefined) tree = <AppConfigContext.Provider value={inApp.app}>{tree}</AppConfigContext.Provider>;
     return <>{tree}</>;
