@@ -113,6 +113,85 @@ describe('third configuration', () => {
     await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe('Big (6)');
   });
 
+  describe('the grid of 3,000 pictures', () => {
+    async function bigGallery(): Promise<Page> {
+      const page = await dashboard();
+      await top(page).locator('.gallery-tile', { hasText: 'Big' }).click();
+      await expect.poll(() => heading(page)).toBe('Big');
+      await top(page).locator('.picture-tile img').first().waitFor();
+      return page;
+    }
+    const scroller = (page: Page) => top(page).locator('.gallery-grid-scroller');
+    const imgCount = (page: Page) => top(page).locator('img').count();
+    /** Titles of the tiles whose box is at least partly in the scroller's view. */
+    const tilesInView = (page: Page) =>
+      scroller(page).evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll('.picture-tile')]
+          .filter((t) => {
+            const r = t.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          })
+          .map((t) => t.getAttribute('aria-label'));
+      });
+
+    it('holds images only near the view while scrolling to the end, and shows the last picture there', async () => {
+      const page = await bigGallery();
+      const extent = await scroller(page).evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
+      // 750 rows of four square tiles, 4 px apart
+      const tile = await top(page).locator('.picture-tile').first().evaluate((el) => el.getBoundingClientRect().width);
+      expect(extent.height).toBeCloseTo(750 * tile + 749 * 4, -1);
+      let most = 0;
+      for (let y = 0; y < extent.height; y += extent.view * 3) {
+        await scroller(page).evaluate((el, to) => el.scrollTo(0, to), y);
+        await page.waitForTimeout(30);
+        most = Math.max(most, await imgCount(page));
+      }
+      await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => tilesInView(page)).toContain('Big (3000)');
+      most = Math.max(most, await imgCount(page));
+      expect(most).toBeGreaterThan(0);
+      expect(most).toBeLessThan(100);
+      const last = top(page).locator('.picture-tile[data-index="2999"]');
+      expect(await last.getAttribute('aria-label')).toBe('Big (3000)');
+      expect(await visibleImagesLoaded(page)).toBeGreaterThanOrEqual(8);
+    });
+
+    it('loads the thumbnails near the view, not the ones far from it', async () => {
+      const page = await bigGallery();
+      const requested: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'image') requested.push(decodeURIComponent(r.url()));
+      });
+      await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      await expect.poll(() => tilesInView(page)).toContain('Big (1501)');
+      expect(await visibleImagesLoaded(page)).toBeGreaterThanOrEqual(8);
+      const shown = await tilesInView(page);
+      const number = (t: string) => Number(/\((\d+)\)/.exec(t)?.[1]);
+      const numbers = shown.map((t) => number(t!));
+      // every picture in view was asked for; of the others only near ones (or the top's, built late)
+      const files = requested.filter((u) => u.includes('/thumbs/')).map((u) => Number(/file_(\d+)\.jpg/.exec(u)?.[1]) - 1720000000000 + 1);
+      for (const n of numbers) expect(files).toContain(n);
+      expect(files.filter((n) => n > 100 && (n < 1200 || n > 1800))).toEqual([]);
+    });
+
+    it('keeps its scroll position across the viewer, and the tiles there are shown again', async () => {
+      const page = await bigGallery();
+      await scroller(page).evaluate((el) => el.scrollTo(0, 40_000));
+      await expect.poll(async () => (await tilesInView(page)).length).toBeGreaterThan(8);
+      const before = await tilesInView(page);
+      const position = await scroller(page).evaluate((el) => el.scrollTop);
+      const tapped = before[6]!;
+      await top(page).getByRole('button', { name: tapped, exact: true }).click();
+      await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe(tapped);
+      await page.goBack();
+      await expect.poll(() => heading(page)).toBe('Big');
+      expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(position);
+      expect(await tilesInView(page)).toEqual(before);
+      expect(await visibleImagesLoaded(page)).toBeGreaterThanOrEqual(before.length - 4);
+    });
+  });
+
   it('draws the About page in its own theme', async () => {
     const page = await dashboard();
     await top(page).getByRole('button', { name: 'About', exact: true }).click();
