@@ -1,11 +1,13 @@
 // The app against its plain-HTML twins on a throttled phone-sized Chromium.
 //
-//   node bench/run.mjs [--runs N] [--skip-build] [--out <file>] [--quick]
+//   node bench/run.mjs [--runs N] [--skip-build] [--out <file>] [--quick] [--big-only]
 //
-// Builds the app into bench/.dist (unless --skip-build), serves it and the twins on
-// 127.0.0.1, and measures app, dashboard twin and gallery twin in interleaved runs, each
+// Builds the app into bench/.dist and the third configuration (a gallery of 3,000 pictures)
+// into bench/.dist-third (unless --skip-build), serves them and the twins on 127.0.0.1, and
+// measures app, dashboard twin, gallery twin and the big gallery in interleaved runs, each
 // page in a fresh browser. Prints median [min..max] per figure and the ratio of medians,
 // and writes the same as JSON under bench/results/. It measures; it asserts nothing.
+// --quick leaves the big gallery out (its build alone takes most of a minute).
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -23,6 +25,11 @@ import { VIEWPORT, writeTwins } from './lib/twins.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'bench/.dist');
+const DIST_THIRD = join(ROOT, 'bench/.dist-third');
+const THIRD_CONFIG = 'tests/fixtures/third-config';
+/** The third configuration's big gallery: its dashboard title, and the picture the viewer is opened on. */
+const BIG_TITLE = 'Big';
+const BIG_VIEWER_INDEX = 1999;
 
 const { values: opts } = parseArgs({
   options: {
@@ -30,6 +37,7 @@ const { values: opts } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     out: { type: 'string' },
     quick: { type: 'boolean', default: false },
+    'big-only': { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(opts.runs, 10) || 10);
@@ -38,6 +46,8 @@ const QUICK = opts.quick;
 const QUIET = QUICK ? 300 : 1000;
 const SETTLE_MAX = QUICK ? 3000 : 8000;
 const SWIPE_PAUSE = QUICK ? 400 : 700;
+// The big grid's fling gives up after this long (a grid that builds every tile is that slow).
+const FLING_MAX_MS = QUICK ? 30_000 : 90_000;
 const CPU_SLOWDOWN = 4;
 
 // Selectors. The app's gallery tiles are buttons named after the picture titles; the viewer
@@ -56,14 +66,24 @@ function chromePath() {
   return found;
 }
 
-function build() {
-  log('building the app into bench/.dist ...');
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', 'bench/.dist', '--emptyOutDir'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+function run(what, command, args, env = {}) {
+  const r = spawnSync(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', env: { ...process.env, ...env } });
   if (r.status !== 0) {
     process.stderr.write(r.stdout ?? '');
-    throw new Error(`vite build failed (${r.status})`);
+    throw new Error(`${what} failed (${r.status})`);
   }
   return r.stdout;
+}
+
+function build() {
+  log('building the app into bench/.dist ...');
+  return run('vite build', 'npx', ['vite', 'build', '--outDir', 'bench/.dist', '--emptyOutDir']);
+}
+
+function buildThird() {
+  log('building the third configuration into bench/.dist-third ...');
+  run('generating the third configuration', 'node', ['tools/generate-third-config.mjs']);
+  return run('vite build (third configuration)', 'npx', ['vite', 'build', '--outDir', 'bench/.dist-third', '--emptyOutDir'], { GENERATED_DIR: THIRD_CONFIG });
 }
 
 // --- browser and page -----------------------------------------------------------------
@@ -158,6 +178,59 @@ async function swipes(page, cdp, imageSelector, ctx, who) {
   const gaps = await probe(page, 'stopFrames');
   if (new Set(shown).size < 2) ctx.notes.add(`${who}: the swipes did not change the picture shown`);
   return gaps;
+}
+
+/**
+ * Flings `scrollerSelector` from its top to its end with fast upward touch swipes, each one
+ * started once the previous one's scroll has come to rest. Resolves with the animation-frame
+ * intervals, the swipes made, the distance covered and whether the end was reached.
+ */
+async function flingToEnd(page, cdp, scrollerSelector) {
+  const position = () =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      return el ? { top: el.scrollTop, max: el.scrollHeight - el.clientHeight } : null;
+    }, scrollerSelector);
+  const start = await position();
+  if (!start) throw new Error('no grid to fling');
+  const x = Math.round(VIEWPORT.width / 2);
+  const y0 = VIEWPORT.height - 60;
+  const y1 = 100;
+  const steps = 4;
+  const deadline = Date.now() + FLING_MAX_MS;
+  await probe(page, 'startFrames');
+  let swipeCount = 0;
+  let now = start;
+  while (now.top < now.max - 1 && Date.now() < deadline) {
+    await touch(cdp, 'touchStart', [{ x, y: y0 }]);
+    for (let i = 1; i <= steps; i++) {
+      await sleep(8);
+      await touch(cdp, 'touchMove', [{ x, y: Math.round(y0 + ((y1 - y0) * i) / steps) }]);
+    }
+    await touch(cdp, 'touchEnd', []);
+    swipeCount++;
+    // at rest: the same position two frames apart
+    await page.evaluate(
+      (sel) =>
+        new Promise((done) => {
+          const el = document.querySelector(sel);
+          let last = -1;
+          const started = performance.now();
+          const check = () => {
+            if (el.scrollTop === last || performance.now() - started > 1000) done();
+            else {
+              last = el.scrollTop;
+              requestAnimationFrame(() => requestAnimationFrame(check));
+            }
+          };
+          check();
+        }),
+      scrollerSelector,
+    );
+    now = await position();
+  }
+  const gaps = await probe(page, 'stopFrames');
+  return { gaps, swipes: swipeCount, distance: now.top - start.top, end: now.top >= now.max - 1 };
 }
 
 /** Longest Event Timing duration of the interaction that began at tapT (entries under 16 ms are not reported: counted as 16). */
@@ -319,6 +392,73 @@ async function measureApp(browser, origin, ctx) {
   return out;
 }
 
+/**
+ * The third configuration: it opens on a gallery, whose "Home" action leads to the dashboard;
+ * from there the big gallery is opened, flung to its end, and the viewer opened on one of its
+ * last pictures.
+ */
+async function measureBig(browser, origin, ctx) {
+  const { page, cdp, state } = await phonePage(browser, origin);
+  const out = {};
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  if (!(await probe(page, 'painted', '.page-top .picture-tile img', APP_SCREEN_IMGS, 30000))) throw new Error('the start gallery never showed');
+  await probe(page, 'settled', QUIET, SETTLE_MAX);
+  await tap(page, cdp, page.locator('.page-top').getByRole('button', { name: 'Home', exact: true }));
+  if (!(await probe(page, 'painted', APP_DASHBOARD_IMGS, '.page-top img', 15000))) throw new Error('the dashboard never showed its covers');
+  await probe(page, 'settled', QUIET, SETTLE_MAX);
+
+  state.phase = 'bigGallery';
+  const tap1 = await tap(page, cdp, page.locator('.page-top .gallery-tile', { hasText: BIG_TITLE }).first());
+  const p1 = await probe(page, 'painted', APP_SCREEN_IMGS, APP_SCREEN_IMGS, 60000);
+  if (!p1 || p1.count === 0) throw new Error('the big gallery never showed its thumbnails');
+  await probe(page, 'settled', QUIET, SETTLE_MAX);
+  let e = await entries(page);
+  out.bigGalleryTap = Math.max(p1.t, lastElementTime(e, tap1)) - tap1;
+  out.bigGalleryImages = p1.count;
+  out.bigGalleryImgElements = await page.locator('.page-top img').count();
+
+  out.bigGalleryPssBeforeFling = (await memory(cdp)).rendererPss;
+  const scroller = '.page-top .gallery-grid-scroller';
+  const fling = await flingToEnd(page, cdp, scroller);
+  out.bigGalleryFrames20 = fling.gaps.filter((g) => g > 20).length;
+  out.bigGalleryFrames50 = fling.gaps.filter((g) => g > 50).length;
+  out.bigGalleryFlingSwipes = fling.swipes;
+  out.bigGalleryFlingPx = fling.distance;
+  if (!fling.end) ctx.notes.add(`big gallery: the fling did not reach the end within ${FLING_MAX_MS / 1000} s (frames counted up to there)`);
+  const mem = await memory(cdp);
+  out.bigGalleryPss = mem.rendererPss;
+  out.bigGalleryRss = mem.rendererRss;
+  out.bigGalleryJsHeap = mem.jsHeap;
+  out.bigGalleryImageKb = kbOf(state.images, 'bigGallery');
+
+  // the tile of picture 2,000, scrolled into the middle of the view
+  await page.evaluate(
+    ([sel, index]) => {
+      const el = document.querySelector(sel);
+      const columns = getComputedStyle(el.querySelector('.gallery-grid')).gridTemplateColumns.split(' ').length;
+      const pitch = el.querySelector('.picture-tile').getBoundingClientRect().width + 4;
+      el.scrollTop = Math.floor(index / columns) * pitch - el.clientHeight / 2;
+    },
+    [scroller, BIG_VIEWER_INDEX],
+  );
+  const target = page.locator(`.page-top .picture-tile[data-index="${BIG_VIEWER_INDEX}"]`);
+  await target.waitFor({ timeout: 15000 });
+  await probe(page, 'painted', `.page-top .picture-tile[data-index="${BIG_VIEWER_INDEX}"] img`, APP_SCREEN_IMGS, 15000);
+  await probe(page, 'settled', QUIET, SETTLE_MAX);
+  state.phase = 'bigViewer';
+  const tap2 = await tap(page, cdp, target);
+  const p2 = await probe(page, 'painted', APP_VIEWER_IMGS, APP_VIEWER_IMGS, QUICK ? 10000 : 20000);
+  if (!p2 || p2.count === 0) {
+    ctx.notes.add('big gallery viewer: n/a (no viewer)');
+    return out;
+  }
+  e = await entries(page);
+  out.bigViewerTap = Math.max(p2.t, lastElementTime(e, tap2)) - tap2;
+  const title = await page.locator('.page-top [data-testid=viewer-title]').textContent().catch(() => null);
+  if (title !== `${BIG_TITLE} (${BIG_VIEWER_INDEX + 1})`) ctx.notes.add(`big gallery viewer: opened on "${title}", not on "${BIG_TITLE} (${BIG_VIEWER_INDEX + 1})"`);
+  return out;
+}
+
 async function measureDashboardTwin(browser, origin) {
   const { page, state } = await phonePage(browser, origin);
   state.phase = 'dashboard';
@@ -384,13 +524,21 @@ const FIGURES = [
   { key: 'dashboardImageKb', label: '8 image bytes, dashboard', unit: 'KiB', goal: '' },
   { key: 'galleryImageKb', label: '8 image bytes, gallery grid', unit: 'KiB', goal: '' },
   { key: 'gridShare', label: '8 grid bytes / full pictures bytes', unit: '%', digits: 1, goal: '<= 15 %' },
+  // The 3,000-picture gallery against the app's own 15-picture gallery (the "twin" column).
+  { key: 'bigGalleryTap', side: 'big', base: 'galleryTap', label: '9 big gallery: tile tap to thumbs painted (vs 15-picture gallery)', unit: 'ms', goal: '<= 1.2x' },
+  { key: 'bigGalleryFrames20', side: 'big', label: '9 big gallery: fling frames over 20 ms', unit: '', goal: '' },
+  { key: 'bigGalleryFrames50', side: 'big', label: '9 big gallery: fling frames over 50 ms', unit: '', goal: '0 in every run' },
+  { key: 'bigGalleryPssBeforeFling', side: 'big', base: 'rendererPss', label: '9 big gallery: renderer PSS before the fling (vs 15-picture gallery)', unit: 'MiB', goal: '' },
+  { key: 'bigGalleryPss', side: 'big', base: 'rendererPss', label: '9 big gallery: renderer PSS after the fling (vs 15-picture gallery)', unit: 'MiB', goal: '<= 1.3x' },
+  { key: 'bigGalleryImgElements', side: 'big', label: '9 big gallery: img elements after the tap', unit: '', goal: '' },
+  { key: 'bigViewerTap', side: 'big', base: 'viewerTap', label: '9 big gallery: tap to viewer picture 2,000 painted (vs 15-picture gallery)', unit: 'ms', goal: '~1.0x (noise)' },
 ];
 
 const fmt = (v, d = 0) => (v === null || v === undefined ? 'n/a' : v.toFixed(d));
 const cell = (s, d) => (s ? `${fmt(s.median, d)} [${fmt(s.min, d)}..${fmt(s.max, d)}]` : 'n/a');
 
 function table(rows) {
-  const head = ['figure', 'unit', 'app median [min..max]', 'twin median [min..max]', 'app/twin', 'goal'];
+  const head = ['figure', 'unit', 'app median [min..max]', 'twin (or vs) median [min..max]', 'app/twin', 'goal'];
   const body = rows.map((r) => [r.label, r.unit, cell(r.app, r.digits), cell(r.twin, r.digits), r.ratio === null ? '-' : `${r.ratio.toFixed(2)}x`, r.goal]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cols) => `| ${cols.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
@@ -403,17 +551,22 @@ async function main() {
   const started = Date.now();
   const buildLog = opts['skip-build'] ? null : build();
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in bench/.dist: run without --skip-build');
+  const buildThirdLog = QUICK || opts['skip-build'] ? null : buildThird();
+  if (!QUICK && !existsSync(join(DIST_THIRD, 'index.html'))) throw new Error('No build in bench/.dist-third: run without --skip-build');
   const twinDir = await mkdtemp(join(tmpdir(), 'bench-twins-'));
   const server = { close: async () => {} };
+  const bigServer = { close: async () => {} };
   try {
     const { gallery } = await writeTwins({ root: ROOT, distDir: DIST, outDir: twinDir });
     const fullKb = gallery.pictures.reduce((s, p) => s + readFileSync(join(DIST, p.path)).length, 0) / 1024;
     Object.assign(server, await serveStatic({ appDir: DIST, twinDir }));
+    if (!QUICK) Object.assign(bigServer, await serveStatic({ appDir: DIST_THIRD, twinDir }));
     const ctx = { firstTitle: gallery.pictures[0]?.title ?? '', notes: new Set(), firstScreenFiles: [] };
+    if (QUICK) ctx.notes.add('big gallery: skipped in --quick');
     const runs = [];
-    const kinds = ['app', 'dashboardTwin', 'galleryTwin'];
+    const kinds = QUICK ? ['app', 'dashboardTwin', 'galleryTwin'] : opts['big-only'] ? ['big'] : ['app', 'dashboardTwin', 'galleryTwin', 'big'];
     for (let i = 0; i < RUNS; i++) {
-      const run = { app: {}, dashboardTwin: {}, galleryTwin: {} };
+      const run = { app: {}, dashboardTwin: {}, galleryTwin: {}, big: {} };
       // rotate the order so no page always goes first
       const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
       for (const kind of order) {
@@ -421,7 +574,8 @@ async function main() {
         try {
           if (kind === 'app') run.app = await measureApp(browser, server.origin, ctx);
           else if (kind === 'dashboardTwin') run.dashboardTwin = await measureDashboardTwin(browser, server.origin);
-          else run.galleryTwin = await measureGalleryTwin(browser, server.origin, ctx);
+          else if (kind === 'galleryTwin') run.galleryTwin = await measureGalleryTwin(browser, server.origin, ctx);
+          else run.big = await measureBig(browser, bigServer.origin, ctx);
         } catch (err) {
           log(`run ${i + 1} ${kind}: ${err?.message ?? err}`);
           run[kind].error = String(err?.message ?? err);
@@ -436,11 +590,13 @@ async function main() {
 
     const twinOf = (key) => (['coldLoad', 'coverPaint', 'fcp', 'lcp', 'tbt', 'cls', 'firstScreenCode', 'dashboardImageKb'].includes(key) ? 'dashboardTwin' : 'galleryTwin');
     const rows = FIGURES.map((f) => {
-      const app = summary(runs.map((r) => r.app[f.key]));
-      const twinValues = f.key === 'inpDashboardTap' ? [] : runs.map((r) => r[twinOf(f.key)][f.key]);
+      const side = f.side ?? 'app';
+      const appValues = runs.map((r) => r[side][f.key] ?? null);
+      const app = summary(appValues);
+      const twinValues = f.base ? runs.map((r) => r.app[f.base]) : f.side || f.key === 'inpDashboardTap' ? [] : runs.map((r) => r[twinOf(f.key)][f.key]);
       const twin = summary(twinValues);
       const ratio = app && twin && twin.median > 0 ? app.median / twin.median : null;
-      return { ...f, app, twin, ratio, appValues: runs.map((r) => r.app[f.key] ?? null), twinValues };
+      return { ...f, app, twin, ratio, appValues, twinValues };
     });
 
     const meta = {
@@ -472,10 +628,11 @@ async function main() {
 
     const out = opts.out ? resolve(opts.out) : join(ROOT, 'bench/results', `bench-${meta.date.replace(/[:.]/g, '-')}.json`);
     await mkdir(dirname(out), { recursive: true });
-    await writeFile(out, `${JSON.stringify({ meta, figures: rows, runs, build: buildLog }, null, 2)}\n`);
+    await writeFile(out, `${JSON.stringify({ meta, figures: rows, runs, build: buildLog, buildThird: buildThirdLog }, null, 2)}\n`);
     console.log(`results: ${out}`);
   } finally {
     await server.close();
+    await bigServer.close();
     await rm(twinDir, { recursive: true, force: true });
   }
 }
