@@ -29,6 +29,8 @@ function adError(error: unknown): AdError {
  */
 export class AdsCapacitor implements AdsSdk {
   readonly #interstitials = new InterstitialChannel();
+  // The plugin holds one banner view for the whole app; this adapter's banners share it.
+  readonly #bannerLayer = new BannerOverlay();
 
   async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
     await AdMob.initialize({});
@@ -37,7 +39,7 @@ export class AdsCapacitor implements AdsSdk {
   }
 
   createBanner(adUnitId: string, size: AdSize, request: AdRequest, listener: BannerListener): BannerAd {
-    return new OverlayBanner(adUnitId, size, request, listener);
+    return new OverlayBanner(this.#bannerLayer, adUnitId, size, request, listener);
   }
 
   readonly BannerView = OverlayBannerView;
@@ -56,6 +58,7 @@ export class AdsCapacitor implements AdsSdk {
 class OverlayBanner implements BannerAd {
   loaded = false;
   constructor(
+    readonly layer: BannerOverlay,
     readonly adUnitId: string,
     readonly size: AdSize,
     readonly request: AdRequest,
@@ -103,13 +106,31 @@ function samePlacement(a: Placement, b: Placement): boolean {
  * banner moves by removal and a new show. Plugin calls run one at a time.
  */
 class BannerOverlay {
-  readonly slots: BannerSlot[] = [];
+  readonly #slots: BannerSlot[] = [];
+  #stopWatchingLayout: (() => void) | null = null;
   #native: NativeBanner = { state: 'none' };
   #scheduled = false;
   #running = false;
   #dirty = false;
   #listening: Promise<void> | null = null;
   #removed: (() => void) | null = null;
+
+  /** A box has been drawn: it owns the banner if it is the newest on the top page. */
+  attach(slot: BannerSlot): void {
+    this.#slots.push(slot);
+    this.#stopWatchingLayout ??= watchLayout(() => this.update());
+    this.update();
+  }
+
+  detach(slot: BannerSlot): void {
+    const i = this.#slots.indexOf(slot);
+    if (i >= 0) this.#slots.splice(i, 1);
+    if (this.#slots.length === 0) {
+      this.#stopWatchingLayout?.();
+      this.#stopWatchingLayout = null;
+    }
+    this.update();
+  }
 
   update(): void {
     this.#dirty = true;
@@ -135,8 +156,8 @@ class BannerOverlay {
   }
 
   #wanted(): WantedBanner {
-    if (this.slots.length === 0) return { state: 'none' };
-    const top = this.slots.findLast((s) => s.onTop);
+    if (this.#slots.length === 0) return { state: 'none' };
+    const top = this.#slots.findLast((s) => s.onTop);
     if (top === undefined) return { state: 'hidden' };
     const rect = top.element.getBoundingClientRect();
     const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom));
@@ -225,8 +246,6 @@ class BannerOverlay {
   }
 }
 
-const bannerOverlay = new BannerOverlay();
-
 /** Size and orientation changes, and the system-bar insets that the native layer writes on the root element. */
 function watchLayout(update: () => void): () => void {
   window.addEventListener('resize', update);
@@ -240,8 +259,6 @@ function watchLayout(update: () => void): () => void {
   };
 }
 
-let stopWatchingLayout: (() => void) | null = null;
-
 function OverlayBannerView({ banner }: { banner: BannerAd }) {
   const box = useRef<HTMLDivElement>(null);
   const onTop = usePageOnTop();
@@ -250,19 +267,8 @@ function OverlayBannerView({ banner }: { banner: BannerAd }) {
     if (element === null || !(banner instanceof OverlayBanner) || !banner.loaded) return;
     // A page coming on top re-enters its box last: it owns the banner.
     const slot: BannerSlot = { banner, element, onTop };
-    const { slots } = bannerOverlay;
-    slots.push(slot);
-    stopWatchingLayout ??= watchLayout(() => bannerOverlay.update());
-    bannerOverlay.update();
-    return () => {
-      const i = slots.indexOf(slot);
-      if (i >= 0) slots.splice(i, 1);
-      if (slots.length === 0) {
-        stopWatchingLayout?.();
-        stopWatchingLayout = null;
-      }
-      bannerOverlay.update();
-    };
+    banner.layer.attach(slot);
+    return () => banner.layer.detach(slot);
   }, [banner, onTop]);
   return <div ref={box} data-testid="banner-ad" style={{ width: banner.size.width, height: banner.size.height }} />;
 }
