@@ -184,6 +184,16 @@ export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], 
     }
   });
   pswp.init();
+  // The pager follows its box, not only the window: the bottom ad bar takes its height once the
+  // ads SDK is ready, after the viewer may have opened.
+  let lastBox = `${host.clientWidth}x${host.clientHeight}`;
+  const resized = new ResizeObserver(() => {
+    const box = `${host.clientWidth}x${host.clientHeight}`;
+    if (box === lastBox || destroyed) return;
+    lastBox = box;
+    pswp.updateSize(true);
+  });
+  resized.observe(host);
 
   return {
     position() {
@@ -200,6 +210,7 @@ export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], 
     },
     destroy() {
       destroyed = true;
+      resized.disconnect();
       if (clickTimer !== null) clearTimeout(clickTimer);
       pswp.destroy();
     },
