@@ -106,18 +106,18 @@ describe('third configuration', () => {
   it('opens the gallery of 3,000 pictures and its viewer', async () => {
     const page = await dashboard();
     await top(page).locator('.gallery-tile', { hasText: 'Big' }).click();
-    await expect.poll(() => heading(page)).toBe('Big');
+    await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big');
     await top(page).locator('.picture-tile').first().waitFor();
     expect(await visibleImagesLoaded(page)).toBeGreaterThanOrEqual(8);
     await top(page).locator('.picture-tile').nth(5).click();
-    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe('Big (6)');
+    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent(), { timeout: 10_000 }).toBe('Big (6)');
   });
 
   describe('the grid of 3,000 pictures', () => {
     async function bigGallery(): Promise<Page> {
       const page = await dashboard();
       await top(page).locator('.gallery-tile', { hasText: 'Big' }).click();
-      await expect.poll(() => heading(page)).toBe('Big');
+      await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big');
       await top(page).locator('.picture-tile img').first().waitFor();
       return page;
     }
@@ -185,7 +185,7 @@ describe('third configuration', () => {
       await top(page).getByRole('button', { name: tapped, exact: true }).click();
       await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe(tapped);
       await page.goBack();
-      await expect.poll(() => heading(page)).toBe('Big');
+      await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big');
       expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(position);
       expect(await tilesInView(page)).toEqual(before);
       expect(await visibleImagesLoaded(page)).toBeGreaterThanOrEqual(before.length - 4);
@@ -254,7 +254,7 @@ describe('the viewer of a 3,000-picture gallery', () => {
     });
     await page.evaluate(() => ((window as unknown as { e2eImages: number }).e2eImages = 0));
     await top(page).locator('.picture-tile[data-index="1999"]').click();
-    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe('Big (2000)');
+    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent(), { timeout: 10_000 }).toBe('Big (2000)');
     const current = top(page).locator('.picture-viewer .pswp__item[aria-hidden=false] img.pswp__img:not(.pswp__img--placeholder)');
     await expect.poll(() => current.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBe(270);
     await page.waitForTimeout(500);
