@@ -306,13 +306,9 @@ function gzipKb(urlPath) {
 
 /** JS and CSS the page fetched before its first contentful paint, gzip-compressed. */
 async function firstScreenCode(page, origin) {
-  const res = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((r) => ({ name: r.name, start: r.startTime, type: r.initiatorType })),
-  );
+  const res = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => ({ name: r.name, start: r.startTime, type: r.initiatorType })));
   const fcp = (await entries(page)).paint['first-contentful-paint'] ?? Infinity;
-  const files = res
-    .filter((r) => r.start < fcp && r.name.startsWith(origin) && /\.(m?js|css)(\?|$)/.test(r.name))
-    .map((r) => new URL(r.name).pathname);
+  const files = res.filter((r) => r.start < fcp && r.name.startsWith(origin) && /\.(m?js|css)(\?|$)/.test(r.name)).map((r) => new URL(r.name).pathname);
   const sizes = files.map((f) => ({ file: f, gzipKb: gzipKb(f) }));
   return { kb: sizes.reduce((s, f) => s + (f.gzipKb ?? 0), 0), files: sizes };
 }
@@ -454,8 +450,12 @@ async function measureBig(browser, origin, ctx) {
   }
   e = await entries(page);
   out.bigViewerTap = Math.max(p2.t, lastElementTime(e, tap2)) - tap2;
-  const title = await page.locator('.page-top [data-testid=viewer-title]').textContent().catch(() => null);
-  if (title !== `${BIG_TITLE} (${BIG_VIEWER_INDEX + 1})`) ctx.notes.add(`big gallery viewer: opened on "${title}", not on "${BIG_TITLE} (${BIG_VIEWER_INDEX + 1})"`);
+  const title = await page
+    .locator('.page-top [data-testid=viewer-title]')
+    .textContent()
+    .catch(() => null);
+  if (title !== `${BIG_TITLE} (${BIG_VIEWER_INDEX + 1})`)
+    ctx.notes.add(`big gallery viewer: opened on "${title}", not on "${BIG_TITLE} (${BIG_VIEWER_INDEX + 1})"`);
   return out;
 }
 
@@ -525,13 +525,41 @@ const FIGURES = [
   { key: 'galleryImageKb', label: '8 image bytes, gallery grid', unit: 'KiB', goal: '' },
   { key: 'gridShare', label: '8 grid bytes / full pictures bytes', unit: '%', digits: 1, goal: '<= 15 %' },
   // The 3,000-picture gallery against the app's own 15-picture gallery (the "twin" column).
-  { key: 'bigGalleryTap', side: 'big', base: 'galleryTap', label: '9 big gallery: tile tap to thumbs painted (vs 15-picture gallery)', unit: 'ms', goal: '<= 1.2x' },
+  {
+    key: 'bigGalleryTap',
+    side: 'big',
+    base: 'galleryTap',
+    label: '9 big gallery: tile tap to thumbs painted (vs 15-picture gallery)',
+    unit: 'ms',
+    goal: '<= 1.2x',
+  },
   { key: 'bigGalleryFrames20', side: 'big', label: '9 big gallery: fling frames over 20 ms', unit: '', goal: '' },
   { key: 'bigGalleryFrames50', side: 'big', label: '9 big gallery: fling frames over 50 ms', unit: '', goal: '0 in every run' },
-  { key: 'bigGalleryPssBeforeFling', side: 'big', base: 'rendererPss', label: '9 big gallery: renderer PSS before the fling (vs 15-picture gallery)', unit: 'MiB', goal: '' },
-  { key: 'bigGalleryPss', side: 'big', base: 'rendererPss', label: '9 big gallery: renderer PSS after the fling (vs 15-picture gallery)', unit: 'MiB', goal: '<= 1.3x' },
+  {
+    key: 'bigGalleryPssBeforeFling',
+    side: 'big',
+    base: 'rendererPss',
+    label: '9 big gallery: renderer PSS before the fling (vs 15-picture gallery)',
+    unit: 'MiB',
+    goal: '',
+  },
+  {
+    key: 'bigGalleryPss',
+    side: 'big',
+    base: 'rendererPss',
+    label: '9 big gallery: renderer PSS after the fling (vs 15-picture gallery)',
+    unit: 'MiB',
+    goal: '<= 1.3x',
+  },
   { key: 'bigGalleryImgElements', side: 'big', label: '9 big gallery: img elements after the tap', unit: '', goal: '' },
-  { key: 'bigViewerTap', side: 'big', base: 'viewerTap', label: '9 big gallery: tap to viewer picture 2,000 painted (vs 15-picture gallery)', unit: 'ms', goal: '~1.0x (noise)' },
+  {
+    key: 'bigViewerTap',
+    side: 'big',
+    base: 'viewerTap',
+    label: '9 big gallery: tap to viewer picture 2,000 painted (vs 15-picture gallery)',
+    unit: 'ms',
+    goal: '~1.0x (noise)',
+  },
 ];
 
 const fmt = (v, d = 0) => (v === null || v === undefined ? 'n/a' : v.toFixed(d));
@@ -588,7 +616,8 @@ async function main() {
       log(`run ${i + 1}/${RUNS} done (${((Date.now() - started) / 1000).toFixed(0)} s)`);
     }
 
-    const twinOf = (key) => (['coldLoad', 'coverPaint', 'fcp', 'lcp', 'tbt', 'cls', 'firstScreenCode', 'dashboardImageKb'].includes(key) ? 'dashboardTwin' : 'galleryTwin');
+    const twinOf = (key) =>
+      ['coldLoad', 'coverPaint', 'fcp', 'lcp', 'tbt', 'cls', 'firstScreenCode', 'dashboardImageKb'].includes(key) ? 'dashboardTwin' : 'galleryTwin';
     const rows = FIGURES.map((f) => {
       const side = f.side ?? 'app';
       const appValues = runs.map((r) => r[side][f.key] ?? null);
@@ -605,12 +634,12 @@ async function main() {
       quick: QUICK,
       cpu: cpus()[0]?.model ?? 'unknown',
       cpus: cpus().length,
-      chromium: (await (async () => {
+      chromium: await (async () => {
         const b = await launch();
         const v = b.version();
         await b.close();
         return v;
-      })()),
+      })(),
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
       fullPicturesKb: fullKb,

@@ -27,6 +27,4 @@ addEventListener('app-ready', () => window.releaseHeldTap?.(), { once: true });
 
 const root = document.getElementById('root');
 const prerendered = root?.hasAttribute('data-prerendered') === true;
-void (prerendered && root ? firstScreenPainted(root) : Promise.resolve())
-  .then(() => import('./startup/start'))
-  .then(({ start }) => start());
+void (prerendered && root ? firstScreenPainted(root) : Promise.resolve()).then(() => import('./startup/start')).then(({ start }) => start());

@@ -64,7 +64,7 @@ if (!existsSync(resolve(androidDir, 'app', 'build.gradle'))) {
 }
 if (identity.usesSampleAdmobAppId) {
   console.warn(
-    '\n\u001b[33mwarning: the configuration has no admobAppId; the Android build declares the ads SDK\'s public sample\n' +
+    "\n\u001b[33mwarning: the configuration has no admobAppId; the Android build declares the ads SDK's public sample\n" +
       `application id (${identity.admobAppId}), which serves test ads only. Set admobAppId in the\n` +
       'generated configuration before publishing.\u001b[0m\n',
   );
@@ -73,7 +73,13 @@ if (identity.usesSampleAdmobAppId) {
 // Folders relative, so the capacitor.config.json shipped in the app names no folder of this machine.
 // An app is always packaged from a production bundle, whatever NODE_ENV the caller has.
 // No CSP meta element: see tools/vite-csp.mjs.
-const env = { NODE_ENV: 'production', CSP: '0', GENERATED_DIR: configDir, CAP_WEB_DIR: relative(process.cwd(), outDir) || '.', CAP_ANDROID_PATH: relative(process.cwd(), androidDir) || '.' };
+const env = {
+  NODE_ENV: 'production',
+  CSP: '0',
+  GENERATED_DIR: configDir,
+  CAP_WEB_DIR: relative(process.cwd(), outDir) || '.',
+  CAP_ANDROID_PATH: relative(process.cwd(), androidDir) || '.',
+};
 if (!args['skip-build']) run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], env);
 run('npx', ['cap', 'sync', 'android'], env);
 writeAndroidIdentity(androidDir, identity, permissions.names);

@@ -50,45 +50,49 @@ describe('npm run android', () => {
       versionName: '1.0.0',
       themeColor: '#1565C0',
     },
-  ])('writes $name into the Android project', ({ name, generatedDir, ...want }) => {
-    const dir = join(scratch, name.replaceAll(' ', '-'));
-    const android = copyAndroidProject(join(dir, 'android'));
-    const env = { ...process.env };
-    delete env.GENERATED_DIR;
-    if (generatedDir) env.GENERATED_DIR = generatedDir;
-    const run = spawnSync('node', ['tools/android.mjs', '--android-dir', android, '--out-dir', join(dir, 'dist')], { env, encoding: 'utf8' });
-    expect(run.status, run.stderr + run.stdout).toBe(0);
-    // Neither configuration sets an AdMob application id: the build says so.
-    expect(run.stderr).toContain('serves test ads only');
+  ])(
+    'writes $name into the Android project',
+    ({ name, generatedDir, ...want }) => {
+      const dir = join(scratch, name.replaceAll(' ', '-'));
+      const android = copyAndroidProject(join(dir, 'android'));
+      const env = { ...process.env };
+      delete env.GENERATED_DIR;
+      if (generatedDir) env.GENERATED_DIR = generatedDir;
+      const run = spawnSync('node', ['tools/android.mjs', '--android-dir', android, '--out-dir', join(dir, 'dist')], { env, encoding: 'utf8' });
+      expect(run.status, run.stderr + run.stdout).toBe(0);
+      // Neither configuration sets an AdMob application id: the build says so.
+      expect(run.stderr).toContain('serves test ads only');
 
-    const gradle = read(android, 'app', 'build.gradle');
-    expect(gradle).toMatch(new RegExp(`^\\s*applicationId '${want.appId.replaceAll('.', '\\.')}'$`, 'm'));
-    expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${want.versionCode}$`, 'm'));
-    expect(gradle).toMatch(new RegExp(`^\\s*versionName '${want.versionName.replaceAll('.', '\\.')}'$`, 'm'));
+      const gradle = read(android, 'app', 'build.gradle');
+      expect(gradle).toMatch(new RegExp(`^\\s*applicationId '${want.appId.replaceAll('.', '\\.')}'$`, 'm'));
+      expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${want.versionCode}$`, 'm'));
+      expect(gradle).toMatch(new RegExp(`^\\s*versionName '${want.versionName.replaceAll('.', '\\.')}'$`, 'm'));
 
-    const strings = read(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml');
-    expect(stringResource(strings, 'app_name')).toBe(want.appName);
-    expect(stringResource(strings, 'admob_app_id')).toBe(SAMPLE_ADMOB_APP_ID);
+      const strings = read(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml');
+      expect(stringResource(strings, 'app_name')).toBe(want.appName);
+      expect(stringResource(strings, 'admob_app_id')).toBe(SAMPLE_ADMOB_APP_ID);
 
-    const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
-    expect(manifest).toMatch(/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/);
-    expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);
+      const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
+      expect(manifest).toMatch(/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/);
+      expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);
 
-    const capacitor = JSON.parse(read(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'));
-    expect(capacitor).toMatchObject({ appId: want.appId, appName: want.appName });
-    // The app carries no absolute folder of the machine that built it.
-    expect(JSON.stringify(capacitor)).not.toContain(resolve('.'));
-    expect(JSON.stringify(capacitor)).not.toMatch(/"\//);
+      const capacitor = JSON.parse(read(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'));
+      expect(capacitor).toMatchObject({ appId: want.appId, appName: want.appName });
+      // The app carries no absolute folder of the machine that built it.
+      expect(JSON.stringify(capacitor)).not.toContain(resolve('.'));
+      expect(JSON.stringify(capacitor)).not.toMatch(/"\//);
 
-    // A production bundle (the command's own configuration loading must not switch it to development).
-    const scripts = readdirSync(join(dir, 'dist', 'assets')).filter((f) => f.endsWith('.js'));
-    expect(scripts.filter((f) => read(dir, 'dist', 'assets', f).includes('jsxDEV'))).toEqual([]);
+      // A production bundle (the command's own configuration loading must not switch it to development).
+      const scripts = readdirSync(join(dir, 'dist', 'assets')).filter((f) => f.endsWith('.js'));
+      expect(scripts.filter((f) => read(dir, 'dist', 'assets', f).includes('jsxDEV'))).toEqual([]);
 
-    for (const html of [read(dir, 'dist', 'index.html'), read(android, 'app', 'src', 'main', 'assets', 'public', 'index.html')]) {
-      expect(html).toContain(`<title>${want.appName}</title>`);
-      expect(html).toContain(`<meta name="theme-color" content="${want.themeColor}" />`);
-    }
-  }, 60_000);
+      for (const html of [read(dir, 'dist', 'index.html'), read(android, 'app', 'src', 'main', 'assets', 'public', 'index.html')]) {
+        expect(html).toContain(`<title>${want.appName}</title>`);
+        expect(html).toContain(`<meta name="theme-color" content="${want.themeColor}" />`);
+      }
+    },
+    60_000,
+  );
 
   it('declares the Android permissions of the screens that require them', () => {
     const dir = join(scratch, 'third');
@@ -105,7 +109,9 @@ describe('npm run android', () => {
       'android.permission.SET_WALLPAPER',
       'android.permission.CAMERA',
     ]);
-    expect(read(android, 'app', 'build.gradle')).toMatch(/applicationId 'net\.example\.third_app'\n.*\n.*\n\s*versionCode 123456\n\s*versionName '0\.9\.0-rc\.1'/);
+    expect(read(android, 'app', 'build.gradle')).toMatch(
+      /applicationId 'net\.example\.third_app'\n.*\n.*\n\s*versionCode 123456\n\s*versionName '0\.9\.0-rc\.1'/,
+    );
   }, 30_000);
 });
 
@@ -134,7 +140,9 @@ describe('configuration text in the Android files and the page head', () => {
     expect(read(android, 'app', 'src', 'main', 'AndroidManifest.xml')).toBe(manifest);
 
     const head = withAppHead('<head><meta name="theme-color" content="#000000" /><title>Gallery</title></head>', identity);
-    expect(head).toBe(`<head><meta name="theme-color" content="#0A0B0C" /><title>Tom&#39;s &quot;Best&quot; &lt;Photos&gt; &amp; $&amp; $&#39; $$ @home \\ 100%</title></head>`);
+    expect(head).toBe(
+      `<head><meta name="theme-color" content="#0A0B0C" /><title>Tom&#39;s &quot;Best&quot; &lt;Photos&gt; &amp; $&amp; $&#39; $$ @home \\ 100%</title></head>`,
+    );
   });
 
   it.each([

@@ -38,7 +38,9 @@ export function appIdentity(config) {
 export function identityProblems(identity) {
   const problems = [];
   if (typeof identity.appId !== 'string' || !APPLICATION_ID.test(identity.appId)) {
-    problems.push(`packageId: "${identity.appId}" is not an Android application id (two or more dot-separated names of letters, digits and "_", each starting with a letter)`);
+    problems.push(
+      `packageId: "${identity.appId}" is not an Android application id (two or more dot-separated names of letters, digits and "_", each starting with a letter)`,
+    );
   }
   if (!Number.isInteger(identity.versionCode) || identity.versionCode < 1 || identity.versionCode > MAX_VERSION_CODE) {
     problems.push(`buildNumber: ${identity.versionCode} is not a version code (an integer from 1 to ${MAX_VERSION_CODE})`);
@@ -104,7 +106,7 @@ export function stringsXml(identity) {
 }
 
 const PERMISSIONS_BEGIN = '<!-- Permissions the configuration asks for: written by `npm run android`. -->';
-const PERMISSIONS_END = '<!-- End of the configuration\'s permissions. -->';
+const PERMISSIONS_END = "<!-- End of the configuration's permissions. -->";
 
 /** The manifest with the block of the configuration's permissions replaced. */
 export function manifestWithPermissions(manifest, androidPermissions) {

@@ -8,9 +8,48 @@ const CARD_ID = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 const ROUTE_FORM = 'a slash, a kind word, "_", 10 digits, "_" and 10 lowercase hex digits';
 
-const SCHEME_ROLES = ['primary', 'primaryVariant', 'secondary', 'secondaryVariant', 'surface', 'background', 'error', 'onPrimary', 'onSecondary', 'onSurface', 'onBackground', 'onError'];
-const THEME_COLOURS = ['primaryColor', 'accentColor', 'canvasColor', 'scaffoldBackgroundColor', 'backgroundColor', 'dialogBackgroundColor', 'cardColor', 'bottomAppBarColor', 'dividerColor', 'errorColor', 'indicatorColor'];
-const TEXT_ROLES = ['headline1', 'headline2', 'headline3', 'headline4', 'headline5', 'headline6', 'subtitle1', 'subtitle2', 'bodyText1', 'bodyText2', 'caption', 'button', 'overline'];
+const SCHEME_ROLES = [
+  'primary',
+  'primaryVariant',
+  'secondary',
+  'secondaryVariant',
+  'surface',
+  'background',
+  'error',
+  'onPrimary',
+  'onSecondary',
+  'onSurface',
+  'onBackground',
+  'onError',
+];
+const THEME_COLOURS = [
+  'primaryColor',
+  'accentColor',
+  'canvasColor',
+  'scaffoldBackgroundColor',
+  'backgroundColor',
+  'dialogBackgroundColor',
+  'cardColor',
+  'bottomAppBarColor',
+  'dividerColor',
+  'errorColor',
+  'indicatorColor',
+];
+const TEXT_ROLES = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+  'overline',
+];
 
 /**
  * @typedef {{ readonly place: string, readonly message: string }} Problem
@@ -94,12 +133,14 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
     if (ref?.type !== 'AssetImage') return;
     if (!isInsideAssets(ref.path)) add(`${place}.path`, `${quote(ref.path)} is not a path inside assets/`);
     // The Android packager leaves out assets whose name starts with "." (android/app/build.gradle's ignoreAssetsPattern).
-    else if (ref.path.split('/').some((s) => s.startsWith('.'))) add(`${place}.path`, `${quote(ref.path)} has a name starting with "." that the Android app would not contain`);
+    else if (ref.path.split('/').some((s) => s.startsWith('.')))
+      add(`${place}.path`, `${quote(ref.path)} has a name starting with "." that the Android app would not contain`);
     else assets.push({ place: `${place}.path`, path: ref.path });
   };
   const gridSpan = (place, span) => {
     if (!isPositiveWhole(span?.columns)) add(`${place}.columns`, `must be a whole number above 0, not ${String(span?.columns)}`);
-    if (!(typeof span?.cells === 'number' && Number.isFinite(span.cells) && span.cells > 0)) add(`${place}.cells`, `must be a number above 0, not ${String(span?.cells)}`);
+    if (!(typeof span?.cells === 'number' && Number.isFinite(span.cells) && span.cells > 0))
+      add(`${place}.cells`, `must be a number above 0, not ${String(span?.cells)}`);
   };
   const columns = (place, n) => {
     if (!isPositiveWhole(n)) add(place, `must be a whole number above 0, not ${String(n)}`);
@@ -156,7 +197,8 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
         textStyle(`${at}.subtitleStyle`, tile.subtitleStyle);
         iconTheme(`${at}.iconTheme`, tile.iconTheme);
       } else if (tile.kind === 'nativeAdCard') {
-        if (typeof tile.id !== 'string' || !CARD_ID.test(tile.id)) add(`${at}.id`, `${quote(tile.id)} is not a card identifier (a route name without its slash)`);
+        if (typeof tile.id !== 'string' || !CARD_ID.test(tile.id))
+          add(`${at}.id`, `${quote(tile.id)} is not a card identifier (a route name without its slash)`);
         colour(`${at}.background`, tile.background);
       }
     }
@@ -205,5 +247,8 @@ export function formatProblems(problems) {
     places.push(place);
     byMessage.set(message, places);
   }
-  return [...byMessage].map(([message, [first, ...more]]) => `${first}: ${message}${more.length > 0 ? ` (and ${more.length} more: ${more.slice(0, 3).join(', ')}${more.length > 3 ? ', ...' : ''})` : ''}`);
+  return [...byMessage].map(
+    ([message, [first, ...more]]) =>
+      `${first}: ${message}${more.length > 0 ? ` (and ${more.length} more: ${more.slice(0, 3).join(', ')}${more.length > 3 ? ', ...' : ''})` : ''}`,
+  );
 }

@@ -51,7 +51,10 @@ const common = (route, title) => ({
 const gallery = (route, title, paths) => ({
   ...common(route, title),
   kind: 'gallery',
-  pictureSource: { kind: 'pictureList', pictures: paths.map((path, i) => ({ image: { type: 'AssetImage', path }, title: `${title} ${i}`, description: '', fileName: `${title} ${i}.jpg` })) },
+  pictureSource: {
+    kind: 'pictureList',
+    pictures: paths.map((path, i) => ({ image: { type: 'AssetImage', path }, title: `${title} ${i}`, description: '', fileName: `${title} ${i}.jpg` })),
+  },
   columns: 3,
   tileStyle: 'GridTileStyle.imageOnly',
 });
@@ -87,7 +90,15 @@ function soundConfig() {
     ],
     columns: 2,
   });
-  const card = { kind: 'nativeAdCard', id: CARD, host: home, gridSpan: { columns: 2, cells: 2 }, background: 0x00b5daea, border: shape(), margin: { left: 10, top: 10, right: 10, bottom: 10 } };
+  const card = {
+    kind: 'nativeAdCard',
+    id: CARD,
+    host: home,
+    gridSpan: { columns: 2, cells: 2 },
+    background: 0x00b5daea,
+    border: shape(),
+    margin: { left: 10, top: 10, right: 10, bottom: 10 },
+  };
   const about = { ...common('/about', 'About'), kind: 'about', leadingControl: 'null', developerName: 'Studio', developerPageUrl: 'https://example.org/' };
   return {
     title: 'Test App',
@@ -95,7 +106,12 @@ function soundConfig() {
     buildNumber: 1,
     packageId: 'org.example.test',
     builderVersion: '2.0.10',
-    screens: [new ScreenEntry(sea, new Map([[HOME, galleryTile(sea)]])), new ScreenEntry(empty, new Map([[HOME, galleryTile(empty)]])), new ScreenEntry(home, new Map([[CARD, card]])), new ScreenEntry(about)],
+    screens: [
+      new ScreenEntry(sea, new Map([[HOME, galleryTile(sea)]])),
+      new ScreenEntry(empty, new Map([[HOME, galleryTile(empty)]])),
+      new ScreenEntry(home, new Map([[CARD, card]])),
+      new ScreenEntry(about),
+    ],
     theme: buildTheme(scheme, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: shape() }),
     drawer: {
       entries: [
@@ -139,31 +155,117 @@ describe('configuration check', () => {
 
   // One broken field per row: the check reports exactly that problem, at that place.
   const cases = [
-    ['a tile reference to no screen', (a) => (a.screens[2].config.tileRefs[0].route = '/photogallery_1700000199_ffffffffff'), 'screens[2].config.tileRefs[0].route: no screen has the route "/photogallery_1700000199_ffffffffff"'],
-    ['a tile reference to a key the screen lacks', (a) => (a.screens[2].config.tileRefs[1].key = 'nativeadcard_1700000301_ffffffffff'), 'screens[2].config.tileRefs[1].key: screens[2] holds no tile under "nativeadcard_1700000301_ffffffffff"'],
-    ['an unknown initial route', (a) => (a.initialRoute = '/dashboard_1700000009_0123456789'), 'initialRoute: no screen has the route "/dashboard_1700000009_0123456789"'],
-    ['a drawer item of no screen', (a) => (a.drawer.entries[2] = { kind: 'screen', screen: gallery('/photogallery_1700000500_0000000000', 'Gone', []), flags: [true, false] }), 'drawer.entries[2].screen.route: no screen has the route "/photogallery_1700000500_0000000000"'],
+    [
+      'a tile reference to no screen',
+      (a) => (a.screens[2].config.tileRefs[0].route = '/photogallery_1700000199_ffffffffff'),
+      'screens[2].config.tileRefs[0].route: no screen has the route "/photogallery_1700000199_ffffffffff"',
+    ],
+    [
+      'a tile reference to a key the screen lacks',
+      (a) => (a.screens[2].config.tileRefs[1].key = 'nativeadcard_1700000301_ffffffffff'),
+      'screens[2].config.tileRefs[1].key: screens[2] holds no tile under "nativeadcard_1700000301_ffffffffff"',
+    ],
+    [
+      'an unknown initial route',
+      (a) => (a.initialRoute = '/dashboard_1700000009_0123456789'),
+      'initialRoute: no screen has the route "/dashboard_1700000009_0123456789"',
+    ],
+    [
+      'a drawer item of no screen',
+      (a) => (a.drawer.entries[2] = { kind: 'screen', screen: gallery('/photogallery_1700000500_0000000000', 'Gone', []), flags: [true, false] }),
+      'drawer.entries[2].screen.route: no screen has the route "/photogallery_1700000500_0000000000"',
+    ],
     ['a duplicate route', (a) => reroute(a, 1, SEA), `screens[1].config.route: "${SEA}" is already the route of screens[0]`],
-    ['a route of the wrong form', (a) => reroute(a, 1, '/photogallery_17000001_DDEEFF0011'), 'screens[1].config.route: "/photogallery_17000001_DDEEFF0011" is not a route name (a slash, a kind word, "_", 10 digits, "_" and 10 lowercase hex digits)'],
+    [
+      'a route of the wrong form',
+      (a) => reroute(a, 1, '/photogallery_17000001_DDEEFF0011'),
+      'screens[1].config.route: "/photogallery_17000001_DDEEFF0011" is not a route name (a slash, a kind word, "_", 10 digits, "_" and 10 lowercase hex digits)',
+    ],
     ['an About page off "/about"', (a) => reroute(a, 3, '/info'), 'screens[3].config.route: the About page\'s route must be "/about", not "/info"'],
-    ['a card identifier of the wrong form', (a) => (a.screens[2].tiles.get(CARD).id = 'card-1'), `screens[2].tiles["${CARD}"].id: "card-1" is not a card identifier (a route name without its slash)`],
+    [
+      'a card identifier of the wrong form',
+      (a) => (a.screens[2].tiles.get(CARD).id = 'card-1'),
+      `screens[2].tiles["${CARD}"].id: "card-1" is not a card identifier (a route name without its slash)`,
+    ],
     ['negative gallery columns', (a) => (a.screens[0].config.columns = -1), 'screens[0].config.columns: must be a whole number above 0, not -1'],
     ['fractional dashboard columns', (a) => (a.screens[2].config.columns = 1.5), 'screens[2].config.columns: must be a whole number above 0, not 1.5'],
-    ['a grid span of no columns', (a) => (seaTile(a).gridSpan = { columns: 0, cells: 1 }), `screens[0].tiles["${HOME}"].gridSpan.columns: must be a whole number above 0, not 0`],
-    ['a grid span of no cells', (a) => (a.screens[2].tiles.get(CARD).gridSpan = { columns: 2, cells: 0 }), `screens[2].tiles["${CARD}"].gridSpan.cells: must be a number above 0, not 0`],
-    ['a colour above 32 bits', (a) => (a.drawer.colorScheme.surface = 0x1ffffffff), 'drawer.colorScheme.surface: 8589934591 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)'],
-    ['a negative colour', (a) => (a.screens[2].tiles.get(CARD).background = -1), `screens[2].tiles["${CARD}"].background: -1 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`],
-    ['a colour written as text', (a) => (seaTile(a).border.side.color = '#ff0000'), `screens[0].tiles["${HOME}"].border.side.color: #ff0000 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`],
-    ['a missing picture', (a) => (a.screens[0].config.pictureSource.pictures[1].image.path = picturePath(9)), `screens[0].config.pictureSource.pictures[1].image.path: "${picturePath(9)}" is missing from assets/`],
-    ['a corrupt cover', (a) => (seaTile(a).cover.path = 'downloaded_assets/corrupt.jpg'), `screens[0].tiles["${HOME}"].cover.path: "downloaded_assets/corrupt.jpg" does not decode as a picture (bad header)`],
-    ['a picture path leaving assets/', (a) => (a.screens[0].config.pictureSource.pictures[0].image.path = '../appConfig.ts'), 'screens[0].config.pictureSource.pictures[0].image.path: "../appConfig.ts" is not a path inside assets/'],
-    ['a picture name the Android package leaves out', (a) => (seaTile(a).cover.path = 'downloaded_assets/.hidden.jpg'), `screens[0].tiles["${HOME}"].cover.path: "downloaded_assets/.hidden.jpg" has a name starting with "." that the Android app would not contain`],
-    ['an absolute picture path', (a) => (seaTile(a).cover.path = '/etc/passwd'), `screens[0].tiles["${HOME}"].cover.path: "/etc/passwd" is not a path inside assets/`],
-    ['an ad unit id of the wrong form', (a) => (a.bannerAds[0] = new BannerAdConfig('ca-app-pub-394025609994254/6300978111', false)), 'bannerAds[0].adUnitId: "ca-app-pub-394025609994254/6300978111" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)'],
-    ['an empty native unit id', (a) => (a.nativeAds[0] = new NativeAdConfig('', false)), 'nativeAds[0].adUnitId: "" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)'],
-    ['an unknown font family', (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontFamily: 'Comic Sans' }), expect.stringMatching(new RegExp(`^screens\\[0\\]\\.tiles\\["${HOME}"\\]\\.captionStyle\\.fontFamily: unknown font family "Comic Sans"; known families: .*Lato.*Roboto`))],
-    ['a weight the family lacks', (a) => (a.drawer.textTheme.headline6 = { ...a.drawer.textTheme.headline6, fontWeight: 450 }), expect.stringMatching(/^drawer\.textTheme\.headline6\.fontFamily: font family "Roboto" has no normal face of weight 450; its normal weights: 100, /)],
-    ['a style the family lacks', (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontFamily: 'Oswald', fontStyle: 'italic' }), `screens[0].tiles["${HOME}"].captionStyle.fontFamily: font family "Oswald" has no italic face of weight 700; its italic weights: none`],
+    [
+      'a grid span of no columns',
+      (a) => (seaTile(a).gridSpan = { columns: 0, cells: 1 }),
+      `screens[0].tiles["${HOME}"].gridSpan.columns: must be a whole number above 0, not 0`,
+    ],
+    [
+      'a grid span of no cells',
+      (a) => (a.screens[2].tiles.get(CARD).gridSpan = { columns: 2, cells: 0 }),
+      `screens[2].tiles["${CARD}"].gridSpan.cells: must be a number above 0, not 0`,
+    ],
+    [
+      'a colour above 32 bits',
+      (a) => (a.drawer.colorScheme.surface = 0x1ffffffff),
+      'drawer.colorScheme.surface: 8589934591 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)',
+    ],
+    [
+      'a negative colour',
+      (a) => (a.screens[2].tiles.get(CARD).background = -1),
+      `screens[2].tiles["${CARD}"].background: -1 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`,
+    ],
+    [
+      'a colour written as text',
+      (a) => (seaTile(a).border.side.color = '#ff0000'),
+      `screens[0].tiles["${HOME}"].border.side.color: #ff0000 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`,
+    ],
+    [
+      'a missing picture',
+      (a) => (a.screens[0].config.pictureSource.pictures[1].image.path = picturePath(9)),
+      `screens[0].config.pictureSource.pictures[1].image.path: "${picturePath(9)}" is missing from assets/`,
+    ],
+    [
+      'a corrupt cover',
+      (a) => (seaTile(a).cover.path = 'downloaded_assets/corrupt.jpg'),
+      `screens[0].tiles["${HOME}"].cover.path: "downloaded_assets/corrupt.jpg" does not decode as a picture (bad header)`,
+    ],
+    [
+      'a picture path leaving assets/',
+      (a) => (a.screens[0].config.pictureSource.pictures[0].image.path = '../appConfig.ts'),
+      'screens[0].config.pictureSource.pictures[0].image.path: "../appConfig.ts" is not a path inside assets/',
+    ],
+    [
+      'a picture name the Android package leaves out',
+      (a) => (seaTile(a).cover.path = 'downloaded_assets/.hidden.jpg'),
+      `screens[0].tiles["${HOME}"].cover.path: "downloaded_assets/.hidden.jpg" has a name starting with "." that the Android app would not contain`,
+    ],
+    [
+      'an absolute picture path',
+      (a) => (seaTile(a).cover.path = '/etc/passwd'),
+      `screens[0].tiles["${HOME}"].cover.path: "/etc/passwd" is not a path inside assets/`,
+    ],
+    [
+      'an ad unit id of the wrong form',
+      (a) => (a.bannerAds[0] = new BannerAdConfig('ca-app-pub-394025609994254/6300978111', false)),
+      'bannerAds[0].adUnitId: "ca-app-pub-394025609994254/6300978111" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)',
+    ],
+    [
+      'an empty native unit id',
+      (a) => (a.nativeAds[0] = new NativeAdConfig('', false)),
+      'nativeAds[0].adUnitId: "" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)',
+    ],
+    [
+      'an unknown font family',
+      (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontFamily: 'Comic Sans' }),
+      expect.stringMatching(
+        new RegExp(`^screens\\[0\\]\\.tiles\\["${HOME}"\\]\\.captionStyle\\.fontFamily: unknown font family "Comic Sans"; known families: .*Lato.*Roboto`),
+      ),
+    ],
+    [
+      'a weight the family lacks',
+      (a) => (a.drawer.textTheme.headline6 = { ...a.drawer.textTheme.headline6, fontWeight: 450 }),
+      expect.stringMatching(/^drawer\.textTheme\.headline6\.fontFamily: font family "Roboto" has no normal face of weight 450; its normal weights: 100, /),
+    ],
+    [
+      'a style the family lacks',
+      (a) => (seaTile(a).captionStyle = { ...seaTile(a).captionStyle, fontFamily: 'Oswald', fontStyle: 'italic' }),
+      `screens[0].tiles["${HOME}"].captionStyle.fontFamily: font family "Oswald" has no italic face of weight 700; its italic weights: none`,
+    ],
   ];
   it.each(cases)('reports %s', async (_name, breakIt, expected) => {
     const app = soundConfig();
@@ -177,7 +279,10 @@ describe('configuration check', () => {
     app.screens[0].config.columns = 0;
     app.bannerAds[0] = new BannerAdConfig('test', false);
     // One scheme colour feeds the scheme and two derived theme colours.
-    app.theme = buildTheme({ ...scheme, surface: 0x100000000 }, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: shape() });
+    app.theme = buildTheme(
+      { ...scheme, surface: 0x100000000 },
+      { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: shape() },
+    );
     expect(await check(app)).toEqual([
       'screens[0].config.columns: must be a whole number above 0, not 0',
       'theme.colorScheme.surface: 4294967296 is not a 32-bit colour (a whole number 0..0xFFFFFFFF) (and 2 more: theme.cardColor, theme.bottomAppBarColor)',
@@ -188,7 +293,11 @@ describe('configuration check', () => {
 
   it('checks a theme shared by several screens once', async () => {
     const app = soundConfig();
-    const shared = buildTheme(scheme, { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: { ...shape(), side: { color: -5, width: 1, style: 'solid' } } });
+    const shared = buildTheme(scheme, {
+      textTheme: familyTextTheme('Roboto', 300),
+      iconTheme: { color: BLACK, size: 20, opacity: 1 },
+      cardShape: { ...shape(), side: { color: -5, width: 1, style: 'solid' } },
+    });
     app.screens[0].config.theme = shared;
     app.screens[1].config.theme = shared;
     const problems = await checkAppConfig(app, { probe, fontProblem: fontFaceProblem });

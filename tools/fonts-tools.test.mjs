@@ -37,14 +37,23 @@ describe('font catalogue', () => {
       'pt-serif': {
         family: 'PT Serif',
         category: 'serif',
-        files: ['pt-serif-latin-400-normal.woff2', 'pt-serif-latin-700-italic.woff2', 'pt-serif-latin-400-normal.woff', 'pt-serif-cyrillic-900-normal.woff2', 'pt-serif-latin-ext-100-normal.woff2'],
+        files: [
+          'pt-serif-latin-400-normal.woff2',
+          'pt-serif-latin-700-italic.woff2',
+          'pt-serif-latin-400-normal.woff',
+          'pt-serif-cyrillic-900-normal.woff2',
+          'pt-serif-latin-ext-100-normal.woff2',
+        ],
       },
       'space-mono': { family: 'Space Mono', category: 'monospace', files: ['space-mono-latin-700-normal.woff2', 'space-mono-latin-400-normal.woff2'] },
     });
     expect(deriveCatalogue(root)).toEqual({
       css: { 'PT Serif': "'PT Serif', Georgia, 'Times New Roman', serif", 'Space Mono': "'Space Mono', 'Courier New', monospace" },
       faces: { 'PT Serif': { normal: [400], italic: [700] }, 'Space Mono': { normal: [400, 700], italic: [] } },
-      packages: { 'PT Serif': { package: '@fontsource/pt-serif', fileId: 'pt-serif' }, 'Space Mono': { package: '@fontsource/space-mono', fileId: 'space-mono' } },
+      packages: {
+        'PT Serif': { package: '@fontsource/pt-serif', fileId: 'pt-serif' },
+        'Space Mono': { package: '@fontsource/space-mono', fileId: 'space-mono' },
+      },
     });
   });
 
@@ -57,7 +66,9 @@ describe('font catalogue', () => {
     const catalogue = checkCatalogueFile();
     const families = Object.keys(catalogue.css);
     expect(families.length).toBeGreaterThanOrEqual(30);
-    expect(families).toEqual(expect.arrayContaining(['Roboto', 'Open Sans', 'Lato', 'Montserrat', 'Poppins', 'Oswald', 'Raleway', 'Playfair Display', 'Merriweather', 'Nunito']));
+    expect(families).toEqual(
+      expect.arrayContaining(['Roboto', 'Open Sans', 'Lato', 'Montserrat', 'Poppins', 'Oswald', 'Raleway', 'Playfair Display', 'Merriweather', 'Nunito']),
+    );
     expect(catalogue.css.Roboto).toBe("'Roboto', 'Helvetica Neue', Arial, sans-serif");
     expect(catalogue.faces['Titillium Web']).toEqual({ normal: [200, 300, 400, 600, 700, 900], italic: [200, 300, 400, 600, 700] });
     expect(catalogue.faces.Oswald.italic).toEqual([]);
@@ -77,19 +88,35 @@ function config(caption, title, extra = {}) {
 
 describe('faces of a configuration', () => {
   it.each([
-    ['Montserrat 400 and 700 italic', config(style('Montserrat', 700, 'italic'), style('Montserrat', 400, 'normal')), ['Montserrat 400 normal', 'Montserrat 700 italic']],
-    ['a style leaving weight and style unset', config(resolveFont('Lora', { fontSize: 12 }), style('Lora', 700, 'normal')), ['Lora 400 normal', 'Lora 700 normal']],
+    [
+      'Montserrat 400 and 700 italic',
+      config(style('Montserrat', 700, 'italic'), style('Montserrat', 400, 'normal')),
+      ['Montserrat 400 normal', 'Montserrat 700 italic'],
+    ],
+    [
+      'a style leaving weight and style unset',
+      config(resolveFont('Lora', { fontSize: 12 }), style('Lora', 700, 'normal')),
+      ['Lora 400 normal', 'Lora 700 normal'],
+    ],
     ['one face used twice', config(style('Oswald', 500, 'normal'), style('Oswald', 500, 'normal')), ['Oswald 500 normal']],
   ])('%s', (_, cfg, expected) => {
     const faces = collectFaces(cfg);
     expect(faces.map((f) => `${f.family} ${f.weight} ${f.style}`).toSorted()).toEqual(expected);
     // Bundled: exactly those plus the faces fixed code draws.
     const fixed = FIXED_FACES.map((f) => `${f.family} ${f.weight} ${f.style}`);
-    expect(facesToBundle(faces, FIXED_FACES, fontFaceProblem).map((f) => `${f.family} ${f.weight} ${f.style}`).toSorted()).toEqual([...new Set([...expected, ...fixed])].toSorted());
+    expect(
+      facesToBundle(faces, FIXED_FACES, fontFaceProblem)
+        .map((f) => `${f.family} ${f.weight} ${f.style}`)
+        .toSorted(),
+    ).toEqual([...new Set([...expected, ...fixed])].toSorted());
   });
 
   it('names where a face comes from, and stops with every face the catalogue lacks', () => {
-    const cfg = config(style('Montserrat', 700, 'italic'), { fontFamily: 'Comic Neue', cssFontFamily: 'Comic Neue', fontWeight: 400 }, { drawer: { textTheme: { caption: style('Oswald', 700, 'italic') } } });
+    const cfg = config(
+      style('Montserrat', 700, 'italic'),
+      { fontFamily: 'Comic Neue', cssFontFamily: 'Comic Neue', fontWeight: 400 },
+      { drawer: { textTheme: { caption: style('Oswald', 700, 'italic') } } },
+    );
     const faces = collectFaces(cfg);
     expect(faces).toContainEqual({ family: 'Montserrat', weight: 700, style: 'italic', path: 'screens[0].tiles.get("/home").captionStyle' });
     expect(() => facesToBundle(faces, FIXED_FACES, fontFaceProblem)).toThrow(

@@ -19,8 +19,7 @@ export const WIDTH = 1080;
 export const HEIGHT = 1920;
 export const JPEG_QUALITY = 80;
 
-const ASSET_LITERAL =
-  /(['"`])(downloaded_assets\/photogallery_([0-9A-Za-z]+(?:_[0-9A-Za-z]+)*)\/file_(\d{13})\.jpg)\1/g;
+const ASSET_LITERAL = /(['"`])(downloaded_assets\/photogallery_([0-9A-Za-z]+(?:_[0-9A-Za-z]+)*)\/file_(\d{13})\.jpg)\1/g;
 
 /** Asset paths named by string literals in the `*.ts` files directly in `dir`, sorted. */
 export async function scanAssetPaths(dir) {
@@ -366,7 +365,7 @@ function ridgeLayers(cv, rnd, count, yTop, yBottom, amp, seed) {
     const t = count === 1 ? 1 : k / (count - 1);
     const base = yTop + (yBottom - yTop) * t;
     const a = amp * (1 - 0.45 * t) * (0.7 + rnd() * 0.6);
-    const freq = (0.0011 + rnd() * 0.0012) * (1 + t * 0.8) / u;
+    const freq = ((0.0011 + rnd() * 0.0012) * (1 + t * 0.8)) / u;
     const off = rnd() * 1000;
     const ridged = 0.35 + rnd() * 0.5;
     const ys = new Float32Array(w);
@@ -444,7 +443,7 @@ function lake(cv, p, rnd, seed) {
     const depth = dy / span;
     const src = Math.max(0, water - 1 - Math.round(dy * 0.92));
     for (let x = 0; x < w; x++) {
-      const rip = (Math.sin(dy / (3 * u + dy * 0.02) + noise1(x / (90 * u), seed + 9) * 6) * (1.5 + dy * 0.03)) * u;
+      const rip = Math.sin(dy / (3 * u + dy * 0.02) + noise1(x / (90 * u), seed + 9) * 6) * (1.5 + dy * 0.03) * u;
       const srcX = Math.min(w - 1, Math.max(0, Math.round(x + rip)));
       const j = (src * w + srcX) * 3;
       const i = (y * w + x) * 3;

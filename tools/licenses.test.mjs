@@ -14,8 +14,16 @@ const pkg = async (dir, json, files = {}) => {
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'licenses-test-'));
   await pkg('.', { name: 'the-app', version: '1.0.0', license: 'UNLICENSED' });
-  await pkg('node_modules/alpha', { name: 'alpha', version: '1.2.3', license: 'MIT' }, { LICENSE: 'alpha licence text', 'THIRD-PARTY-LICENSE': 'crates alpha bundles itself' });
-  await pkg('node_modules/@scope/font', { name: '@scope/font', version: '5.0.0', license: 'OFL-1.1' }, { 'LICENSE.txt': 'font licence text', NOTICE: 'font notice' });
+  await pkg(
+    'node_modules/alpha',
+    { name: 'alpha', version: '1.2.3', license: 'MIT' },
+    { LICENSE: 'alpha licence text', 'THIRD-PARTY-LICENSE': 'crates alpha bundles itself' },
+  );
+  await pkg(
+    'node_modules/@scope/font',
+    { name: '@scope/font', version: '5.0.0', license: 'OFL-1.1' },
+    { 'LICENSE.txt': 'font licence text', NOTICE: 'font notice' },
+  );
   await pkg('node_modules/alpha/node_modules/beta', { name: 'beta', version: '0.1.0', license: { type: 'ISC' } });
   await pkg('node_modules/tool', { name: 'tool', version: '2.0.0', license: 'MIT' }, { 'LICENSE.md': 'tool licence text' });
 });

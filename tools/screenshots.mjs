@@ -56,7 +56,12 @@ async function settle(page) {
     for (let round = 0; round < 50; round++) {
       const images = [...document.images].filter(inView);
       await Promise.all(images.map((img) => img.decode().catch(() => {})));
-      await Promise.all(document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getTiming().iterations ?? 1)).map((a) => a.finished.catch(() => {})));
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getTiming().iterations ?? 1))
+          .map((a) => a.finished.catch(() => {})),
+      );
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       if ([...document.images].filter(inView).every((img) => img.complete)) return;
     }
@@ -92,7 +97,10 @@ async function shootDevice(browser, url, config, dir, device, written) {
     const top = page.locator('.page-top');
     await top.locator('.screen').first().waitFor();
     // The native card answers its failure with a notice, then leaves the grid.
-    await top.locator('[data-tile=nativeAdCard]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+    await top
+      .locator('[data-tile=nativeAdCard]')
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => {});
     await shoot(page, dir, device, 'dashboard', written);
 
     const gallery = firstGalleryTitle(config);
@@ -149,11 +157,25 @@ export async function takeScreenshots({ configDir = generatedDir(), out = 'scree
       else process.env.GENERATED_DIR = previous;
     }
   }
-  const server = await preview({ configFile: false, root: process.cwd(), logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const server = await preview({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
   const browser = await chromium.launch({
     executablePath: chromePath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--hide-scrollbars'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--hide-scrollbars',
+    ],
   });
   const dir = resolve(out, config.packageId);
   rmSync(dir, { recursive: true, force: true });
@@ -172,7 +194,13 @@ export async function takeScreenshots({ configDir = generatedDir(), out = 'scree
 
 /** The README's pictures, scaled down from the store shots. */
 async function writeDocs(files, docsDir) {
-  const pictures = { 'phone-dashboard.png': ['dashboard.png', 412], 'phone-drawer.png': ['drawer.png', 412], 'phone-gallery.png': ['gallery.png', 412], 'phone-viewer.png': ['viewer.png', 412], 'tablet-10in-dashboard.png': ['tablet.png', 600] };
+  const pictures = {
+    'phone-dashboard.png': ['dashboard.png', 412],
+    'phone-drawer.png': ['drawer.png', 412],
+    'phone-gallery.png': ['gallery.png', 412],
+    'phone-viewer.png': ['viewer.png', 412],
+    'tablet-10in-dashboard.png': ['tablet.png', 600],
+  };
   mkdirSync(docsDir, { recursive: true });
   for (const file of files) {
     const entry = pictures[file.split('/').at(-1)];

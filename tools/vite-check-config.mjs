@@ -11,7 +11,6 @@ import { limiter } from './limiter.mjs';
 // What a web view draws; anything else would show as a broken picture.
 const WEB_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'svg']);
 
-
 /**
  * Probes asset files under `assetsDir`: present, and a picture whose header decodes. Headers only,
  * so thousands of pictures take well under a second.

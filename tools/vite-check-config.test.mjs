@@ -47,7 +47,9 @@ describe('asset probe', () => {
   it('passes a picture and names a missing, corrupt or unshowable file', async () => {
     const assets = join(tmp, 'probe');
     await mkdir(join(assets, 'pics', 'folder.jpg'), { recursive: true });
-    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } })
+      .jpeg()
+      .toBuffer();
     await writeFile(join(assets, 'pics', 'good.jpg'), picture);
     await writeFile(join(assets, 'pics', 'corrupt.jpg'), Buffer.from('not a picture at all'));
     await writeFile(join(assets, 'pics', 'scan.jpg'), await sharp(picture).tiff().toBuffer());
@@ -69,11 +71,15 @@ describe('configuration check of a generated configuration', () => {
   });
 
   it('names the line of the configuration whose building fails', async () => {
-    const dir = await brokenCopy('bad-font', (s) => s.replace("const seaCaption = () => resolveFont('Montserrat'", "const seaCaption = () => resolveFont('Comic Sans'"));
+    const dir = await brokenCopy('bad-font', (s) =>
+      s.replace("const seaCaption = () => resolveFont('Montserrat'", "const seaCaption = () => resolveFont('Comic Sans'"),
+    );
     const line = (await readFile(join(dir, 'appConfig.ts'), 'utf8')).split('\n').findIndex((l) => l.includes('Comic Sans')) + 1;
     const [report, ...rest] = await runConfigCheck(dir);
     expect(rest).toEqual([]);
-    expect(report).toMatch(new RegExp(`^${join(dir, 'appConfig.ts')}:${line}:\\d+: building the configuration failed: No font family by name 'Comic Sans' was found\\.$`));
+    expect(report).toMatch(
+      new RegExp(`^${join(dir, 'appConfig.ts')}:${line}:\\d+: building the configuration failed: No font family by name 'Comic Sans' was found\\.$`),
+    );
   });
 
   it('stops `vite build` before bundling, and check-config prints the same problems', { timeout: 60_000 }, async () => {

@@ -20,7 +20,10 @@ const NODE_MODULES = `${sep}node_modules${sep}`;
  * package its first segment names, when that package is installed under `root`.
  */
 export function packageDirOf(id, root) {
-  let path = id.replace(/[?#].*$/, '').split('/').join(sep);
+  let path = id
+    .replace(/[?#].*$/, '')
+    .split('/')
+    .join(sep);
   if (path.startsWith('\0')) {
     const segments = path.slice(1).split(sep);
     const name = segments[0]?.startsWith('@') ? segments.slice(0, 2).join(sep) : segments[0];
@@ -39,8 +42,13 @@ export function packageDirOf(id, root) {
 /** Name, version, declared licence and licence texts of the package in `dir`. */
 export function readPackage(dir) {
   const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-  const files = readdirSync(dir).filter((f) => LICENSE_FILE.test(f)).toSorted();
-  const declared = typeof pkg.license === 'string' ? pkg.license : (pkg.license?.type ?? (Array.isArray(pkg.licenses) ? pkg.licenses.map((l) => l.type).join(' OR ') : 'UNKNOWN'));
+  const files = readdirSync(dir)
+    .filter((f) => LICENSE_FILE.test(f))
+    .toSorted();
+  const declared =
+    typeof pkg.license === 'string'
+      ? pkg.license
+      : (pkg.license?.type ?? (Array.isArray(pkg.licenses) ? pkg.licenses.map((l) => l.type).join(' OR ') : 'UNKNOWN'));
   return {
     name: String(pkg.name),
     version: String(pkg.version ?? ''),

@@ -5,7 +5,17 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { afterWrite } from './vite-written.mjs';
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
 
 const SCREEN = '.page-top .screen';
 // Keep in step with UNCAUGHT_ERROR_PREFIX in src/startup/errorGuard.ts.
@@ -60,7 +70,9 @@ async function startScreenDrawn(page) {
     .first()
     .waitFor({ timeout: DRAW_TIMEOUT_MS })
     .catch(() => {
-      throw new Error(`The start screen was not drawn within ${DRAW_TIMEOUT_MS / 1000} s${errors.length > 0 ? `:\n${errors.map((e) => `  ${e}`).join('\n')}` : ' (no error reported)'}`);
+      throw new Error(
+        `The start screen was not drawn within ${DRAW_TIMEOUT_MS / 1000} s${errors.length > 0 ? `:\n${errors.map((e) => `  ${e}`).join('\n')}` : ' (no error reported)'}`,
+      );
     });
   try {
     await Promise.race([drawn, broken]);
@@ -75,7 +87,11 @@ async function startScreenDrawn(page) {
 async function capture(outDir, chrome) {
   const { chromium } = await import('playwright-core');
   const server = await serve(resolve(outDir));
-  const browser = await chromium.launch({ executablePath: chrome, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath: chrome,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     // Nothing leaves the machine while capturing.
@@ -94,8 +110,9 @@ async function capture(outDir, chrome) {
       const names = new Set();
       let cssText = '';
       let globalText = '';
-      for (const tag of document.querySelectorAll('style[data-emotion]')) {
-        const rules = [.../** @type {HTMLStyleElement} */ (tag).sheet?.cssRules ?? []].map((r) => r.cssText);
+      const tags = /** @type {NodeListOf<HTMLStyleElement>} */ (document.querySelectorAll('style[data-emotion]'));
+      for (const tag of tags) {
+        const rules = [...(tag.sheet?.cssRules ?? [])].map((r) => r.cssText);
         if (tag.getAttribute('data-emotion') === 'css') {
           for (const rule of rules) {
             for (const m of rule.matchAll(/\.css-([\w-]+)/g)) names.add(m[1]);

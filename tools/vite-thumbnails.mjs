@@ -97,7 +97,6 @@ export async function listAssets(assetsDir) {
     .toSorted();
 }
 
-
 /**
  * Rendition store for one assets folder: encodes with sharp and keeps the results on
  * disk. `get` returns the bytes of the requested widths for one asset path.
@@ -121,9 +120,7 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
       if (err?.code !== 'ENOENT') throw err;
     }
     const input = await source();
-    const bytes = await limit(() =>
-      sharp(input).resize({ width, withoutEnlargement: true }).webp({ quality: QUALITY }).toBuffer(),
-    );
+    const bytes = await limit(() => sharp(input).resize({ width, withoutEnlargement: true }).webp({ quality: QUALITY }).toBuffer());
     stats.generated++;
     const dir = dirname(file);
     await mkdir(dir, { recursive: true });
@@ -190,9 +187,7 @@ function renditions({ assetsDir }) {
         }),
       );
       const secs = ((performance.now() - started) / 1000).toFixed(2);
-      logger?.info(
-        `thumbnails: ${assets.length} pictures, ${store.stats.generated} renditions encoded, ${store.stats.cached} cached (${secs}s)`,
-      );
+      logger?.info(`thumbnails: ${assets.length} pictures, ${store.stats.generated} renditions encoded, ${store.stats.cached} cached (${secs}s)`);
       return out.flat();
     } finally {
       sharp.concurrency(previous);
@@ -315,11 +310,21 @@ export function assetFiles() {
     name: 'asset-files',
     configureServer(server) {
       const { config } = server;
-      server.middlewares.use(decodedFileServer(() => config.publicDir, () => config.base));
+      server.middlewares.use(
+        decodedFileServer(
+          () => config.publicDir,
+          () => config.base,
+        ),
+      );
     },
     configurePreviewServer(server) {
       const { config } = server;
-      server.middlewares.use(decodedFileServer(() => resolve(config.root, config.build.outDir), () => config.base));
+      server.middlewares.use(
+        decodedFileServer(
+          () => resolve(config.root, config.build.outDir),
+          () => config.base,
+        ),
+      );
     },
   };
 }

@@ -26,9 +26,12 @@ export function displayUrl(path, cssW, cssH, intrinsic) {
 export async function readAppPictures(root) {
   const { GALLERY_PICTURES } = await import(pathToFileURL(resolve(root, 'src/generated/pictures.ts')).href);
   const source = await readFile(resolve(root, 'src/generated/appConfig.ts'), 'utf8');
-  const galleries = [...source.matchAll(/\{\s*route:\s*'\/([^']+)',\s*title:\s*'([^']*)',\s*cover:\s*'([^']+)'\s*\}/g)].map(
-    ([, id, title, cover]) => ({ id, title, cover: `downloaded_assets/${id}/${cover}`, pictures: GALLERY_PICTURES[id] ?? [] }),
-  );
+  const galleries = [...source.matchAll(/\{\s*route:\s*'\/([^']+)',\s*title:\s*'([^']*)',\s*cover:\s*'([^']+)'\s*\}/g)].map(([, id, title, cover]) => ({
+    id,
+    title,
+    cover: `downloaded_assets/${id}/${cover}`,
+    pictures: GALLERY_PICTURES[id] ?? [],
+  }));
   if (galleries.length === 0) throw new Error('No galleries found in src/generated/appConfig.ts');
   return galleries;
 }
@@ -115,8 +118,14 @@ export async function writeTwins({ root, distDir, outDir }) {
   const galleries = await readAppPictures(root);
   const dashboard = galleries.slice(0, 6);
   const gallery = galleries[0];
-  const coverSizes = await sizes(distDir, dashboard.map((g) => g.cover));
-  const pictureSizes = await sizes(distDir, gallery.pictures.map((p) => p.path));
+  const coverSizes = await sizes(
+    distDir,
+    dashboard.map((g) => g.cover),
+  );
+  const pictureSizes = await sizes(
+    distDir,
+    gallery.pictures.map((p) => p.path),
+  );
   await writeFile(join(outDir, 'dashboard.html'), dashboardHtml(dashboard, coverSizes));
   await writeFile(join(outDir, 'gallery.html'), galleryHtml(gallery, pictureSizes));
   return { dashboard, gallery };

@@ -90,7 +90,19 @@ function world(options: { ready?: boolean; placements?: number; interval?: numbe
     return ad;
   }
   return {
-    manager, sdk, loads, ads, starts, releases, dropped, timers, reportImpression, gallery, dashboard, navigate, completeLoad,
+    manager,
+    sdk,
+    loads,
+    ads,
+    starts,
+    releases,
+    dropped,
+    timers,
+    reportImpression,
+    gallery,
+    dashboard,
+    navigate,
+    completeLoad,
     advance(ms: number) {
       clock += ms;
       timers.advance(ms);

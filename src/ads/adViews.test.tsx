@@ -135,7 +135,14 @@ describe('ad views', () => {
 
   it('style: colours as "#" and eight lowercase hex digits from the scheme', () => {
     const style = nativeAdStyle({ ...testTheme().colorScheme, onSurface: 0xffffffff, secondary: 0xff35be40, onSecondary: 0xff000000 });
-    expect(style.headlineTextStyle).toEqual({ backgroundColor: null, fontSize: 16, androidTypeface: null, iosTypeface: null, color: '#ffffffff', isVisible: true });
+    expect(style.headlineTextStyle).toEqual({
+      backgroundColor: null,
+      fontSize: 16,
+      androidTypeface: null,
+      iosTypeface: null,
+      color: '#ffffffff',
+      isVisible: true,
+    });
     expect(style.callToActionStyle).toMatchObject({ color: '#ff000000', backgroundColor: '#ff35be40', fontSize: 15 });
     expect(style.adLabelTextStyle).toMatchObject({ color: '#ffffffff', backgroundColor: '#ffffcc66', fontSize: 12 });
     expect(style).toMatchObject({ showMediaContent: true, ratingColor: '#ffffeb3b', backgroundColor: null });

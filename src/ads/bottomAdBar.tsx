@@ -90,7 +90,14 @@ export function BottomAdBar({ config }: { config: ScreenConfig }) {
       >
         <div
           data-testid="banner-box"
-          style={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: STANDARD_BANNER.width,
+            height: STANDARD_BANNER.height,
+            margin: '0 auto',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <BannerView banner={banner} />
         </div>

@@ -94,7 +94,11 @@ export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfi
   const view = buildNativeAdView(placement, adObjects, onError, onLoad);
 
   return (
-    <div data-testid="native-ad-card" data-state={loaded ? 'loaded' : failed ? 'failed' : 'loading'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      data-testid="native-ad-card"
+      data-state={loaded ? 'loaded' : failed ? 'failed' : 'loading'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       {view ?? <div />}
       {!loaded && failed && (
         <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: onSurface }}>
@@ -116,7 +120,17 @@ export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfi
  * The native ad component's view for one placement. It owns one controller for its whole
  * life, so a rebuild does not request a new ad; unmounting disposes it.
  */
-export function NativeAdView({ adUnitId, personalizedAds, onError, onLoaded }: { adUnitId: string; personalizedAds: boolean; onError: () => void; onLoaded: () => void }) {
+export function NativeAdView({
+  adUnitId,
+  personalizedAds,
+  onError,
+  onLoaded,
+}: {
+  adUnitId: string;
+  personalizedAds: boolean;
+  onError: () => void;
+  onLoaded: () => void;
+}) {
   const { ads } = usePlatform();
   const theme = useAppTheme();
   // One controller for the view's whole life: rebuilds keep it, unmounting disposes it.

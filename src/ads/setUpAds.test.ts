@@ -79,7 +79,11 @@ describe('setUpAds', () => {
     expect(m.bannerAds.placements).toEqual(config.bannerAds);
     // The consent source answers false: every request stays non-personalised.
     await Promise.resolve();
-    expect([im.personalized.of(config.interstitialAds[0]!), m.bannerAds.personalized.of(config.bannerAds[0]!), m.nativeAds.personalized.of(config.nativeAds[0]!)]).toEqual([false, false, false]);
+    expect([
+      im.personalized.of(config.interstitialAds[0]!),
+      m.bannerAds.personalized.of(config.bannerAds[0]!),
+      m.nativeAds.personalized.of(config.nativeAds[0]!),
+    ]).toEqual([false, false, false]);
     // The reporter feeds the manager it was given.
     expect(m.reporter.interstitialManager).toBe(im);
   });

@@ -78,4 +78,3 @@ async function registerPlacements(config: AppConfig, platform: Platform, coordin
     for (const placement of config.bannerAds) bannerAds.personalized.subscribe(placement, consent);
   }
 }
-

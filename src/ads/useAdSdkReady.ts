@@ -5,5 +5,9 @@ import { useAds } from '../app/context';
 export function useAdSdkReady(): boolean {
   const { sdk } = useAds();
   const subscribe = useCallback((onChange: () => void) => sdk.onReady(onChange), [sdk]);
-  return useSyncExternalStore(subscribe, () => sdk.adSdkReady, () => false);
+  return useSyncExternalStore(
+    subscribe,
+    () => sdk.adSdkReady,
+    () => false,
+  );
 }

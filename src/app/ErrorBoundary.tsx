@@ -68,7 +68,15 @@ export function ErrorCard({ theme, onRetry, onBack }: { theme: AppTheme; onRetry
     <ThemeProvider theme={muiTheme}>
       <div
         className="error-card"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', background: cssColor(theme.scaffoldBackgroundColor) }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '24px 40px',
+          background: cssColor(theme.scaffoldBackgroundColor),
+        }}
       >
         <Paper elevation={8} role="group" aria-labelledby={titleId} style={{ maxWidth: 560, width: '100%', padding: '24px 24px 8px' }}>
           <Typography id={titleId} variant="h6" component="h2" style={{ marginBottom: 16 }}>

@@ -33,7 +33,13 @@ describe('the gate', () => {
     c.addParticipant(recorder(log, 'a'));
     c.addParticipant(recorder(log, 'b'));
     await c.openScreen(navigator(log), gallery);
-    expect(log).toEqual(['a.intercept(Gallery  1)', 'b.intercept(Gallery  1)', 'a.onNavigated(Gallery  1)', 'b.onNavigated(Gallery  1)', `push ${gallery.route}`]);
+    expect(log).toEqual([
+      'a.intercept(Gallery  1)',
+      'b.intercept(Gallery  1)',
+      'a.onNavigated(Gallery  1)',
+      'b.onNavigated(Gallery  1)',
+      `push ${gallery.route}`,
+    ]);
   });
 
   it('holds the navigation while a participant has taken it, asking the later ones still', async () => {
@@ -158,7 +164,14 @@ describe('a quick double tap', () => {
     const { nav, names } = stack();
     const c = new NavigationCoordinator();
     const deferred: (() => void)[] = [];
-    const flight = { ...nav, pushNamed: nav.pushNamed.bind(nav), pop: nav.pop.bind(nav), shownTop: () => nav.shownTop(), isTop: (k: number) => nav.isTop(k), push: (r: { name: string; build: () => null }, o?: { from?: number | undefined }) => void deferred.push(() => nav.push(r, o)) };
+    const flight = {
+      ...nav,
+      pushNamed: nav.pushNamed.bind(nav),
+      pop: nav.pop.bind(nav),
+      shownTop: () => nav.shownTop(),
+      isTop: (k: number) => nav.isTop(k),
+      push: (r: { name: string; build: () => null }, o?: { from?: number | undefined }) => void deferred.push(() => nav.push(r, o)),
+    };
     const viewer = { name: 'viewer', build: () => null };
     await c.runGated(gallery, flight, viewer);
     await c.runGated(gallery, flight, viewer);

@@ -90,7 +90,7 @@ export class NavigationCoordinator {
    */
   async #permissionDenied(required: readonly string[]): Promise<boolean> {
     if (required.length === 0) return false;
-    if (this.permissions === null) throw new Error('No permission facility to check the screen\'s permissions');
+    if (this.permissions === null) throw new Error("No permission facility to check the screen's permissions");
     let denied = false;
     for (const permission of required) {
       if ((await this.permissions.status(permission)) !== 'granted') {

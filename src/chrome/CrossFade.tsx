@@ -73,7 +73,12 @@ export function FlowCrossFade({ first, second, showSecond }: { first: ReactNode;
         {first}
       </div>
       {presence.mounted && (
-        <div className="cross-fade-second" style={{ ...(showSecond ? null : over), ...fade(presence.shown) }} aria-hidden={!showSecond || undefined} inert={!showSecond}>
+        <div
+          className="cross-fade-second"
+          style={{ ...(showSecond ? null : over), ...fade(presence.shown) }}
+          aria-hidden={!showSecond || undefined}
+          inert={!showSecond}
+        >
           {second}
         </div>
       )}

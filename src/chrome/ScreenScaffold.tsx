@@ -34,14 +34,13 @@ export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: R
   return (
     <AppThemeContext.Provider value={theme}>
       <ThemeProvider theme={toMuiTheme(theme)}>
-        <div className="screen" style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}>
+        <div
+          className="screen"
+          style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}
+        >
           <ScreenTitleBar config={config} theme={theme} hasDrawer={hasDrawer} onOpenDrawer={drawer.show} onSearch={(t) => results.search(t)} />
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-            <CrossFade
-              first={body}
-              second={<SearchResultsView holder={results} variant="framed" />}
-              showSecond={resultsState.kind === 'SearchResults'}
-            />
+            <CrossFade first={body} second={<SearchResultsView holder={results} variant="framed" />} showSecond={resultsState.kind === 'SearchResults'} />
           </main>
           {bottom}
           {hasDrawer && (

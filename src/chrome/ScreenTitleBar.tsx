@@ -45,11 +45,7 @@ export function ScreenTitleBar({ config, theme, hasDrawer, onOpenDrawer, onSearc
 
   return (
     <div style={{ position: 'relative', flex: 'none', zIndex: 2 }}>
-      <AppBar
-        position="static"
-        elevation={elevation}
-        style={{ background: cssColor(titleBarColor(theme)), paddingTop: TOP_INSET, backgroundImage: 'none' }}
-      >
+      <AppBar position="static" elevation={elevation} style={{ background: cssColor(titleBarColor(theme)), paddingTop: TOP_INSET, backgroundImage: 'none' }}>
         <Toolbar disableGutters inert={searchOpen} style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 0, paddingRight: 4 }}>
           <LeadingButton kind={leading} icon={icon} onDrawer={onOpenDrawer} onBack={() => navigator.maybePop()} />
           <h1

@@ -81,7 +81,12 @@ export function ActionButtons({ actions, ctx, icon, theme }: { actions: readonly
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton aria-label="Show menu" aria-haspopup="menu" onClick={(e) => menu.show(e.currentTarget)} style={{ padding: 8, color, opacity: icon.opacity }}>
+          <IconButton
+            aria-label="Show menu"
+            aria-haspopup="menu"
+            onClick={(e) => menu.show(e.currentTarget)}
+            style={{ padding: 8, color, opacity: icon.opacity }}
+          >
             <MoreVert style={{ fontSize: 24 }} />
           </IconButton>
           <MuiMenu

@@ -27,7 +27,10 @@ describe('resolveTiles', () => {
   });
 
   it('skips a key the entry lacks and fails with "No element" for a route that matches no entry', () => {
-    const skipping = homeWith([{ route: '/first', key: 'elsewhere' }, { route: '/second', key: HOME }]);
+    const skipping = homeWith([
+      { route: '/first', key: 'elsewhere' },
+      { route: '/second', key: HOME },
+    ]);
     expect(skipping.home.resolveTiles(skipping.app).map((t) => t.kind === 'gallery' && t.target)).toEqual([second]);
     const { home, app } = homeWith([{ route: '/missing', key: HOME }]);
     expect(() => home.resolveTiles(app)).toThrow('No element');

@@ -10,9 +10,7 @@ export interface IconRef {
 }
 
 /** An image reference; only app assets are configured. */
-export type ImageRef =
-  | { readonly type: 'AssetImage'; readonly path: string }
-  | { readonly type: 'NetworkImage'; readonly url: string };
+export type ImageRef = { readonly type: 'AssetImage'; readonly path: string } | { readonly type: 'NetworkImage'; readonly url: string };
 
 export interface PictureEntry {
   readonly image: ImageRef;

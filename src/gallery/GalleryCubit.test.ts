@@ -30,9 +30,14 @@ function setUp(repository: PictureRepository) {
 }
 
 /** First answer from `first`, then each further call of fetch / fetchPage from the queues. */
-function scripted(first: readonly ReturnType<typeof pictures>[number][] | Error, fetches: (ContentSourceResponse | Error)[] = [], pages: (ContentSourceResponse | Error)[] = []): PagingPictureRepository & { pageCalls: [number, number][] } {
+function scripted(
+  first: readonly ReturnType<typeof pictures>[number][] | Error,
+  fetches: (ContentSourceResponse | Error)[] = [],
+  pages: (ContentSourceResponse | Error)[] = [],
+): PagingPictureRepository & { pageCalls: [number, number][] } {
   let firstDone = false;
-  const answer = (a: ContentSourceResponse | Error | undefined) => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a ?? new ContentSourceResponse([])));
+  const answer = (a: ContentSourceResponse | Error | undefined) =>
+    a instanceof Error ? Promise.reject(a) : Promise.resolve(a ?? new ContentSourceResponse([]));
   const repo = {
     pageCalls: [] as [number, number][],
     fetch() {

@@ -3,14 +3,7 @@ import { isNetworkFailure } from '../platform/hostLookup/networkErrors';
 import { debugPrint } from '../startup/log';
 import { StateHolder } from '../state/StateHolder';
 import type { ConnectivityWatch } from './ConnectivityWatch';
-import {
-  EMPTY_GALLERY_TEXTS,
-  NETWORK_ERROR_TEXTS,
-  OTHER_ERROR_TEXTS,
-  picturesOf,
-  type GalleryState,
-  type MessageTexts,
-} from './galleryStates';
+import { EMPTY_GALLERY_TEXTS, NETWORK_ERROR_TEXTS, OTHER_ERROR_TEXTS, picturesOf, type GalleryState, type MessageTexts } from './galleryStates';
 import { isPaging, type PictureRepository } from './PictureRepository';
 
 /** Square tiles that fill the screen height, plus one row. */

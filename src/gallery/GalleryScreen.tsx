@@ -26,10 +26,11 @@ const readSize = appScreenSize;
 function useScreenSize(): { width: number; height: number } {
   const [size, setSize] = useState(readSize);
   useEffect(() => {
-    const onResize = () => setSize((s) => {
-      const next = readSize();
-      return next.width === s.width && next.height === s.height ? s : next;
-    });
+    const onResize = () =>
+      setSize((s) => {
+        const next = readSize();
+        return next.width === s.width && next.height === s.height ? s : next;
+      });
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
@@ -38,7 +39,11 @@ function useScreenSize(): { width: number; height: number } {
 
 /** The viewer's page: the loaded component directly (no suspension), else the lazy one. */
 function ViewerPage(props: PictureViewerProps) {
-  return <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}><LazyPictureViewer {...props} /></Suspense>;
+  return (
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      <LazyPictureViewer {...props} />
+    </Suspense>
+  );
 }
 
 function viewerRoute(props: PictureViewerProps): RouteSpec {
@@ -82,7 +87,12 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
             showSnack({ message: next.message, durationMs: 4000, tone: 'error' });
             break;
           case 'GalleryConnectionRestored':
-            showSnack({ message: 'Network connection restored', durationMs: 20_000, tone: 'default', action: { label: 'REFRESH', onPress: () => void cubit.refresh() } });
+            showSnack({
+              message: 'Network connection restored',
+              durationMs: 20_000,
+              tone: 'default',
+              action: { label: 'REFRESH', onPress: () => void cubit.refresh() },
+            });
             break;
           default:
             break;
@@ -109,7 +119,14 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
   const openViewer = useCallback(
     (pictures: readonly PictureEntry[], index: number, tileImage: HTMLImageElement | null) => {
       const startAspect = tileImage !== null && tileImage.naturalWidth > 0 ? tileImage.naturalHeight / tileImage.naturalWidth : null;
-      const route = viewerRoute({ config, pictures, startIndex: index, startAspect, transitionFrom: tileImage !== null && viewerCode.loaded !== null, returnTarget });
+      const route = viewerRoute({
+        config,
+        pictures,
+        startIndex: index,
+        startAspect,
+        transitionFrom: tileImage !== null && viewerCode.loaded !== null,
+        returnTarget,
+      });
       const target: NavigationTarget = {
         pushNamed: (name, options) => navigator.pushNamed(name, options),
         pop: () => navigator.pop(),
@@ -149,10 +166,16 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
       );
       break;
     case 'GalleryMessage':
-      body = <MessageCard title={state.title} message={state.message} onRetry={() => {
+      body = (
+        <MessageCard
+          title={state.title}
+          message={state.message}
+          onRetry={() => {
             const now = appScreenSize();
             void cubit.load(now.width, now.height, columns);
-          }} />;
+          }}
+        />
+      );
       break;
     case 'GalleryLoaded':
     case 'GalleryRefreshing':

@@ -45,7 +45,18 @@ export const PictureTile = memo(function PictureTile({
       data-index={index}
       onPointerDown={() => warmPicture(picture)}
       onClick={(e) => onOpen(index, e.currentTarget.querySelector('img'))}
-      style={{ position: 'relative', aspectRatio: '1 / 1', padding: 0, border: 0, margin: 0, overflow: 'hidden', background: 'transparent', cursor: 'pointer', display: 'block', width: '100%' }}
+      style={{
+        position: 'relative',
+        aspectRatio: '1 / 1',
+        padding: 0,
+        border: 0,
+        margin: 0,
+        overflow: 'hidden',
+        background: 'transparent',
+        cursor: 'pointer',
+        display: 'block',
+        width: '100%',
+      }}
     >
       {ring && (
         <div

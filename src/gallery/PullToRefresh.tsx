@@ -13,7 +13,15 @@ type Phase = { kind: 'idle' } | { kind: 'pulling'; distance: number } | { kind: 
  * Pull-to-refresh over a scroll view. A drag counts only when it starts while the view is at
  * its top edge; the indicator stays until `onRefresh` completes.
  */
-export function PullToRefresh({ scroller, onRefresh, children }: { scroller: RefObject<HTMLElement | null>; onRefresh: () => Promise<void>; children: ReactNode }) {
+export function PullToRefresh({
+  scroller,
+  onRefresh,
+  children,
+}: {
+  scroller: RefObject<HTMLElement | null>;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const latest = useRef(onRefresh);
   useEffect(() => {

@@ -58,26 +58,24 @@ const cardShape: RoundedRectangleBorder = Object.freeze({
   side: Object.freeze({ color: 0xff15473a, width: 1, style: 'solid' }),
 });
 
-const appTheme = once(
-  (): AppTheme =>
-    buildTheme(appScheme, {
-      textTheme: familyTextTheme('Roboto', 300),
-      iconTheme: { color: WHITE, size: 20, opacity: 1 },
-      cardShape,
-    }),
+const appTheme = once((): AppTheme =>
+  buildTheme(appScheme, {
+    textTheme: familyTextTheme('Roboto', 300),
+    iconTheme: { color: WHITE, size: 20, opacity: 1 },
+    cardShape,
+  }),
 );
 
 const galleryTheme = once((): AppTheme => screenTheme(appTheme(), appScheme, cardShape));
 
-const dashboardTheme = once(
-  (): AppTheme =>
-    screenTheme(appTheme(), appScheme, cardShape, {
-      brightness: 'light',
-      color: BLACK,
-      iconTheme: { color: WHITE, size: 34, opacity: 1 },
-      actionsIconTheme: { color: WHITE, size: 34, opacity: 1 },
-      textTheme: { headline6: resolveFont('Lato', { fontWeight: 700, fontSize: 20, fontStyle: 'normal', color: WHITE }) },
-    }),
+const dashboardTheme = once((): AppTheme =>
+  screenTheme(appTheme(), appScheme, cardShape, {
+    brightness: 'light',
+    color: BLACK,
+    iconTheme: { color: WHITE, size: 34, opacity: 1 },
+    actionsIconTheme: { color: WHITE, size: 34, opacity: 1 },
+    textTheme: { headline6: resolveFont('Lato', { fontWeight: 700, fontSize: 20, fontStyle: 'normal', color: WHITE }) },
+  }),
 );
 
 const GALLERIES = [
@@ -147,25 +145,24 @@ const dashboardConfig = once(
     }),
 );
 
-const aboutConfig = once(
-  (): AboutScreenConfig =>
-    Object.freeze({
-      kind: 'about',
-      route: '/about',
-      icon: fa(0xf129),
-      title: 'About',
-      keywords: Object.freeze([]),
-      leadingControl: 'null',
-      actions: Object.freeze([AboutAction]),
-      theme: null,
-      bottomAdBarEnabled: false,
-      bannerPlacements: Object.freeze([]),
-      interstitialPlacements: Object.freeze([]),
-      requiredPermissions: Object.freeze([]),
-      nativePlacements: null,
-      developerName: 'Example Studio',
-      developerPageUrl: 'https://example.com/developer',
-    }),
+const aboutConfig = once((): AboutScreenConfig =>
+  Object.freeze({
+    kind: 'about',
+    route: '/about',
+    icon: fa(0xf129),
+    title: 'About',
+    keywords: Object.freeze([]),
+    leadingControl: 'null',
+    actions: Object.freeze([AboutAction]),
+    theme: null,
+    bottomAdBarEnabled: false,
+    bannerPlacements: Object.freeze([]),
+    interstitialPlacements: Object.freeze([]),
+    requiredPermissions: Object.freeze([]),
+    nativePlacements: null,
+    developerName: 'Example Studio',
+    developerPageUrl: 'https://example.com/developer',
+  }),
 );
 
 const tileBorder: RoundedRectangleBorder = cardShape;

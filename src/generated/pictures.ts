@@ -6,7 +6,7 @@ export interface GeneratedPicture {
 }
 
 export const GALLERY_PICTURES: Readonly<Record<string, readonly GeneratedPicture[]>> = {
-  'photogallery_1618594202_06f7e341c9': [
+  photogallery_1618594202_06f7e341c9: [
     { path: 'downloaded_assets/photogallery_1618594202_06f7e341c9/file_1619787741086.jpg', title: 'Gallery (15)' },
     { path: 'downloaded_assets/photogallery_1618594202_06f7e341c9/file_1619787741835.jpg', title: 'Gallery (14)' },
     { path: 'downloaded_assets/photogallery_1618594202_06f7e341c9/file_1619787742584.jpg', title: 'Gallery (13)' },
@@ -23,7 +23,7 @@ export const GALLERY_PICTURES: Readonly<Record<string, readonly GeneratedPicture
     { path: 'downloaded_assets/photogallery_1618594202_06f7e341c9/file_1619787750823.jpg', title: 'Gallery (2)' },
     { path: 'downloaded_assets/photogallery_1618594202_06f7e341c9/file_1619787751572.jpg', title: 'Gallery (1)' },
   ],
-  'photogallery_1618594307_ad35f8dc79': [
+  photogallery_1618594307_ad35f8dc79: [
     { path: 'downloaded_assets/photogallery_1618594307_ad35f8dc79/file_1619787753307.jpg', title: 'Gallery (15)' },
     { path: 'downloaded_assets/photogallery_1618594307_ad35f8dc79/file_1619787754056.jpg', title: 'Gallery (14)' },
     { path: 'downloaded_assets/photogallery_1618594307_ad35f8dc79/file_1619787754805.jpg', title: 'Gallery (13)' },
@@ -40,7 +40,7 @@ export const GALLERY_PICTURES: Readonly<Record<string, readonly GeneratedPicture
     { path: 'downloaded_assets/photogallery_1618594307_ad35f8dc79/file_1619787763044.jpg', title: 'Gallery (2)' },
     { path: 'downloaded_assets/photogallery_1618594307_ad35f8dc79/file_1619787763793.jpg', title: 'Gallery (1)' },
   ],
-  'photogallery_1618594306_3ae3056348': [
+  photogallery_1618594306_3ae3056348: [
     { path: 'downloaded_assets/photogallery_1618594306_3ae3056348/file_1619787766379.jpg', title: 'Gallery (15)' },
     { path: 'downloaded_assets/photogallery_1618594306_3ae3056348/file_1619787767128.jpg', title: 'Gallery (14)' },
     { path: 'downloaded_assets/photogallery_1618594306_3ae3056348/file_1619787767877.jpg', title: 'Gallery (13)' },
@@ -57,7 +57,7 @@ export const GALLERY_PICTURES: Readonly<Record<string, readonly GeneratedPicture
     { path: 'downloaded_assets/photogallery_1618594306_3ae3056348/file_1619787776116.jpg', title: 'Gallery (2)' },
     { path: 'downloaded_assets/photogallery_1618594306_3ae3056348/file_1619787776865.jpg', title: 'Gallery (1)' },
   ],
-  'photogallery_1618594305_65556c1566': [
+  photogallery_1618594305_65556c1566: [
     { path: 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787778465.jpg', title: 'Gallery (15)' },
     { path: 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787779214.jpg', title: 'Gallery (14)' },
     { path: 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787779963.jpg', title: 'Gallery (13)' },
@@ -74,7 +74,7 @@ export const GALLERY_PICTURES: Readonly<Record<string, readonly GeneratedPicture
     { path: 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787788202.jpg', title: 'Gallery (2)' },
     { path: 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787788951.jpg', title: 'Gallery (1)' },
   ],
-  'photogallery_1618594304_b3c7035ae5': [
+  photogallery_1618594304_b3c7035ae5: [
     { path: 'downloaded_assets/photogallery_1618594304_b3c7035ae5/file_1619787790390.jpg', title: 'Gallery (15)' },
     { path: 'downloaded_assets/photogallery_1618594304_b3c7035ae5/file_1619787791139.jpg', title: 'Gallery (14)' },
     { path: 'downloaded_assets/photogallery_1618594304_b3c7035ae5/file_1619787791888.jpg', title: 'Gallery (13)' },
@@ -91,7 +91,7 @@ export const GALLERY_PICTURES: Readonly<Record<string, readonly GeneratedPicture
     { path: 'downloaded_assets/photogallery_1618594304_b3c7035ae5/file_1619787800127.jpg', title: 'Gallery (2)' },
     { path: 'downloaded_assets/photogallery_1618594304_b3c7035ae5/file_1619787800876.jpg', title: 'Gallery (1)' },
   ],
-  'photogallery_1618594303_945019c9d0': [
+  photogallery_1618594303_945019c9d0: [
     { path: 'downloaded_assets/photogallery_1618594303_945019c9d0/file_1619787801104.jpg', title: 'Gallery (15)' },
     { path: 'downloaded_assets/photogallery_1618594303_945019c9d0/file_1619787801853.jpg', title: 'Gallery (14)' },
     { path: 'downloaded_assets/photogallery_1618594303_945019c9d0/file_1619787802602.jpg', title: 'Gallery (13)' },

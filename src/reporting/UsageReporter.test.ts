@@ -2,7 +2,17 @@ import * as fc from 'fast-check';
 import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../platform/lifecycle/Lifecycle';
-import { AnswerTooLargeError, cutLogLine, FetchHttpClient, MAX_ANSWER_BYTES, MAX_LOG_LINE, readCappedBody, REQUEST_TIMEOUT_MS, type FetchLike, type HttpResponse } from './http';
+import {
+  AnswerTooLargeError,
+  cutLogLine,
+  FetchHttpClient,
+  MAX_ANSWER_BYTES,
+  MAX_LOG_LINE,
+  readCappedBody,
+  REQUEST_TIMEOUT_MS,
+  type FetchLike,
+  type HttpResponse,
+} from './http';
 import { ManualTimers, RecordingClient, textResponse } from './testFakes';
 import { REPING_INTERVAL_MS, UsageReporter, type UsageReporterDeps } from './UsageReporter';
 
@@ -72,9 +82,18 @@ describe('UsageReporter', () => {
     await flush();
     const lf = pingUrls().map((u) => params(u).filter(([k]) => k === 'l' || k === 'f'));
     expect(lf).toEqual([
-      [['l', '1'], ['f', '0']],
-      [['l', '0'], ['f', '1']],
-      [['l', '0'], ['f', '0']],
+      [
+        ['l', '1'],
+        ['f', '0'],
+      ],
+      [
+        ['l', '0'],
+        ['f', '1'],
+      ],
+      [
+        ['l', '0'],
+        ['f', '0'],
+      ],
     ]);
     expect(pingUrls().map((u) => params(u).map(([k]) => k))).toEqual(Array.from({ length: 3 }, () => ['_v', 'a', 'l', 'f', '_cb']));
     expect(new Set(clients).size).toBe(3);
@@ -96,7 +115,12 @@ describe('UsageReporter', () => {
   });
 
   it.each([
-    ['no charset: ISO-8859-1, byte for byte', 'application/json', new Uint8Array([0x7b, 0x22, 0x78, 0x22, 0x3a, 0x22, 0xe9, 0x80, 0x22, 0x7d]), '{"x":"é\u0080"}'],
+    [
+      'no charset: ISO-8859-1, byte for byte',
+      'application/json',
+      new Uint8Array([0x7b, 0x22, 0x78, 0x22, 0x3a, 0x22, 0xe9, 0x80, 0x22, 0x7d]),
+      '{"x":"é\u0080"}',
+    ],
     ['UTF-8', 'application/json; charset=UTF-8', new TextEncoder().encode('{"x":"é€"}'), '{"x":"é€"}'],
     ['quoted UTF-16LE', 'text/plain; charset="utf-16le"', new Uint8Array([...'{"x":1}'].flatMap((c) => [c.charCodeAt(0), 0])), '{"x":1}'],
   ])('decodes the body by its charset: %s', async (_name, contentType, bytes, logged) => {
@@ -169,7 +193,12 @@ describe('UsageReporter', () => {
           fc.oneof(
             fc.string(),
             fc.json(),
-            fc.record({ isEnabled: fc.jsonValue(), interstitialDelay: fc.jsonValue(), splashDelayMin: fc.jsonValue(), splashDelayMax: fc.jsonValue() }, { requiredKeys: [] }).map((o) => JSON.stringify(o)),
+            fc
+              .record(
+                { isEnabled: fc.jsonValue(), interstitialDelay: fc.jsonValue(), splashDelayMin: fc.jsonValue(), splashDelayMax: fc.jsonValue() },
+                { requiredKeys: [] },
+              )
+              .map((o) => JSON.stringify(o)),
           ),
           fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/html; charset=bogus-charset', null),
           async (body, contentType) => {
@@ -239,11 +268,12 @@ describe('bounded requests', () => {
     return { log, fetches };
   }
 
-  const hangsUntilAborted: FetchLike = (_url, init) =>
-    new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));
+  const hangsUntilAborted: FetchLike = (_url, init) => new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));
   const ignoresAbort: FetchLike = () => new Promise(() => {});
   const stallsMidBody: FetchLike = () =>
-    Promise.resolve(new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"isEn')) }), { headers: { 'content-type': 'application/json' } }));
+    Promise.resolve(
+      new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"isEn')) }), { headers: { 'content-type': 'application/json' } }),
+    );
 
   it.each([
     ['never answers (and honours the abort)', hangsUntilAborted],
@@ -273,18 +303,21 @@ describe('bounded requests', () => {
   function streamed(total: number, headers: Record<string, string> = {}) {
     const counter = { pulled: 0, cancelled: false };
     let sent = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull(c) {
-        if (sent >= total) return c.close();
-        const n = Math.min(16 * 1024, total - sent);
-        sent += n;
-        counter.pulled += 1;
-        c.enqueue(new Uint8Array(n).fill(0x20));
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(c) {
+          if (sent >= total) return c.close();
+          const n = Math.min(16 * 1024, total - sent);
+          sent += n;
+          counter.pulled += 1;
+          c.enqueue(new Uint8Array(n).fill(0x20));
+        },
+        cancel() {
+          counter.cancelled = true;
+        },
       },
-      cancel() {
-        counter.cancelled = true;
-      },
-    }, { highWaterMark: 0 });
+      { highWaterMark: 0 },
+    );
     return { counter, response: new Response(body, { headers: { 'content-type': 'application/json', ...headers } }) };
   }
 

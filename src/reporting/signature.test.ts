@@ -30,7 +30,7 @@ describe('event signature', () => {
     );
   });
 
-  it('is Node\'s HMAC-SHA1 in lower-case unpadded URL-safe Base64, 27 characters', async () => {
+  it("is Node's HMAC-SHA1 in lower-case unpadded URL-safe Base64, 27 characters", async () => {
     await fc.assert(
       fc.asyncProperty(fc.string({ minLength: 1 }), fc.uuid(), fc.integer({ min: 0, max: 2 ** 45 }), async (key, uuid, t) => {
         const s = await eventSignature(key, uuid, String(t), 'admob', 'i');

@@ -30,4 +30,3 @@ export function attachRoot(config: AppConfig, objects: AppObjects, guard: ErrorG
     createRoot(container, handlers).render(app);
   }
 }
-

@@ -19,11 +19,15 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 describe('useOwnedHolder', () => {
   it.each([true, false])('keeps one live holder across mounts (StrictMode %s) and closes it on unmount', async (reactStrictMode) => {
     const created: Counter[] = [];
-    const { result, rerender, unmount } = renderHook(() => useOwnedHolder(() => {
-      const c = new Counter('a');
-      created.push(c);
-      return c;
-    }), { reactStrictMode });
+    const { result, rerender, unmount } = renderHook(
+      () =>
+        useOwnedHolder(() => {
+          const c = new Counter('a');
+          created.push(c);
+          return c;
+        }),
+      { reactStrictMode },
+    );
     const holder = result.current;
     await settle();
     rerender();

@@ -86,7 +86,14 @@ function base(route: string, title: string) {
 }
 
 export function galleryScreen(route: string, overrides: Partial<GalleryScreenConfig> = {}): GalleryScreenConfig {
-  return { ...base(route, route.slice(1)), kind: 'gallery', pictureSource: { kind: 'pictureList', pictures: pictures(3) }, columns: 3, tileStyle: 'GridTileStyle.imageOnly', ...overrides };
+  return {
+    ...base(route, route.slice(1)),
+    kind: 'gallery',
+    pictureSource: { kind: 'pictureList', pictures: pictures(3) },
+    columns: 3,
+    tileStyle: 'GridTileStyle.imageOnly',
+    ...overrides,
+  };
 }
 
 export function dashboardScreen(route: string, tileRefs: readonly TileRef[], overrides: Partial<DashboardFields> = {}): DashboardScreenConfig {

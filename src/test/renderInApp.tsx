@@ -1,6 +1,16 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AdsContext, AppConfigContext, AppThemeContext, CoordinatorContext, DialogHostContext, NavigatorContext, PageContext, PlatformContext, type AdViewObjects } from '../app/context';
+import {
+  AdsContext,
+  AppConfigContext,
+  AppThemeContext,
+  CoordinatorContext,
+  DialogHostContext,
+  NavigatorContext,
+  PageContext,
+  PlatformContext,
+  type AdViewObjects,
+} from '../app/context';
 import { NavigationCoordinator } from '../app/NavigationCoordinator';
 import { Navigator } from '../app/Navigator';
 import type { ShowDialog } from '../app/viewContext';

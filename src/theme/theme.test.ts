@@ -93,7 +93,13 @@ describe('theme derivation', () => {
 
   it('gives a screen theme an app-bar theme only when one is passed', () => {
     const headline6 = resolveFont('Lato', { fontWeight: 700, fontSize: 20, fontStyle: 'normal', color: WHITE });
-    const bar = { brightness: 'light' as const, color: BLACK, iconTheme: { color: WHITE, size: 34, opacity: 1 }, actionsIconTheme: { color: WHITE, size: 34, opacity: 1 }, textTheme: { headline6 } };
+    const bar = {
+      brightness: 'light' as const,
+      color: BLACK,
+      iconTheme: { color: WHITE, size: 34, opacity: 1 },
+      actionsIconTheme: { color: WHITE, size: 34, opacity: 1 },
+      textTheme: { headline6 },
+    };
     const withBar = screenTheme(appTheme, DARK, SHAPE, bar);
     expect(withBar.appBarTheme).toMatchObject({ color: BLACK, brightness: 'light' });
     expect(withBar.appBarTheme?.textTheme.headline6).toMatchObject({ fontFamily: 'Lato', fontWeight: 700, fontSize: 20, color: WHITE });
@@ -106,7 +112,12 @@ describe('theme derivation', () => {
 
 describe('font service', () => {
   it('keeps the base style and sets the family', () => {
-    expect(resolveFont('Lato', { fontSize: 20, fontWeight: 700, color: 0xffffffff })).toMatchObject({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0xffffffff });
+    expect(resolveFont('Lato', { fontSize: 20, fontWeight: 700, color: 0xffffffff })).toMatchObject({
+      fontFamily: 'Lato',
+      fontSize: 20,
+      fontWeight: 700,
+      color: 0xffffffff,
+    });
   });
 
   it.each(['Comic Neue', 'roboto', '', 'toString'])('refuses %j', (name) => {

@@ -59,7 +59,10 @@ const topRoute = (page: Page) => page.locator('.page-top').getAttribute('data-ro
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const adRequests = (page: Page, format: string) =>
   page.evaluate(
-    (f) => (((window as unknown as Record<string, unknown>)['__adRequests'] as { format: string; nonPersonalizedAds: boolean }[] | undefined) ?? []).filter((r) => r.format === f),
+    (f) =>
+      (((window as unknown as Record<string, unknown>)['__adRequests'] as { format: string; nonPersonalizedAds: boolean }[] | undefined) ?? []).filter(
+        (r) => r.format === f,
+      ),
     format,
   );
 
@@ -227,17 +230,22 @@ describe('banners', () => {
     const bar = page.locator(`.page-top[data-route="${GALLERY_1}"] [data-testid=bottom-ad-bar]`);
     await bar.locator('[data-testid=banner-ad][data-state=loaded]').waitFor();
     await expect.poll(() => bar.getByText('Test ad').count()).toBe(1);
-    const layout = () => bar.evaluate((el) => {
-      const rect = (sel: string) => el.querySelector(sel)!.getBoundingClientRect();
-      const line = rect('[data-testid=bottom-ad-bar-line]');
-      const box = rect('[data-testid=banner-box]');
-      const bar = el.getBoundingClientRect();
-      return {
-        line: { top: line.top - bar.top, height: line.height, colour: getComputedStyle(el.querySelector('[data-testid=bottom-ad-bar-line]')!).backgroundColor },
-        box: { gap: box.top - line.bottom, width: box.width, height: box.height, left: box.left },
-        barBottom: bar.bottom,
-      };
-    });
+    const layout = () =>
+      bar.evaluate((el) => {
+        const rect = (sel: string) => el.querySelector(sel)!.getBoundingClientRect();
+        const line = rect('[data-testid=bottom-ad-bar-line]');
+        const box = rect('[data-testid=banner-box]');
+        const bar = el.getBoundingClientRect();
+        return {
+          line: {
+            top: line.top - bar.top,
+            height: line.height,
+            colour: getComputedStyle(el.querySelector('[data-testid=bottom-ad-bar-line]')!).backgroundColor,
+          },
+          box: { gap: box.top - line.bottom, width: box.width, height: box.height, left: box.left },
+          barBottom: bar.bottom,
+        };
+      });
     // A black 0.5 px line on top, 16 px of space, then the centred 320 x 50 box; the strip ends the screen.
     await expect.poll(layout).toEqual({
       line: { top: 0, height: 0.5, colour: 'rgb(0, 0, 0)' },

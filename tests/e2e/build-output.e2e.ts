@@ -68,7 +68,10 @@ beforeAll(async () => {
   ]);
   // Sound for the configuration check, which runs without a document; fails where it is drawn.
   const failingDir = await configCopy('failing', [
-    ['    caption: target.title,\n', "    get caption(): string {\n      if (typeof document !== 'undefined') throw new Error('Caption unavailable');\n      return target.title;\n    },\n"],
+    [
+      '    caption: target.title,\n',
+      "    get caption(): string {\n      if (typeof document !== 'undefined') throw new Error('Caption unavailable');\n      return target.title;\n    },\n",
+    ],
   ]);
   const noChromiumDir = join(tmp, 'no-chromium');
   await cp(textDir, noChromiumDir, { recursive: true });

@@ -13,7 +13,10 @@ afterAll(() => app.close());
 
 describe('licence notices of the build', () => {
   const text = () => readFileSync(join(distDir('main'), 'licenses.txt'), 'utf8');
-  const section = (name: string) => text().split(RULE).find((s) => s.startsWith(`${name} `));
+  const section = (name: string) =>
+    text()
+      .split(RULE)
+      .find((s) => s.startsWith(`${name} `));
 
   it('are served beside index.html (and so land in the Android assets on sync)', async () => {
     const res = await fetch(`${app.url}licenses.txt`);

@@ -103,9 +103,9 @@ describe('drawer', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByLabel('Navigation menu', { exact: true });
     await drawer.waitFor();
-    const rows = await drawer.locator('.MuiListItemButton-root, [role=separator]').evaluateAll((els) =>
-      els.map((e) => (e.getAttribute('role') === 'separator' ? '---' : e.querySelector('.MuiListItemText-primary')?.textContent)),
-    );
+    const rows = await drawer
+      .locator('.MuiListItemButton-root, [role=separator]')
+      .evaluateAll((els) => els.map((e) => (e.getAttribute('role') === 'separator' ? '---' : e.querySelector('.MuiListItemText-primary')?.textContent)));
     expect(rows).toEqual(['Dashboard', '---', 'Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6', '---', 'About']);
     await expect(drawer.textContent()).resolves.toContain('Nature Photo Gallery');
   });
@@ -182,12 +182,13 @@ describe('About page', () => {
     expect(before.x + before.width).toBeCloseTo(area.x + area.width - 2, 0);
     expect(before.y).toBeCloseTo(area.y + 2, 0);
     await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(async () => {
-      const b = (await thumb.boundingBox())!;
-      return Math.round(b.y + b.height);
-    }).toBe(Math.round(area.y + area.height - 2));
+    await expect
+      .poll(async () => {
+        const b = (await thumb.boundingBox())!;
+        return Math.round(b.y + b.height);
+      })
+      .toBe(Math.round(area.y + area.height - 2));
   });
-
 
   it('shows the versions, title and developer, and opens the developer page', async () => {
     const page = await fresh();
@@ -242,9 +243,11 @@ describe('crash reporting', () => {
       await route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
     });
     await openApp(page, app.url);
-    await page.evaluate(() => setTimeout(() => {
-      throw new Error('uncaught in a timer');
-    }));
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('uncaught in a timer');
+      }),
+    );
     await expect.poll(() => envelopes.find((e) => e.includes('uncaught in a timer')), { timeout: 10_000 }).toBeDefined();
     const envelope = envelopes.find((e) => e.includes('uncaught in a timer'))!;
     const event = JSON.parse(envelope.split('\n').find((l) => l.includes('uncaught in a timer'))!);
@@ -297,10 +300,11 @@ describe('wide viewport', () => {
 describe('focus across pages', () => {
   it('moves to the pushed page heading, and back to the control that opened it on return', async () => {
     const page = await fresh();
-    const focused = () => page.evaluate(() => {
-      const el = document.activeElement;
-      return el === null ? null : { tag: el.tagName, text: el.textContent?.trim().slice(0, 20), route: el.closest('.page')?.getAttribute('data-route') };
-    });
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el === null ? null : { tag: el.tagName, text: el.textContent?.trim().slice(0, 20), route: el.closest('.page')?.getAttribute('data-route') };
+      });
     // From the keyboard, as a screen-reader or keyboard user moves.
     const about = page.locator('.page-top').getByRole('button', { name: 'About' });
     await about.focus();

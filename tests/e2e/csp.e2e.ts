@@ -19,7 +19,9 @@ async function watchedPage(): Promise<Page> {
   await page.addInitScript(() => {
     const w = window as unknown as { e2eViolations: string[] };
     w.e2eViolations = [];
-    document.addEventListener('securitypolicyviolation', (e) => w.e2eViolations.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`));
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.e2eViolations.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+    );
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     Object.defineProperty(navigator, 'share', { configurable: true, value: async () => {} });
   });

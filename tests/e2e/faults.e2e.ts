@@ -53,10 +53,19 @@ describe('code that fails to load', () => {
     await expectCard(page);
     expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1]);
     // The card is drawn in the gallery's theme, not left blank.
-    expect(await topPage(page).locator('.error-card').evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    expect(
+      await topPage(page)
+        .locator('.error-card')
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).not.toBe('rgba(0, 0, 0, 0)');
     // The failure reached the crash client (a failed fetch carries no script frames of its own).
     await expect.poll(() => crashEnvelopes.some((e) => e.includes('dynamically imported module')), { timeout: 10_000 }).toBe(true);
-    const event = JSON.parse(crashEnvelopes.find((e) => e.includes('dynamically imported module'))!.split('\n').find((l) => l.includes('dynamically imported module'))!);
+    const event = JSON.parse(
+      crashEnvelopes
+        .find((e) => e.includes('dynamically imported module'))!
+        .split('\n')
+        .find((l) => l.includes('dynamically imported module'))!,
+    );
     expect(event.exception.values[0]).toMatchObject({ type: 'TypeError', value: expect.stringContaining('GalleryScreen') });
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual([DASHBOARD]);

@@ -63,7 +63,15 @@ describe('gallery grid', () => {
     expect(d!.top - a!.bottom).toBeCloseTo(4, 0);
     expect(new Set(boxes.map((r) => Math.round(r.top))).size).toBe(5);
     // Thumbnails only, never the full picture; each fades in once loaded.
-    await expect.poll(() => page.locator('.page-top .picture-tile img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && getComputedStyle(e).opacity === '1')), { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('.page-top .picture-tile img')
+            .evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && getComputedStyle(e).opacity === '1')),
+        { timeout: 5000 },
+      )
+      .toBe(true);
     const sources = await page.locator('.page-top .picture-tile img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).currentSrc));
     expect(sources.every((s) => s.includes('/thumbs/w'))).toBe(true);
   });

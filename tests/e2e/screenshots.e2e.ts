@@ -14,7 +14,17 @@ describe('npm run screenshots', () => {
     const files = await takeScreenshots({ configDir: 'tests/fixtures/second-config', dist: distDir('second'), out });
     expect(files.every((f) => f.startsWith(join(out, 'org.example.second')))).toBe(true);
     const sizes = Object.fromEntries(
-      await Promise.all(files.map(async (f) => [basename(f), await sharp(f).metadata().then((m) => `${m.width}x${m.height}`)] as const)),
+      await Promise.all(
+        files.map(
+          async (f) =>
+            [
+              basename(f),
+              await sharp(f)
+                .metadata()
+                .then((m) => `${m.width}x${m.height}`),
+            ] as const,
+        ),
+      ),
     );
     expect(sizes).toEqual({
       'phone-dashboard.png': '1080x1920',
@@ -28,7 +38,9 @@ describe('npm run screenshots', () => {
     });
     // On tablets the app fills the screen: the left edge shows the app, not the page behind a column.
     for (const name of ['tablet-7in-dashboard.png', 'tablet-10in-gallery.png']) {
-      const { data, info } = await sharp(join(out, 'org.example.second', name)).raw().toBuffer({ resolveWithObject: true });
+      const { data, info } = await sharp(join(out, 'org.example.second', name))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
       expect(at(4, Math.round(info.height * 0.6)), name).not.toEqual([0x0c, 0x12, 0x10]);
       expect(at(4, Math.round(info.height * 0.6)), name).toEqual(at(info.width - 5, Math.round(info.height * 0.6)));

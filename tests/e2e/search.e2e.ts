@@ -61,7 +61,11 @@ describe('screen search', () => {
       const rule = (await top(page).getByTestId('search-rule').boundingBox())!;
       expect(rule.height).toBeCloseTo(0.3, 1);
       expect(rule.y + rule.height).toBeCloseTo(56, 1);
-      expect(await top(page).locator('.search-overlay [role="search"]').evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('0px');
+      expect(
+        await top(page)
+          .locator('.search-overlay [role="search"]')
+          .evaluate((el) => getComputedStyle(el).borderBottomWidth),
+      ).toBe('0px');
       await field(page).fill('sea');
       const rows = results(page).getByRole('button');
       await expect.poll(() => rows.first().textContent()).toBe('Sea');
@@ -137,10 +141,13 @@ describe('screen search', () => {
 
   it.each([
     ['the dashboard', async (_page: Page) => {}],
-    ['a framed screen', async (page: Page) => {
-      await top(page).getByText('Sea', { exact: true }).first().click();
-      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
-    }],
+    [
+      'a framed screen',
+      async (page: Page) => {
+        await top(page).getByText('Sea', { exact: true }).first().click();
+        await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
+      },
+    ],
   ])('on %s the results fade in and fade out again', async (_name, open) => {
     const { context, page } = await phonePage(browser);
     try {

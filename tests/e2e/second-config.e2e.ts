@@ -101,7 +101,7 @@ describe('another generated configuration', () => {
 });
 
 describe('pictures whose file names hold spaces, "#", "%", brackets and accents', () => {
-  it('show as the cover, as grid renditions and in the viewer, and share under the picture\'s name', async () => {
+  it("show as the cover, as grid renditions and in the viewer, and share under the picture's name", async () => {
     const { page, served } = await withRecordedShares();
     const cover = page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).locator('img');
     await expect.poll(() => cover.evaluate(imageState)).toMatchObject({ loaded: true, path: expect.stringContaining(ODD_NAMES[0]) });
@@ -109,22 +109,36 @@ describe('pictures whose file names hold spaces, "#", "%", brackets and accents'
     await page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).click();
     const tiles = page.locator(`.page-top[data-route="${SEA}"] .picture-tile`);
     await expect.poll(() => tiles.count()).toBe(5);
-    await expect(tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).resolves.toEqual(['Sea (5)', 'Sea (4)', 'Sea (3)', 'Sea (2)', 'Sea (1)']);
+    await expect(tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).resolves.toEqual([
+      'Sea (5)',
+      'Sea (4)',
+      'Sea (3)',
+      'Sea (2)',
+      'Sea (1)',
+    ]);
     for (const [i, name] of ODD_NAMES.entries()) {
       await expect.poll(() => tiles.nth(i).locator('img').evaluate(imageState)).toEqual({ loaded: true, path: expect.stringMatching(/^\/thumbs\/w\d+\//) });
-      const path = await tiles.nth(i).locator('img').evaluate((e) => decodeURIComponent(new URL((e as HTMLImageElement).currentSrc).pathname));
+      const path = await tiles
+        .nth(i)
+        .locator('img')
+        .evaluate((e) => decodeURIComponent(new URL((e as HTMLImageElement).currentSrc).pathname));
       expect(path.startsWith('/thumbs/w') && path.endsWith(`/downloaded_assets${SEA}/${name}.webp`)).toBe(true);
       expect(served.get(path)).toBe(200);
     }
 
     await tiles.nth(0).click();
     const full = page.locator('.page-top .picture-viewer .pswp__item img.pswp__img:not(.pswp__img--placeholder)');
-    const shown = () => full.evaluateAll((els) => els.map((e) => ({ path: decodeURIComponent(new URL((e as HTMLImageElement).src).pathname), width: (e as HTMLImageElement).naturalWidth })));
+    const shown = () =>
+      full.evaluateAll((els) =>
+        els.map((e) => ({ path: decodeURIComponent(new URL((e as HTMLImageElement).src).pathname), width: (e as HTMLImageElement).naturalWidth })),
+      );
     await expect.poll(shown).toContainEqual({ path: `/downloaded_assets${SEA}/${ODD_NAMES[0]}`, width: expect.any(Number) });
     await expect.poll(async () => (await shown()).find((s) => s.path.endsWith(ODD_NAMES[0]))?.width ?? 0).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared)).toEqual([[{ name: 'Sea (5).jpg', size: fixtureSize(ODD_NAMES[0]) }]]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared))
+      .toEqual([[{ name: 'Sea (5).jpg', size: fixtureSize(ODD_NAMES[0]) }]]);
   });
 
   it('open in the wallpaper crop view from their bytes', async () => {

@@ -31,11 +31,12 @@ async function visibleImagesLoaded(page: Page): Promise<number> {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-top img')].every((img) => img.complete));
   return top(page)
     .locator('img')
-    .evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((img) => {
-        const r = img.getBoundingClientRect();
-        return r.bottom > 0 && r.top < innerHeight && img.naturalWidth > 0;
-      }).length,
+    .evaluateAll(
+      (imgs) =>
+        (imgs as HTMLImageElement[]).filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && img.naturalWidth > 0;
+        }).length,
     );
 }
 
@@ -52,14 +53,18 @@ describe('third configuration', () => {
   it('draws the dashboard of 40 galleries under a see-through title bar, captions in two weights of a third family', async () => {
     const page = await dashboard();
     expect(await top(page).locator('.gallery-tile').count()).toBe(40);
-    const bar = top(page).locator('header').filter({ has: page.locator('h1') }).last();
+    const bar = top(page)
+      .locator('header')
+      .filter({ has: page.locator('h1') })
+      .last();
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(46, 125, 50, 0.996)');
     expect(await bar.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
     const captions = await top(page)
       .locator('.gallery-tile')
       .evaluateAll((tiles) =>
         tiles.slice(0, 2).map((t) => {
-          const caption = [...t.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent?.trim() === t.textContent?.trim().split('\n')[0]) ?? t;
+          const caption =
+            [...t.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent?.trim() === t.textContent?.trim().split('\n')[0]) ?? t;
           const style = getComputedStyle(caption);
           return { family: style.fontFamily.split(',')[0]?.replace(/["']/g, ''), weight: style.fontWeight };
         }),
@@ -69,13 +74,24 @@ describe('third configuration', () => {
       { family: 'Playfair Display', weight: '400' },
     ]);
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Playfair Display' && f.status === 'loaded').map((f) => f.weight).toSorted()))
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((f) => f.family.replace(/["']/g, '') === 'Playfair Display' && f.status === 'loaded')
+            .map((f) => f.weight)
+            .toSorted(),
+        ),
+      )
       .toEqual(['400', '700']);
   });
 
   it('shows two of five title-bar actions and the other three in the overflow menu', async () => {
     const page = await dashboard();
-    expect(await top(page).locator('header [data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual(['search', 'about']);
+    expect(
+      await top(page)
+        .locator('header [data-action]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-action'))),
+    ).toEqual(['search', 'about']);
     await top(page).getByRole('button', { name: 'Show menu' }).click();
     const items = page.getByRole('menuitem');
     await expect.poll(() => items.allTextContents()).toEqual(['Note one', 'Note two', 'Note three']);
@@ -93,7 +109,11 @@ describe('third configuration', () => {
     const viewer = top(page).locator('.picture-viewer');
     await viewer.waitFor();
     await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe('my photo (1)#a');
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-top .picture-viewer img')].some((img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.src).endsWith('my photo (1)#a.jpg')));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.page-top .picture-viewer img')].some(
+        (img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.src).endsWith('my photo (1)#a.jpg'),
+      ),
+    );
   });
 
   it('opens a gallery that requires a permission once the platform has answered', async () => {
@@ -139,7 +159,10 @@ describe('third configuration', () => {
       const page = await bigGallery();
       const extent = await scroller(page).evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
       // 750 rows of four square tiles, 4 px apart
-      const tile = await top(page).locator('.picture-tile').first().evaluate((el) => el.getBoundingClientRect().width);
+      const tile = await top(page)
+        .locator('.picture-tile')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().width);
       expect(extent.height).toBeCloseTo(750 * tile + 749 * 4, -1);
       let most = 0;
       for (let y = 0; y < extent.height; y += extent.view * 3) {
@@ -196,7 +219,12 @@ describe('third configuration', () => {
     const page = await dashboard();
     await top(page).getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => heading(page)).toBe('About');
-    expect(await top(page).locator('.screen').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 229, 245)');
+    expect(
+      await top(page)
+        .locator('.screen')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(243, 229, 245)');
   });
 });
 

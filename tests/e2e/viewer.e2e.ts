@@ -41,7 +41,11 @@ async function openViewer(index: number, size?: PageOptions, prepare?: (page: Pa
   await tile.click();
   await page.locator('.page-top .picture-viewer').waitFor();
   // The flight from the tile covers the page with its snapshot until it lands.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || !String((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition')));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || !String((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition')),
+  );
   return page;
 }
 
@@ -72,7 +76,13 @@ describe('picture viewer', () => {
     const page = await openViewer(3);
     await expect.poll(() => title(page)).toBe('Gallery (12)');
     // The full picture, not the thumbnail, is shown.
-    await expect.poll(() => viewer(page).locator('.pswp__item img.pswp__img:not(.pswp__img--placeholder)').evaluateAll((els) => els.some((e) => /downloaded_assets\//.test((e as HTMLImageElement).src) && !(e as HTMLImageElement).src.includes('/thumbs/')))).toBe(true);
+    await expect
+      .poll(() =>
+        viewer(page)
+          .locator('.pswp__item img.pswp__img:not(.pswp__img--placeholder)')
+          .evaluateAll((els) => els.some((e) => /downloaded_assets\//.test((e as HTMLImageElement).src) && !(e as HTMLImageElement).src.includes('/thumbs/'))),
+      )
+      .toBe(true);
     await swipe(page, -250);
     await expect.poll(() => title(page)).toBe('Gallery (11)');
     await swipe(page, 250);
@@ -132,7 +142,9 @@ describe('picture viewer', () => {
   it('draws each page in the proportions of its own picture when the thumbnails fail to load', async () => {
     // Thumbnails 404, so neither the tile nor the page's small image gives a size; the full
     // pictures are 2:1 landscapes, unlike any proportion the viewer could guess.
-    const landscape = await sharp({ create: { width: 1200, height: 600, channels: 3, background: '#4060a0' } }).jpeg().toBuffer();
+    const landscape = await sharp({ create: { width: 1200, height: 600, channels: 3, background: '#4060a0' } })
+      .jpeg()
+      .toBuffer();
     const page = await openViewer(3, undefined, async (p) => {
       await p.route(/\/thumbs\//, (route) => route.fulfill({ status: 404, body: '' }));
       await p.route(FULL_PICTURE, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: landscape }));
@@ -160,11 +172,21 @@ describe('picture viewer', () => {
     const page = await openViewer(0);
     await expect.poll(() => attr(page, 'data-zoom')).toBe('fit');
     // With the controls shown, the pager's backdrop is the theme's background (#233830), not black.
-    expect(await viewer(page).locator('.pswp__bg').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(35, 56, 48)');
+    expect(
+      await viewer(page)
+        .locator('.pswp__bg')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(35, 56, 48)');
     await tapCentre(page);
     await expect.poll(() => attr(page, 'data-controls')).toBe('hidden');
     await expect.poll(() => viewer(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
-    await expect.poll(() => viewer(page).locator('.pswp__bg').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    await expect
+      .poll(() =>
+        viewer(page)
+          .locator('.pswp__bg')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe('rgb(0, 0, 0)');
     expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(0);
     await tapCentre(page);
     await expect.poll(() => attr(page, 'data-controls')).toBe('shown');
@@ -196,7 +218,9 @@ describe('picture actions', () => {
     await expect.poll(() => title(page)).toBe('Gallery (3)');
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByText('Sharing', { exact: true }).waitFor();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared)).toEqual([{ fields: ['files'], files: [{ name: 'Gallery (3).jpg', type: 'image/*', size: expect.any(Number) }] }]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared))
+      .toEqual([{ fields: ['files'], files: [{ name: 'Gallery (3).jpg', type: 'image/*', size: expect.any(Number) }] }]);
     await expect.poll(() => page.getByText('Sharing', { exact: true }).count()).toBe(0);
   });
 
@@ -214,7 +238,10 @@ describe('picture actions', () => {
     await page.getByText('Wallpaper set', { exact: true }).waitFor();
     // On the theme's primary colour (the dark surface), in the colour drawn on it.
     const notice = page.locator('.page-top .MuiSnackbarContent-root');
-    expect(await notice.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(22, 31, 29)', 'rgb(255, 255, 255)']);
+    expect(await notice.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
+      'rgb(22, 31, 29)',
+      'rgb(255, 255, 255)',
+    ]);
     expect(downloads).toEqual(['wallpaper_home_screen.png', 'wallpaper_lock_screen.png']);
     const stored = await page.evaluate(
       () =>
@@ -235,13 +262,21 @@ describe('picture actions', () => {
 
   it('encodes the crop of a large picture at no more than the screen pixels, in the proportions of the screen', async () => {
     // 4,000 x 8,000: its default frame is some 3,600 pixels wide, more than four times the screen's 824.
-    const large = await sharp({ create: { width: 4000, height: 8000, channels: 3, background: '#a04060' } }).jpeg({ quality: 60 }).toBuffer();
+    const large = await sharp({ create: { width: 4000, height: 8000, channels: 3, background: '#a04060' } })
+      .jpeg({ quality: 60 })
+      .toBuffer();
     const page = await openViewer(2, undefined, async (p) => {
       await p.route(FULL_PICTURE, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: large }));
     });
     const saved = page.waitForEvent('download').then(async (d) => readFile(await d.path()));
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
-    await expect.poll(() => viewer(page).locator('.crop-view img').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(4000);
+    await expect
+      .poll(() =>
+        viewer(page)
+          .locator('.crop-view img')
+          .evaluate((el) => (el as HTMLImageElement).naturalWidth),
+      )
+      .toBe(4000);
     await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).click();
     await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
     const { width, height, format } = await sharp(await saved).metadata();
@@ -331,7 +366,7 @@ describe('picture actions', () => {
     expect(await busy.count()).toBe(0);
   });
 
-  it('ends with the error notice when the picture\'s download breaks off while the wallpaper is prepared', async () => {
+  it("ends with the error notice when the picture's download breaks off while the wallpaper is prepared", async () => {
     const page = await openViewer(3);
     // A server that promises the whole picture in its headers, sends a part and hangs up.
     const cut = createServer((socket) => {

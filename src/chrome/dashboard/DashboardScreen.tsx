@@ -81,7 +81,10 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
   return (
     <AppThemeContext.Provider value={theme}>
       <ThemeProvider theme={toMuiTheme(theme)}>
-        <div className="screen dashboard" style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}>
+        <div
+          className="screen dashboard"
+          style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}
+        >
           <div
             ref={scroller}
             className="dashboard-scroll"
@@ -105,7 +108,18 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
                   style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 0, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
                 >
                   <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} icon={icon} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
-                  <h1 style={{ ...textCss(titleStyle), margin: 0, marginLeft: TITLE_SPACING, flex: 1, lineHeight: 1.2, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <h1
+                    style={{
+                      ...textCss(titleStyle),
+                      margin: 0,
+                      marginLeft: TITLE_SPACING,
+                      flex: 1,
+                      lineHeight: 1.2,
+                      whiteSpace: 'pre',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
                     {config.title}
                   </h1>
                   <ActionButtons actions={config.actions} ctx={actionCtx} icon={actionsIcon} theme={theme} />

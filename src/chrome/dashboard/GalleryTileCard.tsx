@@ -68,7 +68,9 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
             boxSizing: 'border-box',
           }}
         >
-          <span className="tile-caption" style={{ ...textCss(captionStyle), whiteSpace: 'pre' }}>{tile.caption}</span>
+          <span className="tile-caption" style={{ ...textCss(captionStyle), whiteSpace: 'pre' }}>
+            {tile.caption}
+          </span>
           <span style={{ height: 2.5, flex: 'none' }} />
           {/* The second line is empty but keeps its line's height. */}
           <span className="tile-second-line" style={{ ...textCss(subtitleStyle), display: 'block', height: '1lh', flex: 'none' }} />

@@ -92,9 +92,7 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
             <div style={textCss(theme.primaryTextTheme.subtitle1)}>{drawer.subtitle}</div>
           </header>
           <List style={{ flex: 1, overflowY: 'auto', padding: 0 }}>
-            {drawer.entries.map((entry, i) =>
-              entry.kind === 'divider' ? divider(entry, i) : <ScreenRow key={`s${i}`} screen={entry.screen} theme={theme} />,
-            )}
+            {drawer.entries.map((entry, i) => (entry.kind === 'divider' ? divider(entry, i) : <ScreenRow key={`s${i}`} screen={entry.screen} theme={theme} />))}
           </List>
           <Rule height={0.4} thickness={0.4} indent={0} color={cssColor(scheme.onBackground)} />
           <ListItemButton

@@ -38,9 +38,7 @@ export class FocusNode {
   }
 }
 
-export type SearchModeState =
-  | { readonly kind: 'SearchClosed'; readonly focusNode: FocusNode }
-  | { readonly kind: 'SearchOpen'; readonly focusNode: FocusNode };
+export type SearchModeState = { readonly kind: 'SearchClosed'; readonly focusNode: FocusNode } | { readonly kind: 'SearchOpen'; readonly focusNode: FocusNode };
 
 /** Whether a title bar's search field is shown; the focus node is created once and carried along. */
 export class SearchModeHolder extends StateHolder<SearchModeState> {

@@ -36,7 +36,16 @@ export function SearchOverlay({ holder, onSearch, height }: { holder: SearchMode
     <div
       className="search-overlay"
       data-open={open}
-      style={{ position: 'absolute', top: 0, insetInline: 0, height, display: 'flex', justifyContent: 'flex-end', containerType: 'inline-size', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        insetInline: 0,
+        height,
+        display: 'flex',
+        justifyContent: 'flex-end',
+        containerType: 'inline-size',
+        pointerEvents: 'none',
+      }}
     >
       <div
         inert={!open}
@@ -69,7 +78,15 @@ export function SearchOverlay({ holder, onSearch, height }: { holder: SearchMode
           <div
             data-testid="search-rule"
             aria-hidden
-            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.3, background: cssColor(theme.colorScheme.onBackground), pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 0.3,
+              background: cssColor(theme.colorScheme.onBackground),
+              pointerEvents: 'none',
+            }}
           />
         </div>
       </div>

@@ -3,8 +3,7 @@ import { StateHolder } from '../../state/StateHolder';
 import { loadMatcher, matcherLoaded, searchScreens } from './searchScreens';
 
 export type SearchResultsState =
-  | { readonly kind: 'SearchIdle'; readonly results: readonly ScreenConfig[] }
-  | { readonly kind: 'SearchResults'; readonly results: readonly ScreenConfig[] };
+  { readonly kind: 'SearchIdle'; readonly results: readonly ScreenConfig[] } | { readonly kind: 'SearchResults'; readonly results: readonly ScreenConfig[] };
 
 /** The current results of one screen's search; driven only by the search callback. */
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {

@@ -43,7 +43,7 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
       }
     >
       {results.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center'}}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <span style={{ ...textCss(theme.textTheme.subtitle2), textAlign: 'center' }}>{NO_MATCHES}</span>
         </div>
       ) : (

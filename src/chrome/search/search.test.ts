@@ -19,7 +19,13 @@ const titles = (configs: readonly ScreenConfig[]) => configs.map((c) => c.title)
 const PICTURE_KEYWORDS = Array.from({ length: 15 }, (_, i) => [`Gallery (${15 - i})`, `Gallery (${15 - i})`]).flat();
 const SIX = ['Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6'];
 const galleries = SIX.map((title, i) => galleryScreen(`/gallery_${i + 1}`, { title, keywords: ['photo', 'gallery', ...PICTURE_KEYWORDS] }));
-const app = list(...galleries, dashboardScreen('/home', [], { title: 'Dashboard' }), { ...galleryScreen('/about'), kind: 'about', title: 'About', developerName: 'D', developerPageUrl: 'https://example.com' } as ScreenConfig);
+const app = list(...galleries, dashboardScreen('/home', [], { title: 'Dashboard' }), {
+  ...galleryScreen('/about'),
+  kind: 'about',
+  title: 'About',
+  developerName: 'D',
+  developerPageUrl: 'https://example.com',
+} as ScreenConfig);
 
 describe('searchScreens over galleries sharing one long key', () => {
   it.each([

@@ -83,7 +83,10 @@ function blankMatches(fuse: typeof FuseClass, keys: string[], query: string): st
  * so they keep index order.
  */
 function tokenMatches(keys: string[], query: string): string[] {
-  const words = query.toLowerCase().split(TOKEN_SEPARATOR).filter((w) => w.length > 0);
+  const words = query
+    .toLowerCase()
+    .split(TOKEN_SEPARATOR)
+    .filter((w) => w.length > 0);
   // A query of spaces only is its own word.
   if (words.length === 0) words.push(' ');
   return keys.filter((key) => {

@@ -38,7 +38,17 @@ async function cropToPng(image: HTMLImageElement, crop: PixelCrop): Promise<Uint
 }
 
 /** The picture with a frame in the screen's proportions; only the bottom-right corner has a handle. */
-export function CropView({ bytes, theme, onReady, onCrop }: { bytes: Uint8Array; theme: AppTheme; onReady: (crop: CropFunction | null) => void; onCrop: () => void }) {
+export function CropView({
+  bytes,
+  theme,
+  onReady,
+  onCrop,
+}: {
+  bytes: Uint8Array;
+  theme: AppTheme;
+  onReady: (crop: CropFunction | null) => void;
+  onCrop: () => void;
+}) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const screen = appScreenSize();
@@ -125,7 +135,13 @@ export function CropView({ bytes, theme, onReady, onCrop }: { bytes: Uint8Array;
       </div>
       <div data-testid="crop-strip-bottom" style={{ height: 80, background: STRIP, flex: 'none' }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center' }}>
-        <Button variant="contained" color="secondary" onClick={onCrop} startIcon={<MaterialIcon code={0xe1a3} />} style={{ viewTransitionName: 'crop', borderRadius: 24, textTransform: 'none' }}>
+        <Button
+          variant="contained"
+          color="secondary"
+          onClick={onCrop}
+          startIcon={<MaterialIcon code={0xe1a3} />}
+          style={{ viewTransitionName: 'crop', borderRadius: 24, textTransform: 'none' }}
+        >
           Crop and set as wallpaper
         </Button>
       </div>

@@ -90,7 +90,10 @@ describe('PictureActionHolder', () => {
     ['a missing asset', new AssetNotFoundError('downloaded_assets/x.jpg', 404), 'An error has occurred while trying to set wallpaper.', 'Unable to load asset'],
   ])('prepareCrop failing with %s', async (_n, error, message, logText) => {
     const holder = new PictureActionHolder(new MemoryFiles());
-    await holder.prepareCrop(picture(1), bundleOf(() => Promise.reject(error)));
+    await holder.prepareCrop(
+      picture(1),
+      bundleOf(() => Promise.reject(error)),
+    );
     expect(holder.state).toEqual({ kind: 'PictureActionFailed', message });
     expect(logged.join('\n')).toContain(logText);
   });
@@ -105,7 +108,7 @@ describe('PictureActionHolder', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  describe('reading through the app\'s asset bundle', () => {
+  describe("reading through the app's asset bundle", () => {
     afterEach(() => vi.unstubAllGlobals());
 
     /** Headers arrived, then the body broke off: browsers reject the read with a TypeError. */
@@ -128,7 +131,12 @@ describe('PictureActionHolder', () => {
   it('a programming error ends busy with the notice and still goes on to the error guard', async () => {
     const holder = new PictureActionHolder(new MemoryFiles());
     const bug = new TypeError("Cannot read properties of undefined (reading 'path')");
-    await expect(holder.prepareCrop(picture(1), bundleOf(() => Promise.reject(bug)))).rejects.toBe(bug);
+    await expect(
+      holder.prepareCrop(
+        picture(1),
+        bundleOf(() => Promise.reject(bug)),
+      ),
+    ).rejects.toBe(bug);
     expect(holder.state).toEqual({ kind: 'PictureActionFailed', message: 'An error has occurred while trying to set wallpaper.' });
   });
 
@@ -252,7 +260,14 @@ describe('sharePicture', () => {
 
   it.each([
     ['the share facility', (ctx: ShareContext) => ctx, 'No activity found'],
-    ['reading the picture', (ctx: ShareContext) => ({ ...ctx, assetBundle: bundleOf(() => Promise.reject(new AssetLoadError('downloaded_assets/x.jpg', 'TypeError: network error'))) }), 'network error'],
+    [
+      'reading the picture',
+      (ctx: ShareContext) => ({
+        ...ctx,
+        assetBundle: bundleOf(() => Promise.reject(new AssetLoadError('downloaded_assets/x.jpg', 'TypeError: network error'))),
+      }),
+      'network error',
+    ],
   ])('logs a failure of %s, shows no message and still hides the dialog', async (_n, change, logText) => {
     const { ctx, events } = context(12, () => Promise.reject(new Error('No activity found')));
     await sharePicture(change(ctx));

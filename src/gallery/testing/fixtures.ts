@@ -40,7 +40,8 @@ export class FakeHostLookup implements HostLookup {
   }
 }
 
-export const REACHABLE = (): Promise<readonly InternetAddress[]> => Promise.resolve([{ address: '93.184.215.14', rawAddress: new Uint8Array([93, 184, 215, 14]) }]);
+export const REACHABLE = (): Promise<readonly InternetAddress[]> =>
+  Promise.resolve([{ address: '93.184.215.14', rawAddress: new Uint8Array([93, 184, 215, 14]) }]);
 
 /** Lets pending promise continuations run. */
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0));

@@ -29,7 +29,10 @@ import { useSnack } from '../Snack';
 import { openPager, type Pager, type ZoomState } from './photoSwipePager';
 import { withViewTransition } from './viewTransition';
 
-const CropView = lazyView(lazyLoad(() => import('../actions/CropView')), (m) => m.CropView);
+const CropView = lazyView(
+  lazyLoad(() => import('../actions/CropView')),
+  (m) => m.CropView,
+);
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
@@ -197,7 +200,13 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
     <AppBar position="absolute" elevation={4} style={{ background: cssColor(barColor), color: barText }}>
       <Toolbar disableGutters style={{ minHeight: 56, height: 56, paddingRight: 4 }}>
         <LeadingSlot>{leading}</LeadingSlot>
-        <Typography component="h1" variant="h6" noWrap style={{ ...textCss(theme.primaryTextTheme.headline6), color: barText, marginLeft: TITLE_SPACING }} data-testid="viewer-title">
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          style={{ ...textCss(theme.primaryTextTheme.headline6), color: barText, marginLeft: TITLE_SPACING }}
+          data-testid="viewer-title"
+        >
           {title}
         </Typography>
       </Toolbar>
@@ -216,7 +225,11 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
         >
           <style>{VIEWER_CSS}</style>
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <div ref={host} className="picture-pager" style={{ position: 'absolute', inset: 0, ['--pswp-bg' as string]: background, visibility: cropping ? 'hidden' : 'visible' }} />
+            <div
+              ref={host}
+              className="picture-pager"
+              style={{ position: 'absolute', inset: 0, ['--pswp-bg' as string]: background, visibility: cropping ? 'hidden' : 'visible' }}
+            />
             {!cropping && controlsVisible && (
               <>
                 {appBar(
@@ -224,7 +237,20 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
                     <ArrowBack style={{ fontSize: 24 }} />
                   </IconButton>,
                 )}
-                <div style={{ position: 'absolute', right: 16, bottom: 16, top: 16, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 8, pointerEvents: 'none' }}>
+                <div
+                  style={{
+                    position: 'absolute',
+                    right: 16,
+                    bottom: 16,
+                    top: 16,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    justifyContent: 'flex-end',
+                    alignItems: 'flex-end',
+                    gap: 8,
+                    pointerEvents: 'none',
+                  }}
+                >
                   <Fab
                     color="secondary"
                     aria-label="Zoom"

@@ -40,7 +40,11 @@ describe('AdsCapacitor interstitials under the manager', () => {
     const gallery = { interstitialPlacements: [INTERSTITIAL_KEY] } as unknown as ScreenConfig;
     const releases: number[] = [];
     return {
-      manager, timers, reportImpression, placement, releases,
+      manager,
+      timers,
+      reportImpression,
+      placement,
+      releases,
       /** A navigation as the coordinator makes it; answers whether an ad holds it. */
       navigate(): boolean {
         const id = releases.push(0) - 1;
@@ -231,9 +235,24 @@ describe('AdsCapacitor interstitials as a state machine', () => {
         }),
       ),
     ),
-    fc.constant(step('paid', onScreen(() => plugin.paidEvent()))),
-    fc.constant(step('dismiss', onScreen(() => plugin.dismissAd()))),
-    fc.constant(step('failToShow', onScreen(() => plugin.adFailedToShow()))),
+    fc.constant(
+      step(
+        'paid',
+        onScreen(() => plugin.paidEvent()),
+      ),
+    ),
+    fc.constant(
+      step(
+        'dismiss',
+        onScreen(() => plugin.dismissAd()),
+      ),
+    ),
+    fc.constant(
+      step(
+        'failToShow',
+        onScreen(() => plugin.adFailedToShow()),
+      ),
+    ),
   ];
 
   it('keeps the loaded flag with the plugin, never shows nothing, and releases every navigation not dropped once', async () => {

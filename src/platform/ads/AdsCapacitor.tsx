@@ -86,9 +86,7 @@ interface Placement {
   readonly width: number;
 }
 
-type NativeBanner =
-  | { readonly state: 'none' }
-  | { readonly state: 'shown' | 'hidden' | 'failed'; readonly placement: Placement };
+type NativeBanner = { readonly state: 'none' } | { readonly state: 'shown' | 'hidden' | 'failed'; readonly placement: Placement };
 
 type WantedBanner = { readonly state: 'none' } | { readonly state: 'hidden' } | { readonly state: 'shown'; readonly placement: Placement };
 

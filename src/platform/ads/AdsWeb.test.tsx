@@ -31,10 +31,14 @@ describe('AdsWeb before its simulator has arrived', () => {
     native.setAdUnitId('unit-native');
     native.load();
     let interstitial: InterstitialAd | null = null;
-    ads.loadInterstitial('unit-interstitial', { nonPersonalizedAds: false }, {
-      onLoaded: (ad) => (interstitial = ad),
-      onFailedToLoad: () => events.push('interstitial failed'),
-    });
+    ads.loadInterstitial(
+      'unit-interstitial',
+      { nonPersonalizedAds: false },
+      {
+        onLoaded: (ad) => (interstitial = ad),
+        onFailedToLoad: () => events.push('interstitial failed'),
+      },
+    );
     expect(requests()).toEqual([]);
 
     await arrival(ads);

@@ -10,7 +10,11 @@ export interface AssetBundle {
 
 /** An asset could not be read; `cause` is the platform's own failure, if any. */
 export class AssetLoadError extends Error {
-  constructor(readonly path: string, detail?: string, options?: { cause?: unknown }) {
+  constructor(
+    readonly path: string,
+    detail?: string,
+    options?: { cause?: unknown },
+  ) {
     super(`Unable to load asset: "${path}"${detail === undefined ? '' : ` (${detail})`}`, options);
     this.name = 'AssetLoadError';
   }

@@ -18,9 +18,7 @@ describe('asset and rendition URLs', () => {
   });
 
   it('lists every rendition and the full picture as 1080w in the srcset', () => {
-    expect(srcSet(PIC)).toBe(
-      `${thumb(180)} 180w, ${thumb(360)} 360w, ${thumb(540)} 540w, ${thumb(720)} 720w, ${BASE}${PIC} 1080w`,
-    );
+    expect(srcSet(PIC)).toBe(`${thumb(180)} 180w, ${thumb(360)} 360w, ${thumb(540)} 540w, ${thumb(720)} 720w, ${BASE}${PIC} 1080w`);
   });
 
   it('uses images outside downloaded_assets as they are', () => {

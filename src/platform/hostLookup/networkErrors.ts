@@ -1,6 +1,9 @@
 /** A network input/output failure (no route, refused, name not resolved). */
 export class SocketError extends Error {
-  constructor(message: string, readonly osError?: unknown) {
+  constructor(
+    message: string,
+    readonly osError?: unknown,
+  ) {
     super(message);
     this.name = 'SocketError';
   }

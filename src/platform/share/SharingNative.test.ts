@@ -47,6 +47,8 @@ describe('SharingNative', () => {
       },
     };
     const sharing = new SharingNative(rawUrls, fakeFileShare(disk, []));
-    await expect(sharing.shareFile({ bytes: new Uint8Array([1]), fileName: 'a#b.jpg', mimeType: 'image/*' })).rejects.toThrow('Not a file of the cache directory');
+    await expect(sharing.shareFile({ bytes: new Uint8Array([1]), fileName: 'a#b.jpg', mimeType: 'image/*' })).rejects.toThrow(
+      'Not a file of the cache directory',
+    );
   });
 });

@@ -74,7 +74,18 @@ function interstitialOverlay(adUnitId: string, onClose: () => void): HTMLElement
   } satisfies Partial<CSSStyleDeclaration>);
   const label = document.createElement('span');
   label.textContent = 'Test ad';
-  Object.assign(label.style, { position: 'absolute', top: '16px', left: '16px', background: '#ffcc66', color: '#3c2a00', padding: '4px 8px', borderRadius: '4px', fontWeight: '700', fontSize: '12px', textTransform: 'uppercase' });
+  Object.assign(label.style, {
+    position: 'absolute',
+    top: '16px',
+    left: '16px',
+    background: '#ffcc66',
+    color: '#3c2a00',
+    padding: '4px 8px',
+    borderRadius: '4px',
+    fontWeight: '700',
+    fontSize: '12px',
+    textTransform: 'uppercase',
+  });
   const title = document.createElement('h2');
   title.textContent = 'Test interstitial';
   Object.assign(title.style, { margin: '0', fontSize: '28px', fontWeight: '500' });
@@ -85,7 +96,19 @@ function interstitialOverlay(adUnitId: string, onClose: () => void): HTMLElement
   close.type = 'button';
   close.setAttribute('aria-label', 'Close ad');
   close.textContent = '✕';
-  Object.assign(close.style, { position: 'absolute', top: '12px', right: '12px', width: '40px', height: '40px', borderRadius: '20px', border: 'none', background: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: '20px', cursor: 'pointer' });
+  Object.assign(close.style, {
+    position: 'absolute',
+    top: '12px',
+    right: '12px',
+    width: '40px',
+    height: '40px',
+    borderRadius: '20px',
+    border: 'none',
+    background: 'rgba(0,0,0,0.45)',
+    color: '#fff',
+    fontSize: '20px',
+    cursor: 'pointer',
+  });
   close.addEventListener('click', onClose);
   root.append(label, title, unit, close);
   return root;

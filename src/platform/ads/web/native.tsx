@@ -123,7 +123,12 @@ export function WebNativeAdView({ adUnitId, style, numberOfAds, controller, load
           Free
         </span>
         <span style={{ flex: 1 }} />
-        <span data-part="callToAction" role="button" tabIndex={0} style={{ ...textCss(style.callToActionStyle), padding: '6px 14px', borderRadius: 4, fontWeight: 500 }}>
+        <span
+          data-part="callToAction"
+          role="button"
+          tabIndex={0}
+          style={{ ...textCss(style.callToActionStyle), padding: '6px 14px', borderRadius: 4, fontWeight: 500 }}
+        >
           Install
         </span>
       </div>
