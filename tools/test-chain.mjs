@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit tests, the three production builds, browser tests.
+// `npm test`: typecheck, lint, format check, unit tests, the three production builds, browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ const summaryFile = join(summaryDir, 'e2e-summary.txt');
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
+  ['format', ['run', 'format:check']],
   ['unit tests', ['run', 'unit']],
   ['build', ['run', 'build']],
   ['build (second configuration)', ['run', 'build:test-config']],
