@@ -2,7 +2,7 @@ import type { NavigationParticipant } from '../app/NavigationCoordinator';
 import type { InterstitialAdConfig, ScreenConfig } from '../config/appConfig';
 import type { AdsSdk, FullScreenCallbacks, InterstitialAd } from '../platform/ads/Ads';
 import type { Timers } from '../reporting/UsageReporter';
-import { stdout } from '../startup/log';
+import { stdout } from '../lib/log';
 import { PersonalizedAds } from './AdConsentSource';
 
 export const INTERSTITIAL_KEY = 'adMobInterstitial';

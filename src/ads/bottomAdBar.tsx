@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { useAds, usePlatform } from '../app/context';
 import type { BannerAdConfig, ScreenConfig } from '../config/appConfig';
 import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads/Ads';
-import { debugPrint } from '../startup/log';
+import { debugPrint } from '../lib/log';
 import type { AdSdkState } from './AdSdkState';
 import { useAdSdkReady } from './useAdSdkReady';
 import { pickShuffled, type BannerAdRegistry } from './registries';

@@ -1,5 +1,5 @@
 import type { AdsSdk } from '../platform/ads/Ads';
-import { stdout } from '../startup/log';
+import { stdout } from '../lib/log';
 import type { AdSdkState } from './AdSdkState';
 
 /**

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketError, TimeoutError } from '../platform/hostLookup/networkErrors';
-import * as log from '../startup/log';
+import * as log from '../lib/log';
 import { ConnectivityWatch } from './ConnectivityWatch';
 import { GalleryCubit, pageSizeFor } from './GalleryCubit';
 import type { GalleryState } from './galleryStates';

@@ -1,6 +1,6 @@
 import type { PictureEntry } from '../config/appConfig';
 import { isNetworkFailure } from '../platform/hostLookup/networkErrors';
-import { debugPrint } from '../startup/log';
+import { debugPrint } from '../lib/log';
 import { StateHolder } from '../state/StateHolder';
 import type { ConnectivityWatch } from './ConnectivityWatch';
 import { EMPTY_GALLERY_TEXTS, NETWORK_ERROR_TEXTS, OTHER_ERROR_TEXTS, picturesOf, type GalleryState, type MessageTexts } from './galleryStates';

@@ -5,7 +5,7 @@ import type { NavigationTarget } from '../app/NavigationCoordinator';
 import type { RouteSpec } from '../app/Navigator';
 import { ScreenScaffold } from '../chrome/ScreenScaffold';
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
-import { debugPrint } from '../startup/log';
+import { debugPrint } from '../lib/log';
 import { useHolder } from '../state/useHolder';
 import { useOwnedHolder } from '../state/useOwnedHolder';
 import { ConnectivityWatch } from './ConnectivityWatch';

@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences/Preferences';
-import { debugPrint } from '../startup/log';
+import { debugPrint } from '../lib/log';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 

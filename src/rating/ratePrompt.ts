@@ -4,7 +4,7 @@ import type { RateAppConfig } from '../config/appConfig';
 import type { PlatformName } from '../platform/device/Device';
 import type { Platform } from '../platform/Platform';
 import type { Preferences } from '../platform/preferences/Preferences';
-import { debugPrint } from '../startup/log';
+import { debugPrint } from '../lib/log';
 import { mayUseNativeReview, unsupportedNativeReview, type NativeReview } from './nativeReview';
 import { RateDialog } from './RateDialog';
 import { RatePromptComponent, systemClock, type Clock, type RateEvent } from './RatePromptComponent';

@@ -1,6 +1,6 @@
 import type { UsageReportingConfig } from '../config/appConfig';
 import type { AppLifecycle } from '../platform/lifecycle/Lifecycle';
-import { stdout } from '../startup/log';
+import { stdout } from '../lib/log';
 import { cutLogLine, decodeBody, FetchHttpClient, readCappedBody, type HttpClient } from './http';
 import { NotificationStream } from './NotificationStream';
 import { applyPingAnswer } from './pingAnswer';

@@ -5,7 +5,7 @@ import type { AppObjects } from '../app/context';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import type { AppConfig } from '../config/appConfig';
 import type { ErrorGuard } from './errorGuard';
-import { debugPrint } from './log';
+import { debugPrint } from '../lib/log';
 
 /** Renders the app root, hydrating the start screen the build drew into the page when it is there. */
 export function attachRoot(config: AppConfig, objects: AppObjects, guard: ErrorGuard, container: HTMLElement): void {

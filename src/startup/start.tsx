@@ -12,7 +12,7 @@ import { loadBundledFonts } from '../theme/fontService';
 import { AnalyticsListener, sendAnalyticsUserId } from './AnalyticsListener';
 import { crashSettings, crashTags } from './crashSettings';
 import { ErrorGuard } from './errorGuard';
-import { setDebugPrint } from './log';
+import { setDebugPrint } from '../lib/log';
 
 export interface StartOptions {
   readonly platform?: Platform;

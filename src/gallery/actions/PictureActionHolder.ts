@@ -2,7 +2,7 @@ import type { PictureEntry } from '../../config/appConfig';
 import type { AssetBundle } from '../../platform/assetBundle/AssetBundle';
 import type { TemporaryFiles } from '../../platform/files/TemporaryFiles';
 import { SocketError } from '../../platform/hostLookup/networkErrors';
-import { debugPrint } from '../../startup/log';
+import { debugPrint } from '../../lib/log';
 import { StateHolder } from '../../state/StateHolder';
 import { readPictureBytes } from '../readPictureBytes';
 

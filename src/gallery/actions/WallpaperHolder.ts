@@ -1,6 +1,6 @@
 import type { Wallpaper } from '../../platform/wallpaper/Wallpaper';
 import { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from '../../platform/wallpaper/Wallpaper';
-import { debugPrint } from '../../startup/log';
+import { debugPrint } from '../../lib/log';
 import { StateHolder } from '../../state/StateHolder';
 import { ImageFormatError } from '../readPictureBytes';
 

@@ -5,7 +5,7 @@ import { AssetBundleFetch } from '../../platform/assetBundle/AssetBundleFetch';
 import type { TemporaryFiles } from '../../platform/files/TemporaryFiles';
 import { SocketError } from '../../platform/hostLookup/networkErrors';
 import type { SharedFile } from '../../platform/share/Sharing';
-import * as log from '../../startup/log';
+import * as log from '../../lib/log';
 import { picture, pictures } from '../testing/fixtures';
 import { PictureActionHolder, PictureBytes, type PictureActionState } from './PictureActionHolder';
 import { nearestPage, sharePicture, type ShareContext } from './sharePicture';

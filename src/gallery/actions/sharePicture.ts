@@ -1,7 +1,7 @@
 import type { PictureEntry } from '../../config/appConfig';
 import type { AssetBundle } from '../../platform/assetBundle/AssetBundle';
 import type { Sharing } from '../../platform/share/Sharing';
-import { debugPrint } from '../../startup/log';
+import { debugPrint } from '../../lib/log';
 import { readPictureBytes } from '../readPictureBytes';
 import { isProgrammingError } from './PictureActionHolder';
 import { shareFileName } from './shareFileName';
