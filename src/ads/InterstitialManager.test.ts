@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationCoordinator } from '../app/NavigationCoordinator';
-import { Navigator } from '../app/Navigator';
+import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
+import { Navigator } from '../navigation/Navigator';
 import { InterstitialAdConfig, type ScreenConfig } from '../config/appConfig';
 import type { AdRequest, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../platform/ads/Ads';
 import { ManualTimers } from '../reporting/testFakes';

@@ -1,4 +1,4 @@
-import type { NavigationParticipant } from '../app/NavigationCoordinator';
+import type { NavigationParticipant } from '../navigation/NavigationCoordinator';
 import type { InterstitialAdConfig, ScreenConfig } from '../config/appConfig';
 import type { AdsSdk, FullScreenCallbacks, InterstitialAd } from '../platform/ads/Ads';
 import type { Timers } from '../reporting/UsageReporter';

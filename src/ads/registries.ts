@@ -1,4 +1,4 @@
-import type { NavigationParticipant } from '../app/NavigationCoordinator';
+import type { NavigationParticipant } from '../navigation/NavigationCoordinator';
 import type { BannerAdConfig, NativeAdConfig } from '../config/appConfig';
 import { PersonalizedAds } from './AdConsentSource';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig, type AppConfig } from '../config/appConfig';
-import { NavigationCoordinator } from '../app/NavigationCoordinator';
+import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
 import type { AdapterStatus, AdsSdk } from '../platform/ads/Ads';
 import type { Platform } from '../platform/Platform';
 import { AdSdkState } from './AdSdkState';

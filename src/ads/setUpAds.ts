@@ -1,4 +1,4 @@
-import type { NavigationCoordinator } from '../app/NavigationCoordinator';
+import type { NavigationCoordinator } from '../navigation/NavigationCoordinator';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import { UsageReporter } from '../reporting/UsageReporter';

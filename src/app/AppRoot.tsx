@@ -7,7 +7,7 @@ import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { toMuiTheme } from '../theme/muiTheme';
 import { AdsContext, AppConfigContext, CoordinatorContext, NavigatorContext, PlatformContext, RatePromptContext, type AppObjects } from './context';
 import { DialogHost } from './DialogHost';
-import { Navigator } from './Navigator';
+import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from './NavigatorView';
 import { routeTable } from './routes';
 

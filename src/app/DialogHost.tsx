@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { DialogHostContext } from './context';
-import type { Navigator } from './Navigator';
-import type { ShowDialog } from './viewContext';
+import type { Navigator } from '../navigation/Navigator';
+import type { ShowDialog } from '../navigation/viewContext';
 
 interface Shown {
   readonly id: number;

@@ -6,7 +6,7 @@ import { lazyLoad, lazyView } from '../lib/lazyLoad';
 import { appConfig, galleryScreen, testTheme } from '../test/configs';
 import { AppConfigContext } from './context';
 import { ERROR_CARD_MESSAGE, ERROR_CARD_TITLE, ErrorBoundary, themeForRoute } from './ErrorBoundary';
-import { Navigator } from './Navigator';
+import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from './NavigatorView';
 
 const app = appConfig();

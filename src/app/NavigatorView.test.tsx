@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '@generated/appConfig';
 import { AppConfigContext } from './context';
-import { NavigationCoordinator } from './NavigationCoordinator';
-import { Navigator } from './Navigator';
+import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
+import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from './NavigatorView';
 
 const app = buildAppConfig();

@@ -1,7 +1,7 @@
 import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PageContext, PageOnTopContext, useAppConfig } from './context';
 import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
-import type { Navigator, PageRoute } from './Navigator';
+import type { Navigator, PageRoute } from '../navigation/Navigator';
 
 /** Builds the page's screen inside its boundary, so a build that throws is contained too. */
 function PageBody({ build }: { build: () => ReactNode }): ReactNode {

@@ -5,9 +5,9 @@ import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import type { AppTheme } from '../theme/types';
 import type { RatePromptController } from '../rating/ratePrompt';
-import type { NavigationCoordinator } from './NavigationCoordinator';
-import type { Navigator, PageRoute } from './Navigator';
-import type { ShowDialog } from './viewContext';
+import type { NavigationCoordinator } from '../navigation/NavigationCoordinator';
+import type { Navigator, PageRoute } from '../navigation/Navigator';
+import type { ShowDialog } from '../navigation/viewContext';
 
 /** What ad views read: whether the SDK is ready, and the placements they may show. */
 export interface AdViewObjects {

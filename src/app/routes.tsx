@@ -3,7 +3,7 @@ import type { AppConfig, ScreenConfig, ScreenEntry } from '../config/appConfig';
 import { AboutPage } from '../chrome/about/AboutPage';
 import { DashboardScreen } from '../chrome/dashboard/DashboardScreen';
 import { GalleryRoute } from '../gallery/loadGalleryScreen';
-import type { RouteSpec } from './Navigator';
+import type { RouteSpec } from '../navigation/Navigator';
 
 type ScreenOfKind<K extends ScreenConfig['kind']> = Extract<ScreenConfig, { readonly kind: K }>;
 

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { bottomAdBarFor } from '../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../app/context';
-import { useViewContext } from '../app/viewContext';
+import { useViewContext } from '../navigation/viewContext';
 import type { ScreenConfig } from '../config/appConfig';
 import { useHolder } from '../state/useHolder';
 import { useOwnedHolder } from '../state/useOwnedHolder';

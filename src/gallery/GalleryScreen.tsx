@@ -1,8 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../app/context';
-import type { NavigationTarget } from '../app/NavigationCoordinator';
-import type { RouteSpec } from '../app/Navigator';
+import type { NavigationTarget } from '../navigation/NavigationCoordinator';
+import type { RouteSpec } from '../navigation/Navigator';
 import { ScreenScaffold } from '../chrome/ScreenScaffold';
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
 import { debugPrint } from '../lib/log';

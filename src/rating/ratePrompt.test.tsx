@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ShowDialog } from '../app/viewContext';
+import type { ShowDialog } from '../navigation/viewContext';
 import type { RateAppConfig } from '../config/appConfig';
 import type { PlatformName } from '../platform/device/Device';
 import type { Preferences } from '../platform/preferences/Preferences';

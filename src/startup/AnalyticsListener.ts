@@ -1,4 +1,4 @@
-import type { NavigationParticipant } from '../app/NavigationCoordinator';
+import type { NavigationParticipant } from '../navigation/NavigationCoordinator';
 import type { AppConfig, ScreenConfig } from '../config/appConfig';
 import type { MethodChannel } from '../platform/channel/MethodChannel';
 import type { Preferences } from '../platform/preferences/Preferences';

@@ -3,7 +3,7 @@ import { AdSdkState } from '../ads/AdSdkState';
 import { setUpAds } from '../ads/setUpAds';
 import { AdSdkStarter, buildWithAdSdkStarter } from '../ads/startAdSdkOnce';
 import type { AppObjects } from '../app/context';
-import { NavigationCoordinator } from '../app/NavigationCoordinator';
+import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
 import type { AppConfig } from '../config/appConfig';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/Platform';

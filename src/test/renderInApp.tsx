@@ -11,9 +11,9 @@ import {
   PlatformContext,
   type AdViewObjects,
 } from '../app/context';
-import { NavigationCoordinator } from '../app/NavigationCoordinator';
-import { Navigator } from '../app/Navigator';
-import type { ShowDialog } from '../app/viewContext';
+import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
+import { Navigator } from '../navigation/Navigator';
+import type { ShowDialog } from '../navigation/viewContext';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import type { AppTheme } from '../theme/types';

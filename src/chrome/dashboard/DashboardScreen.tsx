@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, useNavigator, usePage, useRatePrompt } from '../../app/context';
-import { useViewContext } from '../../app/viewContext';
+import { useViewContext } from '../../navigation/viewContext';
 import type { ActionContext, DashboardScreenConfig } from '../../config/appConfig';
 import { useHolder } from '../../state/useHolder';
 import { useOwnedHolder } from '../../state/useOwnedHolder';

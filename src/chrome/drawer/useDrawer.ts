@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Navigator } from '../../app/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 
 /** Open state of a screen's drawer; while open it is an overlay that the next pop closes. */
 export function useDrawer(navigator: Navigator) {

@@ -9,7 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
-import { useViewContext } from '../../app/viewContext';
+import { useViewContext } from '../../navigation/viewContext';
 import { MaterialIcon } from '../../chrome/icons';
 import { LeadingSlot, TITLE_SPACING } from '../../chrome/TitleBarParts';
 import type { GalleryScreenConfig, PictureEntry } from '../../config/appConfig';

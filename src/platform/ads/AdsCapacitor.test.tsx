@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import * as fc from 'fast-check';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, type RouteSpec } from '../../app/Navigator';
+import { Navigator, type RouteSpec } from '../../navigation/Navigator';
 import { AppConfigContext } from '../../app/context';
 import { NavigatorView } from '../../app/NavigatorView';
 import { INTERSTITIAL_KEY, InterstitialManager, SHOW_TIMEOUT_MS } from '../../ads/InterstitialManager';

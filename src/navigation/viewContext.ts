@@ -2,7 +2,7 @@ import { useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
-import { AppConfigContext, DialogHostContext, NavigatorContext, PageContext, PlatformContext } from './context';
+import { AppConfigContext, DialogHostContext, NavigatorContext, PageContext, PlatformContext } from '../app/context';
 import type { Navigator, PageRoute } from './Navigator';
 
 /** Shows a modal view above the pages; back and `close` remove it. */
