@@ -3,7 +3,7 @@
 export { BannerAdConfig, DashboardScreenConfig, InterstitialAdConfig, NativeAdConfig, ScreenEntry, once } from './config/appConfig';
 export type * from './config/appConfig';
 export { startAdSdkOnce } from './ads/startAdSdkOnce';
-export { AboutAction, SearchAction } from './chrome/actions';
+export { AboutAction, SearchAction } from './config/actions';
 export { buildTheme, familyTextTheme, screenTheme } from './theme/deriveTheme';
 export { resolveFont } from './theme/fonts';
 export type * from './theme/types';

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAds, useAppTheme, usePlatform, type AdViewObjects } from '../app/context';
-import { MaterialIcon } from '../chrome/icons';
+import { MaterialIcon } from '../ui/icons';
 import type { NativeAdConfig, ScreenConfig } from '../config/appConfig';
 import type { NativeAdController } from '../platform/ads/Ads';
 import { useOwned } from '../state/useOwnedHolder';

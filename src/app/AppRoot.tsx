@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef } from 'react';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
-import { galleryScreenCode } from '../gallery/loadGalleryScreen';
+import { galleryScreenCode } from '../screens/gallery/loadGalleryScreen';
 import { toMuiTheme } from '../theme/muiTheme';
 import { AdsContext, AppConfigContext, CoordinatorContext, NavigatorContext, PlatformContext, RatePromptContext, type AppObjects } from './context';
 import { DialogHost } from './DialogHost';

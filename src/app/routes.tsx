@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AppConfig, ScreenConfig, ScreenEntry } from '../config/appConfig';
-import { AboutPage } from '../chrome/about/AboutPage';
-import { DashboardScreen } from '../chrome/dashboard/DashboardScreen';
-import { GalleryRoute } from '../gallery/loadGalleryScreen';
+import { AboutPage } from '../screens/about/AboutPage';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { GalleryRoute } from '../screens/gallery/loadGalleryScreen';
 import type { RouteSpec } from '../navigation/Navigator';
 
 type ScreenOfKind<K extends ScreenConfig['kind']> = Extract<ScreenConfig, { readonly kind: K }>;

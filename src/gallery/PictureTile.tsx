@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { MaterialIcon } from '../chrome/icons';
+import { MaterialIcon } from '../ui/icons';
 import type { PictureEntry } from '../config/appConfig';
 import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { centerCrop, makeAspectCrop, ReactCrop, type Crop, type PixelCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { MaterialIcon } from '../../chrome/icons';
+import { MaterialIcon } from '../../ui/icons';
 import { cssColor } from '../../theme/color';
 import { ICON_FONT_FAMILY } from '../../theme/fontService';
 import type { AppTheme } from '../../theme/types';

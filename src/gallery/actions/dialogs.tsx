@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { MaterialIcon } from '../../chrome/icons';
+import { MaterialIcon } from '../../ui/icons';
 import { textCss } from '../../theme/muiTheme';
 import type { AppTheme } from '../../theme/types';
 import type { WallpaperLocation } from './WallpaperHolder';

@@ -10,8 +10,8 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } f
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
 import { useViewContext } from '../../navigation/viewContext';
-import { MaterialIcon } from '../../chrome/icons';
-import { LeadingSlot, TITLE_SPACING } from '../../chrome/TitleBarParts';
+import { MaterialIcon } from '../../ui/icons';
+import { LeadingSlot, TITLE_SPACING } from '../../ui/TitleBarParts';
 import type { GalleryScreenConfig, PictureEntry } from '../../config/appConfig';
 import { lazyLoad, lazyView } from '../../lib/lazyLoad';
 import { useHolder } from '../../state/useHolder';

@@ -4,7 +4,7 @@ import type { AboutScreenConfig } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
 import { textCss } from '../../theme/muiTheme';
 import type { TextStyle } from '../../theme/types';
-import { ScreenScaffold } from '../ScreenScaffold';
+import { ScreenScaffold } from '../frame/ScreenScaffold';
 import { AlwaysShownScrollbar } from './AlwaysShownScrollbar';
 import { launchDeveloperPage } from './developerPage';
 

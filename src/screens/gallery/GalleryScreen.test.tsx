@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ScreenEntry } from '../config/appConfig';
-import { appConfig, galleryScreen } from '../test/configs';
-import { renderInApp } from '../test/renderInApp';
+import { ScreenEntry } from '../../config/appConfig';
+import { appConfig, galleryScreen } from '../../test/configs';
+import { renderInApp } from '../../test/renderInApp';
 import { GalleryScreen } from './GalleryScreen';
-import { FakeConnectivity, FakeHostLookup, REACHABLE, pictures } from './testing/fixtures';
+import { FakeConnectivity, FakeHostLookup, REACHABLE, pictures } from '../../gallery/testing/fixtures';
 
 const gallery = galleryScreen('/sea', { pictureSource: { kind: 'pictureList', pictures: pictures(15) }, leadingControl: 'none' });
 const app = appConfig({ screens: [new ScreenEntry(gallery)] });

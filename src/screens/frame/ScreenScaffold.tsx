@@ -1,21 +1,21 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { bottomAdBarFor } from '../ads/bottomAdBar';
-import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../app/context';
-import { useViewContext } from '../navigation/viewContext';
-import type { ScreenConfig } from '../config/appConfig';
-import { useHolder } from '../state/useHolder';
-import { useOwnedHolder } from '../state/useOwnedHolder';
-import { ClientOnly } from './ClientOnly';
-import { cssColor } from '../theme/color';
-import { toMuiTheme } from '../theme/muiTheme';
-import { CrossFade } from './CrossFade';
-import { AppDrawer } from './drawer/AppDrawer';
-import { useDrawer } from './drawer/useDrawer';
+import { bottomAdBarFor } from '../../ads/bottomAdBar';
+import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../../app/context';
+import { useViewContext } from '../../navigation/viewContext';
+import type { ScreenConfig } from '../../config/appConfig';
+import { useHolder } from '../../state/useHolder';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
+import { ClientOnly } from '../../ui/ClientOnly';
+import { cssColor } from '../../theme/color';
+import { toMuiTheme } from '../../theme/muiTheme';
+import { CrossFade } from '../../ui/CrossFade';
+import { AppDrawer } from './AppDrawer';
+import { useDrawer } from './useDrawer';
 import { ScreenTitleBar } from './ScreenTitleBar';
-import { SearchResultsHolder } from './search/SearchResultsHolder';
-import { SearchResultsView } from './search/SearchResultsView';
-import { useAfterEveryFrame } from './useAfterFrame';
+import { SearchResultsHolder } from '../../search/SearchResultsHolder';
+import { SearchResultsView } from '../../search/SearchResultsView';
+import { useAfterEveryFrame } from '../../ui/useAfterFrame';
 
 /** The common frame of every configured screen but the dashboard. */
 export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: ReactNode }) {

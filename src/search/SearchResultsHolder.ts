@@ -1,5 +1,5 @@
-import type { ScreenConfig, ScreenList } from '../../config/appConfig';
-import { StateHolder } from '../../state/StateHolder';
+import type { ScreenConfig, ScreenList } from '../config/appConfig';
+import { StateHolder } from '../state/StateHolder';
 import { loadMatcher, matcherLoaded, searchScreens } from './searchScreens';
 
 export type SearchResultsState =

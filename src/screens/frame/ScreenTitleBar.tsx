@@ -1,19 +1,18 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
-import { useNavigator, usePage } from '../app/context';
-import type { ActionContext, ScreenConfig } from '../config/appConfig';
-import { useHolder } from '../state/useHolder';
-import { useOwnedHolder } from '../state/useOwnedHolder';
-import { cssColor } from '../theme/color';
-import { textCss } from '../theme/muiTheme';
-import type { AppTheme } from '../theme/types';
-import { SearchModeHolder } from './search/SearchModeHolder';
-import { SearchOverlay } from './search/SearchOverlay';
-import { ActionButtons, LeadingButton, TITLE_SPACING } from './TitleBarParts';
-import { DEFAULT_APP_BAR_ELEVATION, leadingControlFor, titleBarColor, titleBarElevation } from './titleBarRules';
+import { useNavigator, usePage } from '../../app/context';
+import type { ActionContext, ScreenConfig } from '../../config/appConfig';
+import { useHolder } from '../../state/useHolder';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
+import { cssColor } from '../../theme/color';
+import { textCss } from '../../theme/muiTheme';
+import type { AppTheme } from '../../theme/types';
+import { SearchModeHolder } from '../../search/SearchModeHolder';
+import { SearchOverlay } from '../../search/SearchOverlay';
+import { ActionButtons, LeadingButton, TITLE_SPACING, TOP_INSET } from '../../ui/TitleBarParts';
+import { DEFAULT_APP_BAR_ELEVATION, leadingControlFor, titleBarColor, titleBarElevation } from '../../ui/titleBarRules';
 
 export const TOOLBAR_HEIGHT = 56;
-export const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 
 interface Props {
   readonly config: ScreenConfig;

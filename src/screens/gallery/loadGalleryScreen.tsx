@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
-import { ScreenScaffold } from '../chrome/ScreenScaffold';
-import type { GalleryScreenConfig } from '../config/appConfig';
-import { lazyLoad, lazyView } from '../lib/lazyLoad';
+import { ScreenScaffold } from '../frame/ScreenScaffold';
+import type { GalleryScreenConfig } from '../../config/appConfig';
+import { lazyLoad, lazyView } from '../../lib/lazyLoad';
 
 /** The gallery screen's code, kept out of the start screen's; fetched when idle after it. */
 export const galleryScreenCode = lazyLoad(() => import('./GalleryScreen'), { fallbackMs: 500 });

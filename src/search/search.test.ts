@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ScreenEntry, type GalleryScreenConfig, type ScreenConfig, type ScreenList } from '../../config/appConfig';
-import { dashboardScreen, galleryScreen } from '../../test/configs';
+import { ScreenEntry, type GalleryScreenConfig, type ScreenConfig, type ScreenList } from '../config/appConfig';
+import { dashboardScreen, galleryScreen } from '../test/configs';
 import { SearchModeHolder } from './SearchModeHolder';
 import { SearchResultsHolder } from './SearchResultsHolder';
 import { buildSearchIndex, loadMatcher, searchScreens } from './searchScreens';

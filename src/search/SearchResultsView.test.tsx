@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigationCoordinator } from '../../navigation/NavigationCoordinator';
-import { ScreenEntry } from '../../config/appConfig';
-import { appConfig, galleryScreen } from '../../test/configs';
-import { renderInApp } from '../../test/renderInApp';
+import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
+import { ScreenEntry } from '../config/appConfig';
+import { appConfig, galleryScreen } from '../test/configs';
+import { renderInApp } from '../test/renderInApp';
 import { SearchResultsHolder } from './SearchResultsHolder';
 import { SearchResultsView } from './SearchResultsView';
 import { loadMatcher } from './searchScreens';

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCoordinator, useNavigator } from '../../app/context';
 import type { GalleryTile } from '../../config/appConfig';
-import { galleryScreenCode } from '../../gallery/loadGalleryScreen';
+import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { warmGalleryThumbnails } from '../../gallery/warm';
 import { assetUrl, srcSet } from '../../platform/assets/renditions';
 import { cssColor } from '../../theme/color';

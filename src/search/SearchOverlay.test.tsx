@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../navigation/Navigator';
-import { appConfig } from '../../test/configs';
-import { renderInApp } from '../../test/renderInApp';
+import { Navigator } from '../navigation/Navigator';
+import { appConfig } from '../test/configs';
+import { renderInApp } from '../test/renderInApp';
 import { SearchModeHolder } from './SearchModeHolder';
 import { SearchOverlay } from './SearchOverlay';
 

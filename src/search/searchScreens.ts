@@ -1,6 +1,6 @@
 import type { default as FuseClass, IFuseOptions } from 'fuse.js';
-import type { ScreenConfig, ScreenList } from '../../config/appConfig';
-import { lazyLoad } from '../../lib/lazyLoad';
+import type { ScreenConfig, ScreenList } from '../config/appConfig';
+import { lazyLoad } from '../lib/lazyLoad';
 
 /** Approximate matcher settings (Bitap): best score first, 0.0 exact .. 1.0 anything. */
 export const MATCHER_OPTIONS: IFuseOptions<string> = Object.freeze({

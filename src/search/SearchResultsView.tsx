@@ -1,10 +1,10 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useAppTheme, useCoordinator, useNavigator } from '../../app/context';
-import { useHolder } from '../../state/useHolder';
-import { textCss } from '../../theme/muiTheme';
-import { TOP_INSET } from '../ScreenTitleBar';
+import { useAppTheme, useCoordinator, useNavigator } from '../app/context';
+import { useHolder } from '../state/useHolder';
+import { textCss } from '../theme/muiTheme';
+import { TOP_INSET } from '../ui/TitleBarParts';
 import type { SearchResultsHolder } from './SearchResultsHolder';
 
 export const DASHBOARD_ROW_HEIGHT = 48;

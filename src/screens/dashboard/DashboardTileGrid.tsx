@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ScreenTile } from '../../config/appConfig';
 import type { AppTheme } from '../../theme/types';
-import { HydrationIsland } from '../ClientOnly';
+import { HydrationIsland } from '../../ui/ClientOnly';
 import { GalleryTileCard } from './GalleryTileCard';
 import { NativeAdCardTileView } from './NativeAdCardTileView';
 

@@ -1,4 +1,4 @@
-import type { AppBarAction } from '../config/appConfig';
+import type { AppBarAction } from './appConfig';
 
 export const ABOUT_ROUTE = '/about';
 

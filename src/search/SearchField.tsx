@@ -1,10 +1,10 @@
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useAppTheme } from '../../app/context';
-import { useHolder } from '../../state/useHolder';
-import { cssColor, withOpacity } from '../../theme/color';
-import { MaterialIcon } from '../icons';
+import { useAppTheme } from '../app/context';
+import { useHolder } from '../state/useHolder';
+import { cssColor, withOpacity } from '../theme/color';
+import { MaterialIcon } from '../ui/icons';
 import type { SearchModeHolder } from './SearchModeHolder';
 
 /** The search text field with its close (start) and search (end) buttons. */

@@ -2,7 +2,7 @@ import { nativeAdCardFor } from '../../ads/nativeAdCard';
 import { useAds } from '../../app/context';
 import type { NativeAdCardTile } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
-import { ClientOnly } from '../ClientOnly';
+import { ClientOnly } from '../../ui/ClientOnly';
 
 /** The card that hosts the native ad; a failed load asks the grid to drop it. */
 export function NativeAdCardTileView({ tile, onRemove }: { tile: NativeAdCardTile; onRemove: () => void }) {

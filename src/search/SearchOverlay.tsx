@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useAppTheme, useNavigator, usePage } from '../../app/context';
-import { useHolder } from '../../state/useHolder';
-import { cssColor } from '../../theme/color';
+import { useAppTheme, useNavigator, usePage } from '../app/context';
+import { useHolder } from '../state/useHolder';
+import { cssColor } from '../theme/color';
 import { SearchField } from './SearchField';
 import type { SearchModeHolder } from './SearchModeHolder';
 

@@ -16,6 +16,8 @@ import { splitActions, type LeadingControl } from './titleBarRules';
 /** The toolbar's leading slot is this wide, its control centred in it; the title follows after the spacing. */
 export const LEADING_WIDTH = 56;
 export const TITLE_SPACING = 16;
+/** A title bar starts below the status bar. */
+export const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 
 export function LeadingSlot({ children }: { children: ReactNode }) {
   return <div style={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>{children}</div>;

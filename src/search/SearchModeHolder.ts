@@ -1,4 +1,4 @@
-import { StateHolder } from '../../state/StateHolder';
+import { StateHolder } from '../state/StateHolder';
 import { loadMatcher } from './searchScreens';
 
 /**

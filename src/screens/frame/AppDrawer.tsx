@@ -8,8 +8,8 @@ import { useAppTheme, useCoordinator, useNavigator } from '../../app/context';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
-import { ABOUT_ROUTE } from '../actions';
-import { ConfigIcon, MaterialIcon } from '../icons';
+import { ABOUT_ROUTE } from '../../config/actions';
+import { ConfigIcon, MaterialIcon } from '../../ui/icons';
 import { drawerTheme, type DrawerTheme } from './drawerTheme';
 
 interface Props {
