@@ -4,6 +4,7 @@ import type { AboutScreenConfig } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
 import { textCss } from '../../theme/muiTheme';
 import type { TextStyle } from '../../theme/types';
+import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import { AlwaysShownScrollbar } from './AlwaysShownScrollbar';
 import { launchDeveloperPage } from './developerPage';
@@ -62,5 +63,5 @@ function AboutBody({ config }: { config: AboutScreenConfig }) {
 
 /** Who made the app and which version it is, with a button to the developer's page. */
 export function AboutPage({ config }: { config: AboutScreenConfig }) {
-  return <ScreenScaffold config={config} body={<AboutBody config={config} />} />;
+  return <ScreenScaffold config={config} body={<AboutBody config={config} />} bottomBar={bottomAdBarFor(config)} />;
 }

@@ -1,6 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../../app/context';
 import { useViewContext } from '../../navigation/viewContext';
 import type { ScreenConfig } from '../../config/appConfig';
@@ -17,8 +16,11 @@ import { SearchResultsHolder } from '../../search/SearchResultsHolder';
 import { SearchResultsView } from '../../search/SearchResultsView';
 import { useAfterEveryFrame } from '../../ui/useAfterFrame';
 
-/** The common frame of every configured screen but the dashboard. */
-export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: ReactNode }) {
+/**
+ * The common frame of every configured screen but the dashboard. The screen fills the
+ * bottom slot (its banner bar, or null), so the frame knows no feature's views.
+ */
+export function ScreenScaffold({ config, body, bottomBar }: { config: ScreenConfig; body: ReactNode; bottomBar: ReactNode }) {
   const app = useAppConfig();
   const ctx = useViewContext();
   const navigator = useNavigator();
@@ -29,7 +31,6 @@ export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: R
   const drawer = useDrawer(navigator);
   const results = useOwnedHolder(() => new SearchResultsHolder(() => app), [app]);
   const resultsState = useHolder(results);
-  const bottom = bottomAdBarFor(config);
 
   return (
     <AppThemeContext.Provider value={theme}>
@@ -42,7 +43,7 @@ export function ScreenScaffold({ config, body }: { config: ScreenConfig; body: R
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
             <CrossFade first={body} second={<SearchResultsView holder={results} variant="framed" />} showSecond={resultsState.kind === 'SearchResults'} />
           </main>
-          {bottom}
+          {bottomBar}
           {hasDrawer && (
             <ClientOnly>
               <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />

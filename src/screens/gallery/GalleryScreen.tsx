@@ -3,6 +3,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../../app/context';
 import type { NavigationTarget } from '../../navigation/NavigationCoordinator';
 import type { RouteSpec } from '../../navigation/Navigator';
+import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import type { GalleryScreenConfig, PictureEntry } from '../../config/appConfig';
 import { debugPrint } from '../../lib/log';
@@ -215,6 +216,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
   return (
     <ScreenScaffold
       config={config}
+      bottomBar={bottomAdBarFor(config)}
       body={
         <>
           {body}
