@@ -1,26 +1,20 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
-import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
-import { AppThemeContext, useAppConfig, useNavigator, usePage, useRatePrompt } from '../../app/context';
-import { useViewContext } from '../../navigation/viewContext';
 import type { ActionContext, DashboardScreenConfig } from '../../config/appConfig';
 import { useHolder } from '../../state/useHolder';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
-import { ClientOnly } from '../../ui/ClientOnly';
 import { FlowCrossFade } from '../../ui/CrossFade';
+import { usePage } from '../../app/context';
 import { alphaOf, cssColor } from '../../theme/color';
-import { textCss, toMuiTheme } from '../../theme/muiTheme';
-import { AppDrawer } from '../frame/AppDrawer';
-import { useDrawer } from '../frame/useDrawer';
+import { textCss } from '../../theme/muiTheme';
 import { SearchModeHolder } from '../../search/SearchModeHolder';
 import { SearchOverlay } from '../../search/SearchOverlay';
-import { SearchResultsHolder } from '../../search/SearchResultsHolder';
 import { SearchResultsView } from '../../search/SearchResultsView';
 import { ActionButtons, LeadingButton, TITLE_SPACING, TOP_INSET } from '../../ui/TitleBarParts';
 import { DEFAULT_APP_BAR_ELEVATION, titleBarColor } from '../../ui/titleBarRules';
-import { useAfterEveryFrame } from '../../ui/useAfterFrame';
+import { ScreenShell, useScreenFrame } from '../frame/ScreenShell';
 import { DashboardTileGrid } from './DashboardTileGrid';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -38,21 +32,12 @@ export function headerOpacity(scrollTop: number, toolbarHeight: number): number 
 
 /** The start screen: gallery tiles and the native ad card under a title bar that scrolls away. */
 export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
-  const app = useAppConfig();
-  const ctx = useViewContext();
-  const navigator = useNavigator();
+  const frame = useScreenFrame(config);
+  const { app, navigator, theme, hasDrawer, drawer, results, showResults } = frame;
   const page = usePage();
-  const ratePrompt = useRatePrompt();
-  useAfterEveryFrame(() => ratePrompt?.maybeShow(ctx.showDialog));
-  const theme = config.theme ?? app.theme;
-  const hasDrawer = config.leadingControl === 'drawer';
-  const drawer = useDrawer(navigator);
   const searchMode = useOwnedHolder(() => new SearchModeHolder());
-  const results = useOwnedHolder(() => new SearchResultsHolder(() => app), [app]);
   // While the search field covers the toolbar, the toolbar's controls are out of reach.
   const searchOpen = useHolder(searchMode).kind === 'SearchOpen';
-  const resultsState = useHolder(results);
-  const showResults = resultsState.kind === 'SearchResults';
   const tiles = config.resolveTiles(app);
   const bottom = bottomAdBarFor(config);
 
@@ -78,70 +63,57 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
   const toolbarHeight = config.toolbarHeight;
 
   return (
-    <AppThemeContext.Provider value={theme}>
-      <ThemeProvider theme={toMuiTheme(theme)}>
-        <div
-          className="screen dashboard"
-          style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}
-        >
-          <div
-            ref={scroller}
-            className="dashboard-scroll"
-            data-testid="dashboard-scroll"
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
-            onScroll={(e) => {
-              const top = e.currentTarget.scrollTop;
-              if (!showResults) page.storage.set(DASHBOARD_SCROLL_KEY, top);
-              setScrollTop(top);
-            }}
+    <ScreenShell frame={frame} className="screen dashboard" bottomBar={bottom}>
+      <div
+        ref={scroller}
+        className="dashboard-scroll"
+        data-testid="dashboard-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+        onScroll={(e) => {
+          const top = e.currentTarget.scrollTop;
+          if (!showResults) page.storage.set(DASHBOARD_SCROLL_KEY, top);
+          setScrollTop(top);
+        }}
+      >
+        <header style={{ position: 'relative', zIndex: 2 }}>
+          <AppBar
+            position="static"
+            elevation={dashboardHeaderElevation(scrollTop > 0, barColor)}
+            style={{ background: cssColor(barColor), paddingTop: TOP_INSET, backgroundImage: 'none' }}
           >
-            <header style={{ position: 'relative', zIndex: 2 }}>
-              <AppBar
-                position="static"
-                elevation={dashboardHeaderElevation(scrollTop > 0, barColor)}
-                style={{ background: cssColor(barColor), paddingTop: TOP_INSET, backgroundImage: 'none' }}
+            <Toolbar
+              inert={searchOpen}
+              disableGutters
+              style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 0, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
+            >
+              <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} icon={icon} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
+              <h1
+                style={{
+                  ...textCss(titleStyle),
+                  margin: 0,
+                  marginLeft: TITLE_SPACING,
+                  flex: 1,
+                  lineHeight: 1.2,
+                  whiteSpace: 'pre',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
               >
-                <Toolbar
-                  inert={searchOpen}
-                  disableGutters
-                  style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 0, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
-                >
-                  <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} icon={icon} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
-                  <h1
-                    style={{
-                      ...textCss(titleStyle),
-                      margin: 0,
-                      marginLeft: TITLE_SPACING,
-                      flex: 1,
-                      lineHeight: 1.2,
-                      whiteSpace: 'pre',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {config.title}
-                  </h1>
-                  <ActionButtons actions={config.actions} ctx={actionCtx} icon={actionsIcon} theme={theme} />
-                </Toolbar>
-              </AppBar>
-              <div style={{ position: 'absolute', top: TOP_INSET, right: 0, left: 0, height: toolbarHeight, pointerEvents: 'none' }}>
-                <SearchOverlay holder={searchMode} onSearch={(t) => results.search(t)} height={toolbarHeight} />
-              </div>
-            </header>
-            <FlowCrossFade
-              first={<DashboardTileGrid tiles={tiles} columns={config.columns} theme={theme} />}
-              second={<SearchResultsView holder={results} variant="dashboard" />}
-              showSecond={showResults}
-            />
+                {config.title}
+              </h1>
+              <ActionButtons actions={config.actions} ctx={actionCtx} icon={actionsIcon} theme={theme} />
+            </Toolbar>
+          </AppBar>
+          <div style={{ position: 'absolute', top: TOP_INSET, right: 0, left: 0, height: toolbarHeight, pointerEvents: 'none' }}>
+            <SearchOverlay holder={searchMode} onSearch={(t) => results.search(t)} height={toolbarHeight} />
           </div>
-          {bottom}
-          {hasDrawer && (
-            <ClientOnly>
-              <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />
-            </ClientOnly>
-          )}
-        </div>
-      </ThemeProvider>
-    </AppThemeContext.Provider>
+        </header>
+        <FlowCrossFade
+          first={<DashboardTileGrid tiles={tiles} columns={config.columns} theme={theme} />}
+          second={<SearchResultsView holder={results} variant="dashboard" />}
+          showSecond={showResults}
+        />
+      </div>
+    </ScreenShell>
   );
 }

@@ -1,0 +1,52 @@
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../../app/context';
+import type { ScreenConfig } from '../../config/appConfig';
+import { useViewContext } from '../../navigation/viewContext';
+import { SearchResultsHolder } from '../../search/SearchResultsHolder';
+import { useHolder } from '../../state/useHolder';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
+import { cssColor } from '../../theme/color';
+import { toMuiTheme } from '../../theme/muiTheme';
+import { ClientOnly } from '../../ui/ClientOnly';
+import { useAfterEveryFrame } from '../../ui/useAfterFrame';
+import { AppDrawer } from './AppDrawer';
+import { useDrawer } from './useDrawer';
+
+/** What every screen wires the same way: its theme, the drawer, the search results, the rate prompt. */
+export function useScreenFrame(config: ScreenConfig) {
+  const app = useAppConfig();
+  const ctx = useViewContext();
+  const navigator = useNavigator();
+  const ratePrompt = useRatePrompt();
+  useAfterEveryFrame(() => ratePrompt?.maybeShow(ctx.showDialog));
+  const drawer = useDrawer(navigator);
+  const results = useOwnedHolder(() => new SearchResultsHolder(() => app), [app]);
+  const showResults = useHolder(results).kind === 'SearchResults';
+  return { app, navigator, theme: config.theme ?? app.theme, hasDrawer: config.leadingControl === 'drawer', drawer, results, showResults };
+}
+
+export type ScreenFrame = ReturnType<typeof useScreenFrame>;
+
+/** A screen's root: its theme for everything inside, then the bottom bar, and the drawer when it has one. */
+export function ScreenShell({ frame, className, bottomBar, children }: { frame: ScreenFrame; className: string; bottomBar: ReactNode; children: ReactNode }) {
+  const { app, theme, drawer } = frame;
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <ThemeProvider theme={toMuiTheme(theme)}>
+        <div
+          className={className}
+          style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}
+        >
+          {children}
+          {bottomBar}
+          {frame.hasDrawer && (
+            <ClientOnly>
+              <AppDrawer drawer={app.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.close} />
+            </ClientOnly>
+          )}
+        </div>
+      </ThemeProvider>
+    </AppThemeContext.Provider>
+  );
+}
