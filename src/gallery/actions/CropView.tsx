@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { centerCrop, makeAspectCrop, ReactCrop, type Crop, type PixelCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
+import './CropView.css';
 import { MaterialIcon } from '../../ui/icons';
 import { cssColor } from '../../theme/color';
 import { ICON_FONT_FAMILY } from '../../theme/fontService';
@@ -10,12 +11,6 @@ import { appScreenSize } from '../screenSize';
 import { cropOutputSize } from './cropSize';
 
 const STRIP = 'rgba(0, 0, 0, 0.784)'; // black at alpha 200 of 255
-
-// Only the bottom-right corner can be dragged; it is drawn by the selection add-on.
-const CROP_CSS = `
-.crop-view .ReactCrop__drag-handle:not(.ord-se), .crop-view .ReactCrop__drag-bar { display: none !important; }
-.crop-view .ReactCrop__drag-handle.ord-se { width: 30px; height: 30px; opacity: 0; z-index: 2; }
-`;
 
 /** Produces the cropped picture as PNG bytes; reads the picture and frame before its first await. */
 export type CropFunction = () => Promise<Uint8Array>;
@@ -90,7 +85,6 @@ export function CropView({
   return (
     // The strips lie on the viewer's own background; only the editor has the white base.
     <div className="crop-view" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <style>{CROP_CSS}</style>
       <div data-testid="crop-strip-top" style={{ height: 16, background: STRIP, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', background: '#fff' }}>
         <ReactCrop

@@ -28,6 +28,7 @@ import { pictureTransitionName } from '../PictureTile';
 import { useSnack } from '../Snack';
 import { openPager, type Pager, type ZoomState } from './photoSwipePager';
 import { withViewTransition } from './viewTransition';
+import './PictureViewer.css';
 
 const CropView = lazyView(
   lazyLoad(() => import('../actions/CropView')),
@@ -223,7 +224,6 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
           data-index={currentIndex}
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}
         >
-          <style>{VIEWER_CSS}</style>
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <div
               ref={host}
@@ -330,12 +330,5 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
     </AppThemeContext.Provider>
   );
 }
-
-// PhotoSwipe lives inside the viewer's body, not over the whole window, on the viewer's background.
-const VIEWER_CSS = `
-.picture-pager .pswp { position: absolute; z-index: 0; --pswp-bg: inherit; }
-.picture-pager .pswp__bg { transition: background 150ms; }
-.picture-pager .pswp__img:not(.pswp__img--placeholder) { object-fit: contain; }
-`;
 
 export default PictureViewer;

@@ -1,14 +1,5 @@
+import './viewTransition.css';
 import { flushSync } from 'react-dom';
-
-const STYLE_ID = 'picture-view-transition-style';
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = '::view-transition-group(*){animation-duration:280ms;animation-timing-function:cubic-bezier(.2,0,0,1)}';
-  document.head.append(style);
-}
 
 /**
  * Runs `update` (a navigation) inside a view transition where the browser has them. The
@@ -29,7 +20,6 @@ export function withViewTransition(update: () => void, onFinished: () => void = 
     return;
   }
   try {
-    ensureStyle();
     const transition = doc.startViewTransition(runOnce);
     transition.updateCallbackDone.catch(() => runOnce());
     transition.finished.catch(() => {}).finally(onFinished);
