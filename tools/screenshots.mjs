@@ -9,7 +9,7 @@
 //   node tools/screenshots.mjs [--out screenshots] [--dist <built app>] [--docs docs]
 // --docs also writes the README's pictures: the phone shots and the 10-inch dashboard, scaled
 // down (docs/dashboard.png, drawer.png, gallery.png, viewer.png, tablet.png).
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
 import { generatedDir, loadAppConfig } from './load-config.mjs';
+import { CHROMIUM_ARGS, chromePath } from './chromium.mjs';
 
 /** Devices in CSS pixels and scale: each gives its pixel size exactly. */
 export const DEVICES = Object.freeze([
@@ -24,12 +25,6 @@ export const DEVICES = Object.freeze([
   { name: 'tablet-7in', width: 600, height: 960, scale: 2, shots: ['dashboard', 'gallery'] },
   { name: 'tablet-10in', width: 800, height: 1280, scale: 2, shots: ['dashboard', 'gallery'] },
 ]);
-
-function chromePath() {
-  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-  if (!found) throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
-  return found;
-}
 
 /** The first gallery the start screen leads to that has pictures: its title, or null. */
 function firstGalleryTitle(config) {
@@ -164,18 +159,12 @@ export async function takeScreenshots({ configDir = generatedDir(), out = 'scree
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
+  const chrome = chromePath();
+  if (!chrome) throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
   const browser = await chromium.launch({
-    executablePath: chromePath(),
+    executablePath: chrome,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--hide-scrollbars',
-    ],
+    args: [...CHROMIUM_ARGS, '--hide-scrollbars'],
   });
   const dir = resolve(out, config.packageId);
   rmSync(dir, { recursive: true, force: true });

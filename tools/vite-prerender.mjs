@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { afterWrite } from './vite-written.mjs';
+import { CHROMIUM_ARGS, chromePath } from './chromium.mjs';
 
 const TYPES = {
   '.html': 'text/html',
@@ -23,12 +24,6 @@ const GUARD_PREFIX = 'Uncaught error:';
 // An error the app survives (a native channel missing in a browser) may come before the screen.
 const GRACE_MS = 2000;
 const DRAW_TIMEOUT_MS = 20_000;
-
-/** The Chromium to draw with: CHROME_PATH when set (and only it), else the system package. */
-function chromePath(env = process.env) {
-  if (env.CHROME_PATH) return existsSync(env.CHROME_PATH) ? env.CHROME_PATH : undefined;
-  return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-}
 
 function serve(root) {
   const server = createServer((req, res) => {
@@ -90,7 +85,7 @@ async function capture(outDir, chrome) {
   const browser = await chromium.launch({
     executablePath: chrome,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
