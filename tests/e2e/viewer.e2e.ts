@@ -37,7 +37,10 @@ async function openViewer(index: number, size?: PageOptions, prepare?: (page: Pa
   await openApp(page, app.url);
   await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
   const tile = page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).nth(index);
-  await tile.locator('img').evaluate((img) => (img as HTMLImageElement).decode().catch(() => {}));
+  // The tile's thumbnail decoded, or its failure drawn (a test may make thumbnails fail).
+  const settled = tile.locator('img').or(tile.getByTestId('tile-error'));
+  await settled.first().waitFor();
+  await tile.locator('img').evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().catch(() => {}))));
   await tile.click();
   await page.locator('.page-top .picture-viewer').waitFor();
   // The flight from the tile covers the page with its snapshot until it lands.
@@ -152,19 +155,25 @@ describe('picture viewer', () => {
     const drawn = async () => {
       const img = viewer(page).locator('.pswp__item[aria-hidden=false] img.pswp__img:not(.pswp__img--placeholder)');
       await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth)).toBe(1200);
-      await page.waitForTimeout(100);
       const box = (await img.boundingBox())!;
       const area = (await viewer(page).locator('.picture-pager').boundingBox())!;
-      return { ratio: box.width / box.height, box, area };
+      return {
+        ratio: box.width / box.height,
+        widthOff: Math.abs(box.width - area.width),
+        centreOff: Math.abs(box.y + box.height / 2 - (area.y + area.height / 2)),
+      };
     };
     for (const expected of ['Gallery (12)', 'Gallery (11)']) {
       if (expected !== 'Gallery (12)') await swipe(page, -250);
       await expect.poll(() => title(page)).toBe(expected);
-      const { ratio, box, area } = await drawn();
-      expect(ratio).toBeCloseTo(2, 1);
-      // Fitted: the full width of the screen, centred in its height.
-      expect(Math.abs(box.width - area.width)).toBeLessThan(1.5);
-      expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(1.5);
+      // Fitted: the full width of the screen, centred in its height, once the page has settled
+      // (the pager may still be placing it after a swipe or the bottom bar's arrival).
+      await expect
+        .poll(async () => {
+          const { ratio, widthOff, centreOff } = await drawn();
+          return Math.abs(ratio - 2) < 0.05 && widthOff < 1.5 && centreOff < 1.5;
+        })
+        .toBe(true);
     }
   });
 
