@@ -3,10 +3,14 @@ import { PageContext, PageOnTopContext, useAppConfig } from './context';
 import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from '../navigation/Navigator';
 
-/** Builds the page's screen inside its boundary, so a build that throws is contained too. */
-function PageBody({ build }: { build: () => ReactNode }): ReactNode {
+/**
+ * Builds the page's screen inside its boundary, so a build that throws is contained too.
+ * Memoised on the build: a page covered or uncovered keeps its screen (what depends on being on
+ * top reads the context), so a push renders the new page only.
+ */
+const PageBody = memo(function PageBody({ build }: { build: () => ReactNode }): ReactNode {
   return build();
-}
+});
 
 const Page = memo(function Page({ page, top, pushed, navigator }: { page: PageRoute; top: boolean; pushed: boolean; navigator: Navigator }) {
   const app = useAppConfig();
@@ -40,6 +44,18 @@ function focusPage(pageElement: HTMLElement): void {
   heading.focus({ preventScroll: true });
 }
 
+/** Runs `fn` once the next frame has been painted; the returned function cancels it. */
+function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 const pageElement = (key: number): HTMLElement | null => document.querySelector<HTMLElement>(`.page[data-page-key="${key}"]`);
 
 /** Draws every page of the stack; pages below the top stay mounted (and keep their scroll). */
@@ -65,11 +81,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   // Taps reach the page drawn on top until the next one is drawn; the navigator judges them by it.
   useLayoutEffect(() => navigator.drawn(pages.at(-1)?.key), [navigator, pages]);
   // Focus follows the top page: a pushed page's heading, or on return the control that left it.
+  const pendingFocus = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const top = pages.at(-1)?.key;
     const before = shownTop.current;
     shownTop.current = top;
     if (top === undefined || top === before) return;
+    pendingFocus.current?.();
+    pendingFocus.current = null;
     for (const key of openers.current.keys()) if (!pages.some((p) => p.key === key)) openers.current.delete(key);
     const element = pageElement(top);
     if (element === null) return;
@@ -78,9 +97,21 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
       openers.current.delete(top);
       if (opener instanceof HTMLElement && opener.isConnected && element.contains(opener)) opener.focus({ preventScroll: true });
     } else if (before !== undefined) {
-      focusPage(element);
+      // After the page's first paint: focusing forces a style and layout pass that the paint
+      // would otherwise make once.
+      pendingFocus.current = afterNextPaint(() => {
+        pendingFocus.current = null;
+        if (element.isConnected && !element.inert) focusPage(element);
+      });
     }
   }, [pages]);
+  useLayoutEffect(
+    () => () => {
+      pendingFocus.current?.();
+      pendingFocus.current = null;
+    },
+    [],
+  );
   return (
     <>
       {pages.map((page, i) => (
