@@ -102,6 +102,38 @@ describe('GalleryCubit with the configured list', () => {
     ]);
   });
 
+  it('loads a held list within the call, so the first build can show it', () => {
+    const list = pictures(15);
+    const { cubit } = setUp(new PictureListRepository(list));
+    // no await: the list is there when load returns
+    void cubit.load(360, 640, 3);
+    expect(cubit.state).toEqual({ kind: 'GalleryLoaded', pictures: list });
+  });
+
+  it.each([
+    ['a held list', () => new PictureListRepository(pictures(4)), true, 'GalleryLoaded'],
+    ['an empty held list', () => new PictureListRepository([]), true, 'GalleryMessage'],
+    ['a source that must be fetched', () => scripted(pictures(4)), false, 'GalleryInitial'],
+  ] as const)('loadAtOnce with %s', (_name, repository, loaded, kind) => {
+    const { cubit, seen } = setUp(repository());
+    expect(cubit.loadAtOnce(360, 640, 3)).toBe(loaded);
+    expect(cubit.state.kind).toBe(kind);
+    // no Loading state is shown for an answer that was at hand
+    expect(seen.map((s) => s.kind)).toEqual(loaded ? [kind] : []);
+    expect(cubit.loadedFor(360, 640, 3)).toBe(loaded);
+    expect(cubit.loadedFor(640, 360, 3)).toBe(false);
+  });
+
+  it('loadedFor follows the last load: another size, then back, loads again', async () => {
+    const { cubit } = setUp(scripted(pictures(30), [new ContentSourceResponse(pictures(30)), new ContentSourceResponse(pictures(30))]));
+    const loading = cubit.load(360, 640, 3);
+    expect(cubit.loadedFor(360, 640, 3)).toBe(false);
+    await loading;
+    expect(cubit.loadedFor(360, 640, 3)).toBe(true);
+    await cubit.load(640, 360, 3);
+    expect([cubit.loadedFor(360, 640, 3), cubit.loadedFor(640, 360, 3), cubit.pageSize]).toEqual([false, true, pageSizeFor(640, 360, 3)]);
+  });
+
   it('loadNextPage publishes nothing: the list has no further page', async () => {
     const { cubit, seen } = setUp(new PictureListRepository(pictures(3)));
     await cubit.load(360, 640, 3);

@@ -4,12 +4,14 @@ import { debugPrint } from '../lib/log';
 import { StateHolder } from '../state/StateHolder';
 import type { ConnectivityWatch } from './ConnectivityWatch';
 import { EMPTY_GALLERY_TEXTS, NETWORK_ERROR_TEXTS, OTHER_ERROR_TEXTS, picturesOf, type GalleryState, type MessageTexts } from './galleryStates';
-import { isPaging, type PictureRepository } from './PictureRepository';
+import { isPaging, type ContentSourceResponse, type PictureRepository } from './PictureRepository';
 
 /** Square tiles that fill the screen height, plus one row. */
 export function pageSizeFor(width: number, height: number, columns: number): number {
   return Math.trunc((height / (width / columns) + 1) * columns);
 }
+
+const sizeKey = (width: number, height: number, columns: number) => `${width}x${height}/${columns}`;
 
 /** The state holder of one gallery screen. */
 export class GalleryCubit extends StateHolder<GalleryState> {
@@ -17,6 +19,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   #pageSize = 0;
   #pageIndex = 0;
   #hasMore = true;
+  #loadedFor: string | null = null;
 
   constructor(
     private readonly repository: PictureRepository,
@@ -44,11 +47,30 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   async load(width: number, height: number, columns: number): Promise<void> {
     this.emit({ kind: 'GalleryLoading' });
     this.#pageSize = pageSizeFor(width, height, columns);
+    this.#loadedFor = sizeKey(width, height, columns);
     try {
       await this.#fetchFirstPage();
     } catch (error) {
       this.emit({ kind: 'GalleryMessage', ...this.#failureTexts(error) });
     }
+  }
+
+  /**
+   * Loads the first page within this call when the source holds it already, so the first
+   * build shows the grid; returns false, having done nothing, when it must be fetched.
+   */
+  loadAtOnce(width: number, height: number, columns: number): boolean {
+    const response = this.repository.fetchAtOnce?.();
+    if (response === undefined) return false;
+    this.#pageSize = pageSizeFor(width, height, columns);
+    this.#loadedFor = sizeKey(width, height, columns);
+    this.#take(response);
+    return true;
+  }
+
+  /** Whether the last load was for this screen size and columns and has an answer. */
+  loadedFor(width: number, height: number, columns: number): boolean {
+    return this.#loadedFor === sizeKey(width, height, columns) && this.state.kind !== 'GalleryInitial' && this.state.kind !== 'GalleryLoading';
   }
 
   async refresh(): Promise<void> {
@@ -84,9 +106,13 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   async #fetchFirstPage(): Promise<void> {
+    // A source that holds its pictures answers in the same turn.
+    this.#take(this.repository.fetchAtOnce?.() ?? (await this.repository.fetch()));
+  }
+
+  #take(response: ContentSourceResponse): void {
     this.#pageIndex = 0;
     this.#hasMore = true;
-    const response = await this.repository.fetch();
     this.#pictures = response.data;
     if (this.#pictures.length === 0) this.emit({ kind: 'GalleryMessage', ...EMPTY_GALLERY_TEXTS });
     else this.emit({ kind: 'GalleryLoaded', pictures: this.#pictures });

@@ -21,6 +21,8 @@ export class ContentSourceResponse {
 export interface PictureRepository {
   /** The first page. Callers must not modify the returned list. */
   fetch(): Promise<ContentSourceResponse>;
+  /** The first page without waiting, for a source that holds it already; same answer as `fetch`. */
+  fetchAtOnce?(): ContentSourceResponse;
 }
 
 /** A repository that can deliver further pages after the first. */
@@ -38,7 +40,11 @@ export class PictureListRepository implements PictureRepository {
   constructor(private readonly pictures: readonly PictureEntry[]) {}
 
   fetch(): Promise<ContentSourceResponse> {
-    return Promise.resolve(new ContentSourceResponse(this.pictures));
+    return Promise.resolve(this.fetchAtOnce());
+  }
+
+  fetchAtOnce(): ContentSourceResponse {
+    return new ContentSourceResponse(this.pictures);
   }
 }
 
