@@ -46,6 +46,7 @@ export function GalleryGrid({
   pictures,
   columns,
   tileWidth,
+  screenHeight,
   theme,
   scroller,
   onRefresh,
@@ -55,6 +56,8 @@ export function GalleryGrid({
   pictures: readonly PictureEntry[];
   columns: number;
   tileWidth: number;
+  /** The screen's height: the view's until the scroller is measured (reading it here would force a layout). */
+  screenHeight: number;
   theme: AppTheme;
   scroller: RefObject<HTMLDivElement | null>;
   onRefresh: () => Promise<void>;
@@ -67,12 +70,14 @@ export function GalleryGrid({
   });
 
   // The view's size: the screen's until the first layout measures the scroller.
-  const [view, setView] = useState(() => ({ width: tileWidth * columns + GAP * (columns - 1), height: window.innerHeight }));
+  const [view, setView] = useState(() => ({ width: tileWidth * columns + GAP * (columns - 1), height: screenHeight }));
   const tile = Math.max(0, (view.width - GAP * (columns - 1)) / columns);
   const pitch = tile + GAP;
   const rowCount = Math.ceil(pictures.length / columns);
   const [range, setRange] = useState<RowRange | null>(null);
   const layout = useRef({ pitch, rowCount, height: view.height });
+  /** Whether the rows have been placed once (the first build is at the top). */
+  const placed = useRef(false);
 
   const update = useCallback(() => {
     const el = scroller.current;
@@ -90,7 +95,8 @@ export function GalleryGrid({
       if (next.width === 0 || next.height === 0) return;
       setView((v) => (v.width === next.width && v.height === next.height ? v : next));
     };
-    measure();
+    // Its first report comes after the first layout: reading the size here would force one
+    // more before the first paint.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
@@ -102,7 +108,9 @@ export function GalleryGrid({
     layout.current = { pitch, rowCount, height: view.height };
     const el = scroller.current;
     if (!el) return;
-    setRange(rowsToBuild(el.scrollTop, view.height, pitch, rowCount, null, 0));
+    // The first build is the top's rows, as drawn: reading the position would force a layout.
+    if (placed.current) setRange(rowsToBuild(el.scrollTop, view.height, pitch, rowCount, null, 0));
+    placed.current = true;
     let timer = 0;
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(update);

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../../app/context';
 import type { NavigationTarget } from '../../navigation/NavigationCoordinator';
 import type { RouteSpec } from '../../navigation/Navigator';
@@ -22,14 +22,12 @@ import { LazyPictureViewer, viewerCode } from '../../gallery/viewer/loadViewer';
 import type { PictureViewerProps } from '../../gallery/viewer/PictureViewer';
 import { withViewTransition } from '../../gallery/viewer/viewTransition';
 
-const readSize = appScreenSize;
-
 function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(readSize);
+  const [size, setSize] = useState(appScreenSize);
   useEffect(() => {
     const onResize = () =>
       setSize((s) => {
-        const next = readSize();
+        const next = appScreenSize();
         return next.width === s.width && next.height === s.height ? s : next;
       });
     window.addEventListener('resize', onResize);
@@ -62,19 +60,22 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
   const coordinator = useCoordinator();
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
-  const cubit = useOwnedHolder(
-    () => new GalleryCubit(repositoryFor(config.pictureSource), new ConnectivityWatch(platform.connectivity, platform.hostLookup)),
-    [config.pictureSource, platform],
-  );
-  const state = useHolder(cubit);
   const { width, height } = useScreenSize();
   const columns = config.columns;
+  const cubit = useOwnedHolder(() => {
+    const created = new GalleryCubit(repositoryFor(config.pictureSource), new ConnectivityWatch(platform.connectivity, platform.hostLookup));
+    // Pictures the source holds are in the first build: no spinner frame before the grid.
+    created.loadAtOnce(width, height, columns);
+    return created;
+  }, [config.pictureSource, platform]);
+  const state = useHolder(cubit);
   const scroller = useRef<HTMLDivElement | null>(null);
   const { show: showSnack, view: snackView } = useSnack(theme);
 
-  // Every build of the content for a new size loads again (a rotation recomputes the page size).
-  useEffect(() => {
-    void cubit.load(width, height, columns);
+  // Every build of the content for a new size loads again (a rotation recomputes the page size);
+  // the first build's own load stands.
+  useLayoutEffect(() => {
+    if (!cubit.loadedFor(width, height, columns)) void cubit.load(width, height, columns);
   }, [cubit, width, height, columns]);
 
   useEffect(
@@ -191,6 +192,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
             pictures={state.pictures}
             columns={columns}
             tileWidth={(width - 4 * (columns - 1)) / columns}
+            screenHeight={height}
             theme={theme}
             scroller={scroller}
             onRefresh={() => cubit.refresh()}
