@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { PictureEntry } from '../config/appConfig';
+import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';
 import { PictureTile } from './PictureTile';
 import { PullToRefresh } from './PullToRefresh';
+import './GalleryGrid.css';
 
+/** The gap between tiles (px), as in GalleryGrid.css. */
 const GAP = 4;
 /** Rows are built this far (a share of the view's height) above and below the view. */
 const OVERSCAN = 0.5;
@@ -156,11 +159,11 @@ export function GalleryGrid({
 
   return (
     <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
-      <div ref={scroller} className="gallery-grid-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <div ref={scroller} className="gallery-grid-scroller">
         <div
           role="list"
           className="gallery-grid"
-          style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GAP, paddingTop: above, paddingBottom: below }}
+          style={{ '--grid-columns': columns, '--tile-accent': cssColor(theme.accentColor), paddingTop: above, paddingBottom: below } as CSSProperties}
         >
           {tiles}
         </div>

@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../ui/icons';
 import type { PictureEntry } from '../config/appConfig';
-import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';
 import { tileImageUrl } from './tileImage';
 import { warmPicture } from './warm';
+import './PictureTile.css';
 
 export { pictureTransitionName, tileImageUrl } from './tileImage';
 
@@ -45,41 +45,20 @@ export const PictureTile = memo(function PictureTile({
       data-index={index}
       onPointerDown={() => warmPicture(picture)}
       onClick={(e) => onOpen(index, e.currentTarget.querySelector('img'))}
-      style={{
-        position: 'relative',
-        aspectRatio: '1 / 1',
-        padding: 0,
-        border: 0,
-        margin: 0,
-        overflow: 'hidden',
-        background: 'transparent',
-        cursor: 'pointer',
-        display: 'block',
-        width: '100%',
-      }}
     >
       {ring && (
         <div
+          className={status === 'loading' ? 'picture-tile-ring' : 'picture-tile-ring done'}
           onTransitionEnd={(e) => {
             if (e.target === e.currentTarget && status !== 'loading') setRing(false);
           }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: status === 'loading' ? 1 : 0,
-            transition: 'opacity 1000ms ease-out',
-            pointerEvents: 'none',
-          }}
         >
-          {/* One CSS ring per tile: fifteen styled progress components would slow the grid's first build. */}
-          <span className="tile-progress" aria-hidden style={{ color: cssColor(theme.accentColor) }} />
+          {/* One CSS ring per tile (in the grid's accent colour): fifteen styled progress components would slow the grid's first build. */}
+          <span className="tile-progress" aria-hidden />
         </div>
       )}
       {status === 'failed' ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="tile-error">
+        <div className="picture-tile-error" data-testid="tile-error">
           <MaterialIcon code={0xe237} color={theme.errorColor} />
         </div>
       ) : (
@@ -96,16 +75,7 @@ export const PictureTile = memo(function PictureTile({
               setStatus('ready');
             }}
             onError={() => setStatus('failed')}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              imageRendering: 'auto',
-              opacity: status === 'ready' ? 1 : 0,
-              transition: 'opacity 500ms ease-in',
-            }}
+            className={status === 'ready' ? 'ready' : undefined}
           />
         )
       )}

@@ -21,6 +21,7 @@ import { useSnack } from '../../gallery/Snack';
 import { LazyPictureViewer, viewerCode } from '../../gallery/viewer/loadViewer';
 import type { PictureViewerProps } from '../../gallery/viewer/PictureViewer';
 import { withViewTransition } from '../../gallery/viewer/viewTransition';
+import './GalleryScreen.css';
 
 function useScreenSize(): { width: number; height: number } {
   const [size, setSize] = useState(appScreenSize);
@@ -39,7 +40,7 @@ function useScreenSize(): { width: number; height: number } {
 /** The viewer's page: the loaded component directly (no suspension), else the lazy one. */
 function ViewerPage(props: PictureViewerProps) {
   return (
-    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+    <Suspense fallback={<div className="viewer-placeholder" />}>
       <LazyPictureViewer {...props} />
     </Suspense>
   );
@@ -50,7 +51,7 @@ function viewerRoute(props: PictureViewerProps): RouteSpec {
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
-  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return <div className="gallery-centered">{children}</div>;
 }
 
 /** A gallery: its pictures in a grid inside the screen frame. */
@@ -187,7 +188,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
     case 'GalleryConnectionRestored':
     case 'GalleryLoadingMore':
       body = (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="gallery-body">
           <GalleryGrid
             pictures={state.pictures}
             columns={columns}
@@ -203,7 +204,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
             onOpen={openViewer}
           />
           {state.kind === 'GalleryLoadingMore' && (
-            <div style={{ display: 'flex', justifyContent: 'center', margin: '24px 0 16px' }}>
+            <div className="gallery-more">
               <CircularProgress thickness={4} aria-label="Loading more pictures" />
             </div>
           )}
