@@ -120,7 +120,28 @@ async function capture(outDir, chrome) {
         }
       }
       for (const el of root?.querySelectorAll('[data-hydration-island]') ?? []) el.innerHTML = `<!--$-->${el.innerHTML}<!--/$-->`;
-      return { html: root?.innerHTML ?? '', css: cssText, names: [...names], globalCss: globalText };
+      // The stylesheets of the chunks that drew the screen (loaded with them, after the page's own).
+      const used = (/** @type {CSSStyleSheet | null} */ sheet) =>
+        [...(sheet?.cssRules ?? [])].some((rule) => {
+          if (rule instanceof CSSFontFaceRule) return true;
+          if (!(rule instanceof CSSStyleRule)) return false;
+          // Pseudo-classes and pseudo-elements left out: does the rule's element occur at all?
+          const plain = rule.selectorText
+            .split(',')
+            .map((part) => part.replace(/::?[\w-]+(\([^)]*\))?/g, '').trim())
+            .filter((part) => part !== '' && !/[>+~]$/.test(part));
+          try {
+            return plain.length > 0 && root?.querySelector(plain.join(',')) != null;
+          } catch {
+            return false;
+          }
+        });
+      const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')]
+        .filter((l) => used(/** @type {HTMLLinkElement} */ (l).sheet))
+        .map((l) => new URL(/** @type {HTMLLinkElement} */ (l).href))
+        .filter((u) => u.origin === location.origin)
+        .map((u) => `.${u.pathname}`);
+      return { html: root?.innerHTML ?? '', css: cssText, names: [...names], globalCss: globalText, sheets };
     });
   } finally {
     await browser.close();
@@ -183,7 +204,7 @@ export function prerender() {
           return;
         }
         const indexFile = join(outDir, 'index.html');
-        const { html, css, names, globalCss } = await capture(outDir, chrome);
+        const { html, css, names, globalCss, sheets } = await capture(outDir, chrome);
         if (!html.includes('class="page')) {
           this.warn('Prerender produced no page; index.html left as it was');
           return;
@@ -192,9 +213,15 @@ export function prerender() {
         // Fetched beside the pictures but compiled only when run: compiling while the covers
         // decode would hold their first paint back.
         const preloads = startChunks.map((file) => `<link rel="prefetch" href="./${file}">`).join('\n');
-        const head = `${preloads}\n<style data-prerender>${safe(globalCss)}</style>\n<style data-emotion="css ${names.join(' ')}">${safe(css)}</style>\n`;
+        const page = readFileSync(indexFile, 'utf8');
+        // The drawn screen's class rules must be there at its first paint, not when its chunks run.
+        const links = sheets
+          .filter((href) => /^\.\/[\w./-]+\.css$/.test(href) && !page.includes(`href="${href}"`))
+          .map((href) => `<link rel="stylesheet" href="${href}">`)
+          .join('\n');
+        const head = `${preloads}\n${links}\n<style data-prerender>${safe(globalCss)}</style>\n<style data-emotion="css ${names.join(' ')}">${safe(css)}</style>\n`;
         // The captured markup holds configuration text: inserted as it is, never as a pattern.
-        const index = insertBefore(readFileSync(indexFile, 'utf8'), '</head>', head);
+        const index = insertBefore(page, '</head>', head);
         writeFileSync(indexFile, replaceOnce(index, '<div id="root"></div>', `<div id="root" data-prerendered>${html}</div>`));
       },
     },

@@ -23,6 +23,27 @@ const topRoute = (page: Page) => page.locator('.page-top').getAttribute('data-ro
 const routes = (page: Page) => page.locator('.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 describe('dashboard', () => {
+  it('is laid out at build time as the running app lays it out, before any of its code has run', async () => {
+    // Class rules of the chunks that draw the start screen must be linked from index.html itself.
+    const boxesOf = (page: Page) =>
+      page
+        .locator('.page-top header, .page-top h1, .page-top [data-tile="gallery"], .page-top button[aria-label="Open navigation menu"]')
+        .evaluateAll((els) => els.map((e) => [e.tagName, ...Object.values(e.getBoundingClientRect().toJSON()).map((v) => Math.round(Number(v)))].join(' ')));
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
+    let drawn: string[];
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      drawn = await boxesOf(page);
+    } finally {
+      await context.close();
+    }
+    const page = await fresh();
+    await expect.poll(() => page.locator('.page-top [data-tile="gallery"]').count()).toBe(6);
+    expect(drawn.length).toBeGreaterThan(6);
+    expect(drawn).toEqual(await boxesOf(page));
+  });
+
   it('shows the seven tiles in order: tall gallery tiles and the full-width card', async () => {
     const page = await fresh();
     const tiles = page.locator('.page-top [data-tile]');
