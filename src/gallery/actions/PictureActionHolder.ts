@@ -5,6 +5,8 @@ import { SocketError } from '../../platform/hostLookup/networkErrors';
 import { debugPrint } from '../../lib/log';
 import { StateHolder } from '../../state/StateHolder';
 import { readPictureBytes } from '../readPictureBytes';
+import type { CropFunction } from './CropView';
+import { notifyUnlessClosed, type WallpaperHolder, type WallpaperPrompts } from './WallpaperHolder';
 
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
 export const DOWNLOAD_FAILED_MESSAGE = 'Could not download the wallpaper. Please, check the internet connection.';
@@ -40,12 +42,20 @@ export function isProgrammingError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof ReferenceError || error instanceof SyntaxError;
 }
 
-/** Reading, cropping and writing the picture for "set as wallpaper". */
+/**
+ * "Set as wallpaper" from reading the picture to the notice: crop mode, the cropped file, then
+ * the wallpaper holder's question and request. Failures end with a notice.
+ */
 export class PictureActionHolder extends StateHolder<PictureActionState> {
-  constructor(private readonly files: TemporaryFiles) {
+  constructor(
+    private readonly files: TemporaryFiles,
+    private readonly wallpaper: WallpaperHolder,
+    private readonly prompts: Pick<WallpaperPrompts, 'notify'>,
+  ) {
     super({ kind: 'PictureActionIdle' });
   }
 
+  /** Reads the picture and enters crop mode with it. */
   async prepareCrop(picture: PictureEntry, bundle: AssetBundle): Promise<void> {
     this.emit({ kind: 'PictureActionBusy' });
     try {
@@ -54,19 +64,14 @@ export class PictureActionHolder extends StateHolder<PictureActionState> {
     } catch (error) {
       if (error instanceof SocketError) {
         debugPrint(error.message);
-        this.emit({ kind: 'PictureActionFailed', message: DOWNLOAD_FAILED_MESSAGE });
+        this.#fail(DOWNLOAD_FAILED_MESSAGE);
         return;
       }
       // A programming error still ends the busy state (with the notice) before it goes on.
       if (!isProgrammingError(error)) debugPrint(String(error));
-      this.emit({ kind: 'PictureActionFailed', message: SET_WALLPAPER_FAILED_MESSAGE });
+      this.#fail(SET_WALLPAPER_FAILED_MESSAGE);
       if (isProgrammingError(error)) throw error;
     }
-  }
-
-  /** The crop button was pressed; the editor's result follows through `saveCropped`. */
-  cropRequested(): void {
-    this.emit({ kind: 'PictureActionBusy' });
   }
 
   /** Leaves crop mode without writing anything. */
@@ -74,21 +79,51 @@ export class PictureActionHolder extends StateHolder<PictureActionState> {
     this.emit({ kind: 'PictureActionIdle' });
   }
 
+  /**
+   * The crop button was pressed: `editor` is the crop editor's function, null while the editor
+   * is not ready. Writes the crop, then hands the file on to be set as the wallpaper.
+   */
+  async crop(editor: CropFunction | null): Promise<void> {
+    if (editor === null) {
+      this.#cropFailed(new Error('The crop editor is not ready'));
+      return;
+    }
+    // The editor reads its picture and frame at once, before crop mode closes.
+    const pending = editor();
+    this.emit({ kind: 'PictureActionBusy' });
+    let bytes: Uint8Array;
+    try {
+      bytes = await pending;
+    } catch (error) {
+      this.#cropFailed(error);
+      return;
+    }
+    const file = await this.#saveCropped(bytes);
+    if (file !== null && !this.isClosed) await this.wallpaper.chooseLocationAndSet(file);
+  }
+
   /** Writes the cropped picture to the temporary directory, replacing the earlier crop. */
-  async saveCropped(bytes: Uint8Array): Promise<void> {
+  async #saveCropped(bytes: Uint8Array): Promise<string | null> {
     try {
       const file = await this.files.write(CROPPED_FILE_NAME, bytes);
       this.emit({ kind: 'PictureCropped', file });
+      return file;
     } catch (error) {
       // Without a file there is nothing to set: end the busy state with the wallpaper notice.
       debugPrint(String(error));
-      this.emit({ kind: 'PictureActionFailed', message: SET_WALLPAPER_FAILED_MESSAGE });
+      this.#fail(SET_WALLPAPER_FAILED_MESSAGE);
+      return null;
     }
   }
 
   /** The crop editor could not deliver a picture. */
-  cropFailed(error: unknown): void {
+  #cropFailed(error: unknown): void {
     debugPrint(String(error));
-    this.emit({ kind: 'PictureActionFailed', message: SET_WALLPAPER_FAILED_MESSAGE });
+    this.#fail(SET_WALLPAPER_FAILED_MESSAGE);
+  }
+
+  #fail(message: string): void {
+    this.emit({ kind: 'PictureActionFailed', message });
+    notifyUnlessClosed(this, this.prompts, message, 'error');
   }
 }

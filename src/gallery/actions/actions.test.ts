@@ -9,7 +9,9 @@ import * as log from '../../lib/log';
 import { picture, pictures } from '../testing/fixtures';
 import { PictureActionHolder, PictureBytes, type PictureActionState } from './PictureActionHolder';
 import { nearestPage, sharePicture, type ShareContext } from './sharePicture';
-import { WallpaperHolder, type WallpaperLocation, type WallpaperState } from './WallpaperHolder';
+import type { SnackNotice } from '../Snack';
+import type { CropFunction } from './CropView';
+import { WallpaperHolder, type WallpaperLocation, type WallpaperPrompts, type WallpaperState } from './WallpaperHolder';
 
 const logged: string[] = [];
 beforeEach(() => {
@@ -21,6 +23,13 @@ function recordStates<S>(holder: { subscribe(l: (s: S) => void): () => void }): 
   const seen: S[] = [];
   holder.subscribe((s) => seen.push(s));
   return seen;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
 }
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -45,61 +54,144 @@ class MemoryFiles implements TemporaryFiles {
   }
 }
 
+/**
+ * The flow's platform and screen, faked: the location question answers from `answers` in turn
+ * (or as `ask` answers), the wallpaper facility by location code from `wallpaperAnswers`.
+ */
+function flow({
+  answers = ['homeScreen'] as (WallpaperLocation | null)[],
+  ask = undefined as (() => Promise<WallpaperLocation | null>) | undefined,
+  wallpaperAnswers = {} as Record<number, number | Error>,
+} = {}) {
+  const files = new MemoryFiles();
+  const requests: [string, number][] = [];
+  const notices: SnackNotice[] = [];
+  let asked = 0;
+  const prompts: WallpaperPrompts = {
+    askLocation: () => (asked++, ask ? ask() : Promise.resolve(answers[asked - 1] ?? null)),
+    notify: (n) => notices.push(n),
+  };
+  const wallpaper = new WallpaperHolder(
+    {
+      async setFromFile(path, location) {
+        requests.push([path, location]);
+        const a = wallpaperAnswers[location] ?? 1;
+        if (a instanceof Error) throw a;
+        return a;
+      },
+    },
+    prompts,
+  );
+  const holder = new PictureActionHolder(files, wallpaper, prompts);
+  return { files, requests, notices, wallpaper, holder, seen: recordStates<PictureActionState>(holder), asked: () => asked };
+}
+
+const editorOf =
+  (bytes: Uint8Array): CropFunction =>
+  () =>
+    Promise.resolve(bytes);
+const FILE = '/CACHE/cropped_image.jpg';
+const notice = (message: string, tone: 'error' | 'primary') => ({ message, durationMs: 4000, tone });
+
 describe('PictureActionHolder', () => {
-  it('goes Busy, Cropping with the bytes, then Busy and Cropped with the written file', async () => {
-    const files = new MemoryFiles();
-    const holder = new PictureActionHolder(files);
-    const seen = recordStates<PictureActionState>(holder);
+  it('goes Busy, Cropping with the bytes, then Busy and Cropped with the written file, asks where and sets it there', async () => {
+    const { holder, seen, files, requests, notices, asked } = flow({ answers: ['lockScreen'] });
     await holder.prepareCrop(picture(3), okBundle);
-    holder.cropRequested();
+    expect(asked()).toBe(0);
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-    await holder.saveCropped(png);
+    await holder.crop(editorOf(png));
     expect(seen).toEqual([
       { kind: 'PictureActionBusy' },
       { kind: 'PictureCropping', picture: new PictureBytes(JPEG) },
       { kind: 'PictureActionBusy' },
-      { kind: 'PictureCropped', file: '/CACHE/cropped_image.jpg' },
+      { kind: 'PictureCropped', file: FILE },
     ]);
     expect(files.stored.get('cropped_image.jpg')).toBe(png);
+    expect(asked()).toBe(1);
+    expect(requests).toEqual([[FILE, 2]]);
+    expect(notices).toEqual([notice('Wallpaper set', 'primary')]);
+  });
+
+  it('reads the editor at once, before it goes busy and leaves crop mode', async () => {
+    const { holder } = flow();
+    await holder.prepareCrop(picture(1), okBundle);
+    const statesAtRead: string[] = [];
+    const editor: CropFunction = () => {
+      statesAtRead.push(holder.state.kind);
+      return Promise.resolve(new Uint8Array([1]));
+    };
+    const done = holder.crop(editor);
+    expect(holder.state.kind).toBe('PictureActionBusy');
+    await done;
+    expect(statesAtRead).toEqual(['PictureCropping']);
   });
 
   it('cropping twice keeps one file holding the second crop', async () => {
-    const files = new MemoryFiles();
-    const holder = new PictureActionHolder(files);
+    const { holder, files, requests } = flow({ answers: ['homeScreen', 'homeScreen'] });
     for (const crop of [new Uint8Array([1]), new Uint8Array([2])]) {
       await holder.prepareCrop(picture(1), okBundle);
-      holder.cropRequested();
-      await holder.saveCropped(crop);
-      expect(holder.state).toEqual({ kind: 'PictureCropped', file: '/CACHE/cropped_image.jpg' });
+      await holder.crop(editorOf(crop));
+      expect(holder.state).toEqual({ kind: 'PictureCropped', file: FILE });
     }
     expect([...files.stored.keys()]).toEqual(['cropped_image.jpg']);
     expect(files.stored.get('cropped_image.jpg')).toEqual(new Uint8Array([2]));
+    expect(requests).toEqual([
+      [FILE, 1],
+      [FILE, 1],
+    ]);
   });
 
-  it('closing crop mode returns to idle without writing', async () => {
-    const files = new MemoryFiles();
-    const holder = new PictureActionHolder(files);
-    await holder.prepareCrop(picture(1), okBundle);
-    holder.cancelCrop();
-    expect(holder.state).toEqual({ kind: 'PictureActionIdle' });
-    expect(files.stored.size).toBe(0);
+  describe('cancelled', () => {
+    it('in crop mode: back to idle, nothing written, asked or noticed', async () => {
+      const { holder, files, notices, asked } = flow();
+      await holder.prepareCrop(picture(1), okBundle);
+      holder.cancelCrop();
+      expect(holder.state).toEqual({ kind: 'PictureActionIdle' });
+      expect(files.stored.size).toBe(0);
+      expect([asked(), notices]).toEqual([0, []]);
+    });
+
+    it('at the location question: the crop is written, nothing is set or noticed', async () => {
+      const { holder, wallpaper, files, requests, notices, asked } = flow({ answers: [null] });
+      const wallpaperStates = recordStates<WallpaperState>(wallpaper);
+      await holder.prepareCrop(picture(1), okBundle);
+      await holder.crop(editorOf(new Uint8Array([1])));
+      expect(asked()).toBe(1);
+      expect(files.stored.size).toBe(1);
+      expect([requests, notices, wallpaperStates]).toEqual([[], [], []]);
+    });
+
+    it('by leaving the screen while the question is open: nothing is set or noticed', async () => {
+      const question = deferred<WallpaperLocation | null>();
+      const { holder, wallpaper, requests, notices, asked } = flow({ ask: () => question.promise });
+      await holder.prepareCrop(picture(1), okBundle);
+      const done = holder.crop(editorOf(new Uint8Array([1])));
+      await vi.waitFor(() => expect(asked()).toBe(1));
+      // The screen owns both holders and closes them as it leaves.
+      holder.close();
+      wallpaper.close();
+      question.resolve('both');
+      await done;
+      expect([requests, notices]).toEqual([[], []]);
+    });
   });
 
   it.each([
     ['a socket error', new SocketError('Connection reset'), 'Could not download the wallpaper. Please, check the internet connection.', 'Connection reset'],
     ['a missing asset', new AssetNotFoundError('downloaded_assets/x.jpg', 404), 'An error has occurred while trying to set wallpaper.', 'Unable to load asset'],
   ])('prepareCrop failing with %s', async (_n, error, message, logText) => {
-    const holder = new PictureActionHolder(new MemoryFiles());
+    const { holder, notices } = flow();
     await holder.prepareCrop(
       picture(1),
       bundleOf(() => Promise.reject(error)),
     );
     expect(holder.state).toEqual({ kind: 'PictureActionFailed', message });
+    expect(notices).toEqual([notice(message, 'error')]);
     expect(logged.join('\n')).toContain(logText);
   });
 
   it('refuses a picture that is not an app asset with the format error', async () => {
-    const holder = new PictureActionHolder(new MemoryFiles());
+    const { holder } = flow();
     const network: PictureEntry = { ...picture(1), image: { type: 'NetworkImage', url: 'https://example.com/a.jpg' } };
     const load = vi.fn(async () => JPEG);
     await holder.prepareCrop(network, bundleOf(load));
@@ -120,16 +212,16 @@ describe('PictureActionHolder', () => {
       ['the asset is missing', () => Promise.resolve(new Response(null, { status: 404 })), 'status 404'],
     ])('ends busy with the wallpaper notice when %s', async (_n, answer, logText) => {
       vi.stubGlobal('fetch', vi.fn(answer));
-      const holder = new PictureActionHolder(new MemoryFiles());
-      const seen = recordStates<PictureActionState>(holder);
+      const { holder, seen, notices } = flow();
       await holder.prepareCrop(picture(1), new AssetBundleFetch());
       expect(seen).toEqual([{ kind: 'PictureActionBusy' }, { kind: 'PictureActionFailed', message: 'An error has occurred while trying to set wallpaper.' }]);
+      expect(notices).toEqual([notice('An error has occurred while trying to set wallpaper.', 'error')]);
       expect(logged.join('\n')).toContain(logText);
     });
   });
 
   it('a programming error ends busy with the notice and still goes on to the error guard', async () => {
-    const holder = new PictureActionHolder(new MemoryFiles());
+    const { holder, notices } = flow();
     const bug = new TypeError("Cannot read properties of undefined (reading 'path')");
     await expect(
       holder.prepareCrop(
@@ -138,34 +230,46 @@ describe('PictureActionHolder', () => {
       ),
     ).rejects.toBe(bug);
     expect(holder.state).toEqual({ kind: 'PictureActionFailed', message: 'An error has occurred while trying to set wallpaper.' });
+    expect(notices).toEqual([notice('An error has occurred while trying to set wallpaper.', 'error')]);
   });
 
-  it('a cropped file that cannot be written ends busy with the wallpaper error notice', async () => {
-    const files = new MemoryFiles();
-    files.failWrite = new Error('No space left on device');
-    const holder = new PictureActionHolder(files);
-    await holder.prepareCrop(picture(1), okBundle);
-    holder.cropRequested();
-    await holder.saveCropped(new Uint8Array([1]));
-    expect(holder.state).toEqual({ kind: 'PictureActionFailed', message: 'An error has occurred while trying to set wallpaper.' });
-    expect(logged.join()).toContain('No space left on device');
+  it.each<[string, (f: ReturnType<typeof flow>) => CropFunction | null, string]>([
+    [
+      'the cropped file cannot be written',
+      (f) => ((f.files.failWrite = new Error('No space left on device')), editorOf(new Uint8Array([1]))),
+      'No space left on device',
+    ],
+    ['the editor cannot deliver a picture', () => () => Promise.reject(new Error('The crop could not be encoded')), 'The crop could not be encoded'],
+    ['the editor is not ready', () => null, 'The crop editor is not ready'],
+  ])('when %s, ends with the wallpaper error notice and asks nothing', async (_n, editor, logText) => {
+    const f = flow();
+    await f.holder.prepareCrop(picture(1), okBundle);
+    await f.holder.crop(editor(f));
+    expect(f.holder.state).toEqual({ kind: 'PictureActionFailed', message: 'An error has occurred while trying to set wallpaper.' });
+    expect(f.notices).toEqual([notice('An error has occurred while trying to set wallpaper.', 'error')]);
+    expect([f.asked(), f.requests]).toEqual([0, []]);
+    expect(logged.join()).toContain(logText);
+  });
+
+  it('a failure after the screen has gone shows no notice', async () => {
+    const { holder, notices } = flow();
+    const read = deferred<Uint8Array>();
+    const done = holder.prepareCrop(
+      picture(1),
+      bundleOf(() => read.promise),
+    );
+    holder.close();
+    read.reject(new SocketError('Connection reset'));
+    await done;
+    expect(notices).toEqual([]);
   });
 });
 
 describe('WallpaperHolder', () => {
   function setUp(answers: Record<number, number | Error>) {
-    const requests: [string, number][] = [];
-    const holder = new WallpaperHolder({
-      async setFromFile(path, location) {
-        requests.push([path, location]);
-        const a = answers[location] ?? 1;
-        if (a instanceof Error) throw a;
-        return a;
-      },
-    });
-    return { holder, requests, seen: recordStates<WallpaperState>(holder) };
+    const { wallpaper: holder, requests, notices } = flow({ wallpaperAnswers: answers });
+    return { holder, requests, notices, seen: recordStates<WallpaperState>(holder) };
   }
-  const FILE = '/CACHE/cropped_image.jpg';
 
   it.each<[WallpaperLocation, Record<number, number | Error>, number[], WallpaperState]>([
     ['homeScreen', { 1: 1 }, [1], { kind: 'WallpaperDone', result: 'Wallpaper set' }],
@@ -178,17 +282,17 @@ describe('WallpaperHolder', () => {
     ['homeScreen', { 1: -1 }, [1], { kind: 'WallpaperFailed', message: 'There was an error.' }],
     ['lockScreen', { 2: new Error('service gone') }, [2], { kind: 'WallpaperFailed', message: 'There was an error.' }],
   ])('%s with answers %o requests %o and ends in %o', async (location, answers, codes, end) => {
-    const { holder, requests, seen } = setUp(answers);
+    const { holder, requests, seen, notices } = setUp(answers);
     await holder.setWallpaper(FILE, location);
     expect(requests).toEqual(codes.map((c) => [FILE, c]));
     expect(seen).toEqual([{ kind: 'WallpaperSetting' }, end]);
+    expect(notices).toEqual([end.kind === 'WallpaperDone' ? notice('Wallpaper set', 'primary') : notice('There was an error.', 'error')]);
   });
 
   it('a dismissed location dialog sets nothing and publishes nothing', async () => {
-    const { holder, requests, seen } = setUp({});
+    const { holder, requests, seen, notices } = setUp({});
     await holder.setWallpaper(FILE, null);
-    expect(requests).toEqual([]);
-    expect(seen).toEqual([]);
+    expect([requests, seen, notices]).toEqual([[], [], []]);
   });
 
   it('an unknown location fails with the format error text in the log', async () => {
@@ -199,11 +303,24 @@ describe('WallpaperHolder', () => {
     expect(logged).toContain('FormatException: Unknown wallpaper location: desk');
   });
 
-  it('a second success after the first is published again', async () => {
-    const { holder, seen } = setUp({});
+  it('a second success after the first is published and noticed again', async () => {
+    const { holder, seen, notices } = setUp({});
     await holder.setWallpaper(FILE, 'homeScreen');
     await holder.setWallpaper(FILE, 'homeScreen');
     expect(seen.map((s) => s.kind)).toEqual(['WallpaperSetting', 'WallpaperDone', 'WallpaperSetting', 'WallpaperDone']);
+    expect(notices).toHaveLength(2);
+  });
+
+  it('a request still running when the screen goes shows no notice', async () => {
+    const notices: SnackNotice[] = [];
+    const answer = deferred<number>();
+    const holder = new WallpaperHolder({ setFromFile: () => answer.promise }, { askLocation: async () => 'homeScreen', notify: (n) => notices.push(n) });
+    const done = holder.chooseLocationAndSet(FILE);
+    await vi.waitFor(() => expect(holder.state.kind).toBe('WallpaperSetting'));
+    holder.close();
+    answer.resolve(1);
+    await done;
+    expect(notices).toEqual([]);
   });
 });
 

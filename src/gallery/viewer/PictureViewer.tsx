@@ -21,9 +21,9 @@ import { onPrimarySurface } from '../../theme/deriveTheme';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
 import type { CropFunction } from '../actions/CropView';
 import { SharingDialog, WallpaperLocationDialog } from '../actions/dialogs';
-import { PictureActionHolder, type PictureActionState } from '../actions/PictureActionHolder';
+import { PictureActionHolder } from '../actions/PictureActionHolder';
 import { sharePicture } from '../actions/sharePicture';
-import { WallpaperHolder, type WallpaperLocation, type WallpaperState } from '../actions/WallpaperHolder';
+import { WallpaperHolder, type WallpaperLocation } from '../actions/WallpaperHolder';
 import { pictureTransitionName } from '../PictureTile';
 import { useSnack } from '../Snack';
 import { openPager, type Pager, type ZoomState } from './photoSwipePager';
@@ -55,8 +55,25 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   const platform = usePlatform();
   const ctx = useViewContext();
   const theme = config.theme ?? app.theme;
-  const actions = useOwnedHolder(() => new PictureActionHolder(platform.temporaryFiles), [platform]);
-  const wallpaper = useOwnedHolder(() => new WallpaperHolder(platform.wallpaper), [platform]);
+  const { show: showSnack, view: snackView } = useSnack(theme);
+  const { showDialog } = ctx;
+  const askLocation = useCallback(
+    () =>
+      new Promise<WallpaperLocation | null>((resolve) => {
+        let answered = false;
+        let close = () => {};
+        const answer = (l: WallpaperLocation | null) => {
+          if (answered) return;
+          answered = true;
+          close();
+          resolve(l);
+        };
+        close = showDialog(() => <WallpaperLocationDialog theme={theme} onAnswer={answer} />, { onDismiss: () => answer(null) });
+      }),
+    [showDialog, theme],
+  );
+  const wallpaper = useOwnedHolder(() => new WallpaperHolder(platform.wallpaper, { askLocation, notify: showSnack }), [platform, askLocation, showSnack]);
+  const actions = useOwnedHolder(() => new PictureActionHolder(platform.temporaryFiles, wallpaper, { notify: showSnack }), [platform, wallpaper, showSnack]);
   const actionState = useHolder(actions);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(startIndex);
@@ -66,14 +83,6 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   const crop = useRef<CropFunction | null>(null);
   const setCrop = useCallback((fn: CropFunction | null) => {
     crop.current = fn;
-  }, []);
-  const { show: showSnack, view: snackView } = useSnack(theme);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // Layout effect: the pager exists before the first paint (the shared-element flight lands on it).
@@ -135,45 +144,6 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
       );
     });
   }, [navigator, ownPage, returnTarget]);
-
-  const askLocation = useCallback(
-    () =>
-      new Promise<WallpaperLocation | null>((resolve) => {
-        let answered = false;
-        let close = () => {};
-        const answer = (l: WallpaperLocation | null) => {
-          if (answered) return;
-          answered = true;
-          close();
-          resolve(l);
-        };
-        close = ctx.showDialog(() => <WallpaperLocationDialog theme={theme} onAnswer={answer} />, { onDismiss: () => answer(null) });
-      }),
-    [ctx, theme],
-  );
-
-  useEffect(
-    () =>
-      actions.subscribe((s: PictureActionState) => {
-        if (s.kind === 'PictureCropped') {
-          const file = s.file;
-          void askLocation().then((location) => {
-            if (mounted.current) void wallpaper.setWallpaper(file, location);
-          });
-        } else if (s.kind === 'PictureActionFailed') {
-          if (mounted.current) showSnack({ message: s.message, durationMs: 4000, tone: 'error' });
-        }
-      }),
-    [actions, wallpaper, showSnack, askLocation],
-  );
-  useEffect(
-    () =>
-      wallpaper.subscribe((s: WallpaperState) => {
-        if (s.kind === 'WallpaperDone') showSnack({ message: s.result, durationMs: 4000, tone: 'primary' });
-        else if (s.kind === 'WallpaperFailed') showSnack({ message: s.message, durationMs: 4000, tone: 'error' });
-      }),
-    [wallpaper, showSnack],
-  );
 
   const share = () =>
     void sharePicture({
@@ -298,26 +268,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
                 </div>
                 <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
                   <Suspense fallback={<CircularProgress thickness={4} />}>
-                    <CropView
-                      bytes={actionState.picture.bytes}
-                      theme={theme}
-                      onReady={setCrop}
-                      onCrop={() => {
-                        const run = crop.current;
-                        if (run === null) {
-                          actions.cropRequested();
-                          actions.cropFailed(new Error('The crop editor is not ready'));
-                          return;
-                        }
-                        // The editor reads its picture and frame at once, before crop mode closes.
-                        const pending = run();
-                        actions.cropRequested();
-                        pending.then(
-                          (bytes) => actions.saveCropped(bytes),
-                          (error: unknown) => actions.cropFailed(error),
-                        );
-                      }}
-                    />
+                    <CropView bytes={actionState.picture.bytes} theme={theme} onReady={setCrop} onCrop={() => void actions.crop(crop.current)} />
                   </Suspense>
                 </div>
               </div>
