@@ -5,12 +5,9 @@ import 'react-image-crop/dist/ReactCrop.css';
 import './CropView.css';
 import { MaterialIcon } from '../../ui/icons';
 import { cssColor } from '../../theme/color';
-import { ICON_FONT_FAMILY } from '../../theme/fontService';
 import type { AppTheme } from '../../theme/types';
 import { appScreenSize } from '../screenSize';
 import { cropOutputSize } from './cropSize';
-
-const STRIP = 'rgba(0, 0, 0, 0.784)'; // black at alpha 200 of 255
 
 /** Produces the cropped picture as PNG bytes; reads the picture and frame before its first await. */
 export type CropFunction = () => Promise<Uint8Array>;
@@ -62,31 +59,11 @@ export function CropView({
     return () => onReady(null);
   }, [onReady]);
 
-  const handle: CSSProperties = {
-    position: 'absolute',
-    right: -13,
-    bottom: -13,
-    width: 26,
-    height: 26,
-    borderRadius: '50%',
-    background: '#fff',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: 'rotate(-30deg)',
-    pointerEvents: 'none',
-    fontFamily: ICON_FONT_FAMILY,
-    fontWeight: 900,
-    fontSize: 20,
-    lineHeight: 1,
-    color: cssColor(theme.colorScheme.onSecondary),
-  };
-
   return (
     // The strips lie on the viewer's own background; only the editor has the white base.
-    <div className="crop-view" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div data-testid="crop-strip-top" style={{ height: 16, background: STRIP, flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', background: '#fff' }}>
+    <div className="crop-view" style={{ '--crop-handle-color': cssColor(theme.colorScheme.onSecondary) } as CSSProperties}>
+      <div data-testid="crop-strip-top" className="crop-strip crop-strip-top" />
+      <div className="crop-editor">
         <ReactCrop
           crop={crop ?? { unit: '%', x: 0, y: 0, width: 0, height: 0 }}
           aspect={aspect}
@@ -101,17 +78,17 @@ export function CropView({
             pixels.current = px;
           }}
           renderSelectionAddon={() => (
-            <span aria-hidden style={handle}>
+            <span aria-hidden className="crop-handle">
               {String.fromCodePoint(0xf338)}
             </span>
           )}
-          style={{ maxHeight: '100%' }}
+          className="crop-frame"
         >
           <img
             ref={image}
             src={url}
             alt="Wallpaper to crop"
-            style={{ maxHeight: 'calc(100vh - 56px - 96px - 80px)', maxWidth: '100%', display: 'block' }}
+            className="crop-image"
             onLoad={(e) => {
               const img = e.currentTarget;
               const initial = centerCrop(makeAspectCrop({ unit: '%', width: 90 }, aspect, img.width, img.height), img.width, img.height);
@@ -127,15 +104,9 @@ export function CropView({
           />
         </ReactCrop>
       </div>
-      <div data-testid="crop-strip-bottom" style={{ height: 80, background: STRIP, flex: 'none' }} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center' }}>
-        <Button
-          variant="contained"
-          color="secondary"
-          onClick={onCrop}
-          startIcon={<MaterialIcon code={0xe1a3} />}
-          style={{ viewTransitionName: 'crop', borderRadius: 24, textTransform: 'none' }}
-        >
+      <div data-testid="crop-strip-bottom" className="crop-strip crop-strip-bottom" />
+      <div className="crop-actions">
+        <Button variant="contained" color="secondary" onClick={onCrop} startIcon={<MaterialIcon code={0xe1a3} />} className="crop-button">
           Crop and set as wallpaper
         </Button>
       </div>

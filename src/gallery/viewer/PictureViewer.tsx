@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
 import { useViewContext } from '../../navigation/viewContext';
@@ -163,21 +163,21 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   const title = pictures[currentIndex]?.title ?? '';
   const isIos = platform.device.platform === 'ios';
   const bottom = bottomAdBarFor(config);
-  const barColor = theme.appBarTheme?.color ?? theme.primaryColor;
-  const barText = cssColor(onPrimarySurface(theme.colorScheme));
-  const background = controlsVisible ? cssColor(theme.colorScheme.background) : '#000000';
+  // The configuration's colours, once for the whole viewer; its stylesheet reads them.
+  const themeVars = {
+    '--viewer-background': cssColor(theme.colorScheme.background),
+    '--viewer-bar': cssColor(theme.appBarTheme?.color ?? theme.primaryColor),
+    '--viewer-bar-text': cssColor(onPrimarySurface(theme.colorScheme)),
+    '--viewer-title-spacing': `${TITLE_SPACING}px`,
+  } as CSSProperties;
+  // The bar's text colour wins over the text style's own.
+  const { color: _titleColor, ...titleFont } = textCss(theme.primaryTextTheme.headline6);
 
   const appBar = (leading: React.ReactNode) => (
-    <AppBar position="absolute" elevation={4} style={{ background: cssColor(barColor), color: barText }}>
-      <Toolbar disableGutters style={{ minHeight: 56, height: 56, paddingRight: 4 }}>
+    <AppBar position="absolute" elevation={4} className="viewer-bar">
+      <Toolbar disableGutters className="viewer-toolbar">
         <LeadingSlot>{leading}</LeadingSlot>
-        <Typography
-          component="h1"
-          variant="h6"
-          noWrap
-          style={{ ...textCss(theme.primaryTextTheme.headline6), color: barText, marginLeft: TITLE_SPACING }}
-          data-testid="viewer-title"
-        >
+        <Typography component="h1" variant="h6" noWrap className="viewer-title" style={titleFont} data-testid="viewer-title">
           {title}
         </Typography>
       </Toolbar>
@@ -187,44 +187,21 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   return (
     <AppThemeContext.Provider value={theme}>
       <ThemeProvider theme={toMuiTheme(theme)}>
-        <div
-          className="picture-viewer"
-          data-controls={controlsVisible ? 'shown' : 'hidden'}
-          data-zoom={zoom}
-          data-index={currentIndex}
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}
-        >
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <div
-              ref={host}
-              className="picture-pager"
-              style={{ position: 'absolute', inset: 0, ['--pswp-bg' as string]: background, visibility: cropping ? 'hidden' : 'visible' }}
-            />
+        <div className="picture-viewer" data-controls={controlsVisible ? 'shown' : 'hidden'} data-zoom={zoom} data-index={currentIndex} style={themeVars}>
+          <div className="viewer-body">
+            <div ref={host} className="picture-pager" style={{ visibility: cropping ? 'hidden' : 'visible' }} />
             {!cropping && controlsVisible && (
               <>
                 {appBar(
-                  <IconButton color="inherit" aria-label="Back" onClick={() => ctx.navigator.maybePop()} style={{ padding: 12 }}>
-                    <ArrowBack style={{ fontSize: 24 }} />
+                  <IconButton color="inherit" aria-label="Back" onClick={() => ctx.navigator.maybePop()} className="viewer-back">
+                    <ArrowBack className="viewer-back-icon" />
                   </IconButton>,
                 )}
-                <div
-                  style={{
-                    position: 'absolute',
-                    right: 16,
-                    bottom: 16,
-                    top: 16,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    justifyContent: 'flex-end',
-                    alignItems: 'flex-end',
-                    gap: 8,
-                    pointerEvents: 'none',
-                  }}
-                >
+                <div className="viewer-actions">
                   <Fab
                     color="secondary"
                     aria-label="Zoom"
-                    style={{ pointerEvents: 'auto', viewTransitionName: 'zoom' }}
+                    className="viewer-zoom"
                     onClick={() => {
                       pager.current?.zoomToCover();
                       setControlsVisible(false);
@@ -232,41 +209,41 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
                   >
                     <MaterialIcon code={0xe6ff} />
                   </Fab>
-                  <Fab color="secondary" aria-label="Share" style={{ pointerEvents: 'auto', viewTransitionName: 'share' }} onClick={share}>
+                  <Fab color="secondary" aria-label="Share" className="viewer-share" onClick={share}>
                     <MaterialIcon code={0xe593} />
                   </Fab>
                   {!isIos && (
                     <Fab
                       variant="extended"
                       color="secondary"
-                      style={{ pointerEvents: 'auto', viewTransitionName: 'wallpaper' }}
+                      className="viewer-wallpaper"
                       onClick={() => {
                         const picture = pictures[currentIndex];
                         if (picture) void actions.prepareCrop(picture, platform.assetBundle);
                       }}
                     >
                       SET AS WALLPAPER
-                      <MaterialIcon code={0xe6ca} style={{ marginLeft: 8 }} />
+                      <MaterialIcon code={0xe6ca} />
                     </Fab>
                   )}
                 </div>
               </>
             )}
             {busy && (
-              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+              <div className="viewer-busy">
                 <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
               </div>
             )}
             {cropping && (
-              <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-                <div style={{ position: 'relative', height: 56, flex: 'none' }}>
+              <div className="viewer-crop">
+                <div className="viewer-crop-bar">
                   {appBar(
-                    <IconButton color="inherit" aria-label="Close" onClick={() => actions.cancelCrop()} style={{ padding: 8 }}>
+                    <IconButton color="inherit" aria-label="Close" onClick={() => actions.cancelCrop()} className="viewer-close">
                       <MaterialIcon code={0xe16a} size={24} />
                     </IconButton>,
                   )}
                 </div>
-                <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                <div className="viewer-body">
                   <Suspense fallback={<CircularProgress thickness={4} />}>
                     <CropView bytes={actionState.picture.bytes} theme={theme} onReady={setCrop} onCrop={() => void actions.crop(crop.current)} />
                   </Suspense>

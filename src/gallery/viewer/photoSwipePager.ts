@@ -180,7 +180,7 @@ export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], 
       else placeholder.addEventListener('load', () => learn(index, placeholder, false), { once: true });
     } else if (placeholder instanceof HTMLElement && !knownSize(slide.index)) {
       // A page of unknown size spans the viewport: no loading box of the wrong shape.
-      placeholder.style.background = 'transparent';
+      placeholder.classList.add('viewer-unsized');
     }
   });
   pswp.init();
