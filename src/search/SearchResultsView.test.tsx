@@ -38,4 +38,27 @@ describe('SearchResultsView', () => {
     expect(participant.interceptNavigation).toHaveBeenCalledWith(target, expect.any(Function));
     expect(navigator!.current!.name).toBe(target.route);
   });
+
+  it.each([
+    ['a tap', (row: HTMLElement) => fireEvent.click(row)],
+    ['Enter', (row: HTMLElement) => fireEvent.keyDown(row, { key: 'Enter' })],
+  ])('a result is a button named by its title in the tab order; %s opens it and takes the focus off the field', async (_n, activate) => {
+    const holder = new SearchResultsHolder(() => app);
+    const { navigator } = renderInApp(
+      <>
+        <input aria-label="Search" />
+        <SearchResultsView holder={holder} variant="dashboard" />
+      </>,
+      { app, coordinator: new NavigationCoordinator() },
+    );
+    act(() => holder.search('gallery'));
+    const row = screen.getByRole('button', { name: 'Gallery 3' });
+    expect(row.tabIndex).toBe(0);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    field.focus();
+    activate(row);
+    expect(document.activeElement).not.toBe(field);
+    const target = app.screens.map((e) => e.config).find((c) => c.title === 'Gallery  3')!;
+    await waitFor(() => expect(navigator!.current!.name).toBe(target.route));
+  });
 });

@@ -31,11 +31,10 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
   const dashboard = variant === 'dashboard';
 
   return (
-    // A tap anywhere on the results puts the keyboard away; the rows themselves are the controls.
+    // A tap beside the rows moves the focus off the search field (nothing there takes it), and
+    // with it the keyboard; a row is a button that takes the focus and lets it go as it opens its screen.
     <div
       className="search-results"
-      role="presentation"
-      onClick={dropFocus}
       style={
         dashboard
           ? { minHeight: `calc(100dvh - ${topInset}px - ${TOP_INSET})`, display: 'flex', flexDirection: 'column' }
@@ -52,7 +51,10 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
             <ListItemButton
               key={screen.route}
               style={dashboard ? { height: DASHBOARD_ROW_HEIGHT, minHeight: DASHBOARD_ROW_HEIGHT } : undefined}
-              onClick={() => void coordinator.openScreen(navigator, screen)}
+              onClick={() => {
+                void coordinator.openScreen(navigator, screen);
+                dropFocus();
+              }}
             >
               <ListItemText primary={screen.title} slotProps={{ primary: { style: { ...textCss(theme.textTheme.subtitle1), ...ONE_LINE } } }} />
             </ListItemButton>

@@ -110,6 +110,9 @@ describe('screen search', () => {
       await openSearch(page);
       await field(page).fill('qqqqqq');
       await top(page).getByText('No matches found').waitFor();
+      // A tap beside the results puts the keyboard away: the field loses the focus.
+      await top(page).getByText('No matches found').tap();
+      await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(false);
       await page.goBack();
       await searchClosed(page);
       expect(await top(page).locator('h1').textContent()).toBe('Home');
