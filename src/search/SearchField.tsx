@@ -1,17 +1,13 @@
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useAppTheme } from '../app/context';
 import { useHolder } from '../state/useHolder';
-import { cssColor, withOpacity } from '../theme/color';
 import { MaterialIcon } from '../ui/icons';
 import type { SearchModeHolder } from './SearchModeHolder';
 
-/** The search text field with its close (start) and search (end) buttons. */
+/** The search text field with its close (start) and search (end) buttons; drawn inside `SearchOverlay`. */
 export function SearchField({ holder, onSearch }: { holder: SearchModeHolder; onSearch: (text: string) => void }) {
   const state = useHolder(holder);
-  const theme = useAppTheme();
-  const scheme = theme.colorScheme;
   const [text, setText] = useState('');
   const previous = useRef(state.kind);
   const latestOnSearch = useRef(onSearch);
@@ -31,7 +27,6 @@ export function SearchField({ holder, onSearch }: { holder: SearchModeHolder; on
     }
   }, [state]);
 
-  const button = { padding: 8, color: cssColor(scheme.onBackground) };
   return (
     <InputBase
       inputRef={(el: HTMLInputElement | null) => state.focusNode.attach(el)}
@@ -54,22 +49,13 @@ export function SearchField({ holder, onSearch }: { holder: SearchModeHolder; on
         inputMode: 'text',
         enterKeyHint: 'search',
         type: 'text',
-        style: { textAlign: 'start', scrollMargin: 20, padding: 0 },
+        className: 'search-input',
       }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        margin: '4px 8px',
-        borderRadius: '4px',
-        background: cssColor(scheme.background),
-        color: cssColor(scheme.onBackground),
-        '& input::placeholder': { color: cssColor(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
-      }}
+      className="search-field"
       startAdornment={
         <IconButton
           aria-label="Close search"
-          style={button}
-          sx={{ '[dir="rtl"] & svg': { transform: 'scaleX(-1)' } }}
+          className="search-field-button search-close"
           onClick={() => {
             setText('');
             onSearch('');
@@ -82,7 +68,7 @@ export function SearchField({ holder, onSearch }: { holder: SearchModeHolder; on
       endAdornment={
         <IconButton
           aria-label="Search"
-          style={button}
+          className="search-field-button"
           onClick={() => {
             onSearch(text);
             holder.closeSearch();

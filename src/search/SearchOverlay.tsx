@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppTheme, useNavigator, usePage } from '../app/context';
 import { useHolder } from '../state/useHolder';
-import { cssColor } from '../theme/color';
+import { cssColor, withOpacity } from '../theme/color';
 import { SearchField } from './SearchField';
 import type { SearchModeHolder } from './SearchModeHolder';
-
-export const REVEAL_MS = 400;
-export const REVEAL_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+import './search.css';
 
 /**
  * The search field sliding in over the title bar. While the page is on top, a back request
@@ -32,62 +30,22 @@ export function SearchOverlay({ holder, onSearch, height }: { holder: SearchMode
     [navigator, page.key, holder],
   );
 
+  // The title bar's height and the configuration's colours, read by the stylesheet.
+  const scheme = theme.colorScheme;
+  const vars = {
+    '--search-height': `${height}px`,
+    '--search-background': cssColor(scheme.background),
+    '--search-on-background': cssColor(scheme.onBackground),
+    '--search-placeholder': cssColor(withOpacity(scheme.onBackground, 0.7)),
+  } as CSSProperties;
+
   return (
-    <div
-      className="search-overlay"
-      data-open={open}
-      style={{
-        position: 'absolute',
-        top: 0,
-        insetInline: 0,
-        height,
-        display: 'flex',
-        justifyContent: 'flex-end',
-        containerType: 'inline-size',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        inert={!open}
-        aria-hidden={!open || undefined}
-        style={{
-          width: open ? '100%' : '0%',
-          height: '100%',
-          overflow: 'hidden',
-          position: 'relative',
-          pointerEvents: open ? 'auto' : 'none',
-          transition: `width ${REVEAL_MS}ms ${REVEAL_CURVE}`,
-        }}
-      >
-        <div
-          role="search"
-          style={{
-            position: 'absolute',
-            top: 0,
-            insetInlineStart: 0,
-            width: '100cqw',
-            height,
-            boxSizing: 'border-box',
-            background: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
+    <div className="search-overlay" data-open={open} style={vars}>
+      <div className="search-reveal" inert={!open} aria-hidden={!open || undefined}>
+        <div role="search" className="search-bar">
           {built && <SearchField holder={holder} onSearch={onSearch} />}
           {/* A drawn line: browsers round thin borders up to a whole pixel. */}
-          <div
-            data-testid="search-rule"
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 0.3,
-              background: cssColor(theme.colorScheme.onBackground),
-              pointerEvents: 'none',
-            }}
-          />
+          <div data-testid="search-rule" aria-hidden className="search-rule" />
         </div>
       </div>
     </div>

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,7 +11,13 @@ import { SearchResultsHolder } from './SearchResultsHolder';
 import { SearchResultsView } from './SearchResultsView';
 import { loadMatcher } from './searchScreens';
 
-beforeAll(() => loadMatcher());
+beforeAll(() => {
+  // Unit tests load no stylesheets: this one is applied by hand, as the build links it.
+  const style = document.createElement('style');
+  style.textContent = readFileSync(resolve(import.meta.dirname, 'search.css'), 'utf8');
+  document.head.append(style);
+  return loadMatcher();
+});
 
 const TITLES = ['Gallery  1', 'Gallery  2', 'Gallery  3'];
 const app = appConfig({ screens: TITLES.map((title, i) => new ScreenEntry(galleryScreen(`/gallery_${i + 1}`, { title, keywords: ['photo', 'gallery'] }))) });

@@ -6,12 +6,9 @@ import { useHolder } from '../state/useHolder';
 import { textCss } from '../theme/muiTheme';
 import { TOP_INSET } from '../ui/TitleBarParts';
 import type { SearchResultsHolder } from './SearchResultsHolder';
+import './search.css';
 
-export const DASHBOARD_ROW_HEIGHT = 48;
 export const NO_MATCHES = 'No matches found';
-
-/** One line, the title's spaces kept as written ("Gallery  1" has two). */
-const ONE_LINE: React.CSSProperties = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** Takes the keyboard focus from the search field (and with it the keyboard). */
 function dropFocus(): void {
@@ -33,30 +30,23 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
   return (
     // A tap beside the rows moves the focus off the search field (nothing there takes it), and
     // with it the keyboard; a row is a button that takes the focus and lets it go as it opens its screen.
-    <div
-      className="search-results"
-      style={
-        dashboard
-          ? { minHeight: `calc(100dvh - ${topInset}px - ${TOP_INSET})`, display: 'flex', flexDirection: 'column' }
-          : { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }
-      }
-    >
+    <div className={`search-results search-results-${variant}`} style={dashboard ? { minHeight: `calc(100dvh - ${topInset}px - ${TOP_INSET})` } : undefined}>
       {results.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ ...textCss(theme.textTheme.subtitle2), textAlign: 'center' }}>{NO_MATCHES}</span>
+        <div className="search-no-matches">
+          <span style={textCss(theme.textTheme.subtitle2)}>{NO_MATCHES}</span>
         </div>
       ) : (
-        <List aria-label="Search results" disablePadding style={dashboard ? undefined : { paddingTop: 8, paddingBottom: 8 }}>
+        <List aria-label="Search results" disablePadding className="search-results-list">
           {results.map((screen) => (
             <ListItemButton
               key={screen.route}
-              style={dashboard ? { height: DASHBOARD_ROW_HEIGHT, minHeight: DASHBOARD_ROW_HEIGHT } : undefined}
+              className="search-result"
               onClick={() => {
                 void coordinator.openScreen(navigator, screen);
                 dropFocus();
               }}
             >
-              <ListItemText primary={screen.title} slotProps={{ primary: { style: { ...textCss(theme.textTheme.subtitle1), ...ONE_LINE } } }} />
+              <ListItemText primary={screen.title} slotProps={{ primary: { className: 'search-result-title', style: textCss(theme.textTheme.subtitle1) } }} />
             </ListItemButton>
           ))}
         </List>
