@@ -11,7 +11,7 @@ export { pictureTransitionName, tileImageUrl } from './tileImage';
 /** Thumbnails that have loaded once: a tile built again for one (scrolled back into view) shows it without the fade. */
 const loadedThumbnails = new Set<string>();
 
-/** One square tile: the picture alone, fading in over a progress indicator. */
+/** One square tile: the picture alone, fading in over a progress ring (drawn by PictureTile.css). */
 export const PictureTile = memo(function PictureTile({
   picture,
   index,
@@ -26,9 +26,9 @@ export const PictureTile = memo(function PictureTile({
   onOpen: (index: number, image: HTMLImageElement | null) => void;
 }) {
   const src = tileImageUrl(picture, tileWidth, window.devicePixelRatio || 1);
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>(() => (src !== null && loadedThumbnails.has(src) ? 'ready' : 'loading'));
-  // The ring goes once it has faded out: an endless animation in every loaded tile costs frames.
-  const [ring, setRing] = useState(status === 'loading');
+  const [failed, setFailed] = useState(false);
+  // A picture loaded before (a tile scrolled back into view) shows at once, without the fade.
+  const [cached] = useState(() => src !== null && loadedThumbnails.has(src));
   const image = useRef<HTMLImageElement | null>(null);
   // A tile scrolled out of the grid lets go of its picture now rather than when it is collected.
   useEffect(() => {
@@ -37,27 +37,17 @@ export const PictureTile = memo(function PictureTile({
       if (img && !img.isConnected) img.removeAttribute('src');
     };
   }, []);
+  const className = failed ? 'picture-tile failed' : cached && src !== null && loadedThumbnails.has(src) ? 'picture-tile cached' : 'picture-tile';
   return (
     <button
       type="button"
-      className="picture-tile"
+      className={className}
       aria-label={picture.title}
       data-index={index}
       onPointerDown={() => warmPicture(picture)}
       onClick={(e) => onOpen(index, e.currentTarget.querySelector('img'))}
     >
-      {ring && (
-        <div
-          className={status === 'loading' ? 'picture-tile-ring' : 'picture-tile-ring done'}
-          onTransitionEnd={(e) => {
-            if (e.target === e.currentTarget && status !== 'loading') setRing(false);
-          }}
-        >
-          {/* One CSS ring per tile (in the grid's accent colour): fifteen styled progress components would slow the grid's first build. */}
-          <span className="tile-progress" aria-hidden />
-        </div>
-      )}
-      {status === 'failed' ? (
+      {failed ? (
         <div className="picture-tile-error" data-testid="tile-error">
           <MaterialIcon code={0xe237} color={theme.errorColor} />
         </div>
@@ -70,12 +60,13 @@ export const PictureTile = memo(function PictureTile({
             draggable={false}
             decoding="async"
             data-transition-tag={String(index)}
-            onLoad={() => {
+            onLoad={(e) => {
               loadedThumbnails.add(src);
-              setStatus('ready');
+              // The fade is a class on the tile, not a state: thousands of tiles pass by in a
+              // fling, and a render for each load would cost frames.
+              e.currentTarget.parentElement?.classList.add('loaded');
             }}
-            onError={() => setStatus('failed')}
-            className={status === 'ready' ? 'ready' : undefined}
+            onError={() => setFailed(true)}
           />
         )
       )}

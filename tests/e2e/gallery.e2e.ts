@@ -76,6 +76,47 @@ describe('gallery grid', () => {
     expect(sources.every((s) => s.includes('/thumbs/w'))).toBe(true);
   });
 
+  it('shows a spinning ring in a tile until its picture is in, then fades the picture in and the ring out, and stops it', async () => {
+    const { page } = await phonePage(browser);
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' };
+    });
+    // the gallery's thumbnails are held until released
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    let holding = false;
+    await page.route(/\/thumbs\//, async (route) => {
+      if (holding) await released;
+      await route.continue();
+    });
+    await openApp(page, app.url);
+    holding = true;
+    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
+    const tile = page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).first();
+    await tile.waitFor();
+    const look = () =>
+      tile.evaluate((el) => {
+        const ring = getComputedStyle(el, '::before');
+        const img = el.querySelector('img');
+        return {
+          ring: ring.opacity,
+          ringColor: ring.borderTopColor,
+          ringFade: `${ring.transitionDuration} ${ring.transitionTimingFunction}`,
+          spinning: document.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'tile-spin' && a.playState === 'running'),
+          picture: img === null ? null : getComputedStyle(img).opacity,
+          pictureFade: img === null ? null : `${getComputedStyle(img).transitionDuration} ${getComputedStyle(img).transitionTimingFunction}`,
+        };
+      });
+    const loading = await look();
+    expect(loading).toMatchObject({ ring: '1', spinning: true, picture: '0', ringFade: '1s ease-out', pictureFade: '0.5s ease-in' });
+    expect(loading.ringColor).not.toBe('rgba(0, 0, 0, 0)');
+    release();
+    await expect.poll(async () => (await look()).picture, { timeout: 5000 }).toBe('1');
+    await expect.poll(async () => (await look()).ring, { timeout: 5000 }).toBe('0');
+    // every tile's ring has stopped once the pictures are in
+    await expect.poll(async () => (await look()).spinning, { timeout: 5000 }).toBe(false);
+  });
+
   it('refreshes on a pull from the top, not on a drag from the middle', async () => {
     const page = await openGallery(browser, app.url, { width: 360, height: 480 });
     const scroller = page.locator('.page-top .gallery-grid-scroller');
