@@ -120,28 +120,7 @@ async function capture(outDir, chrome) {
         }
       }
       for (const el of root?.querySelectorAll('[data-hydration-island]') ?? []) el.innerHTML = `<!--$-->${el.innerHTML}<!--/$-->`;
-      // The stylesheets of the chunks that drew the screen (loaded with them, after the page's own).
-      const used = (/** @type {CSSStyleSheet | null} */ sheet) =>
-        [...(sheet?.cssRules ?? [])].some((rule) => {
-          if (rule instanceof CSSFontFaceRule) return true;
-          if (!(rule instanceof CSSStyleRule)) return false;
-          // Pseudo-classes and pseudo-elements left out: does the rule's element occur at all?
-          const plain = rule.selectorText
-            .split(',')
-            .map((part) => part.replace(/::?[\w-]+(\([^)]*\))?/g, '').trim())
-            .filter((part) => part !== '' && !/[>+~]$/.test(part));
-          try {
-            return plain.length > 0 && root?.querySelector(plain.join(',')) != null;
-          } catch {
-            return false;
-          }
-        });
-      const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')]
-        .filter((l) => used(/** @type {HTMLLinkElement} */ (l).sheet))
-        .map((l) => new URL(/** @type {HTMLLinkElement} */ (l).href))
-        .filter((u) => u.origin === location.origin)
-        .map((u) => `.${u.pathname}`);
-      return { html: root?.innerHTML ?? '', css: cssText, names: [...names], globalCss: globalText, sheets };
+      return { html: root?.innerHTML ?? '', css: cssText, names: [...names], globalCss: globalText };
     });
   } finally {
     await browser.close();
@@ -164,6 +143,8 @@ export function prerender() {
   let outDir = 'dist';
   /** The lazily imported start-up chunk and its static imports: fetched at once, run later. */
   let startChunks = [];
+  /** The stylesheets of those chunks that draw the start screen: linked, so its first paint has them. */
+  let startCss = [];
   const output = afterWrite();
   return {
     name: 'prerender-start-screen',
@@ -189,6 +170,19 @@ export function prerender() {
         if (byFile.get(file)?.facadeModuleId?.endsWith('/src/startup/attachRoot.tsx')) visit(file);
       }
       startChunks = [...seen];
+      // The font faces stay out: each face is fetched when text first uses it, once the code runs.
+      const css = new Set(startChunks.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
+      startCss = [];
+      for (const file of css) {
+        const asset = bundle[file];
+        const text = asset?.type === 'asset' ? String(asset.source) : '';
+        const faces = text.includes('@font-face');
+        const others = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*\{[^}]*\}/g, '');
+        if (faces && others.trim() !== '') {
+          this.error(`${file} holds font faces and other rules: import the stylesheet from a module outside the start-up chunk`);
+        }
+        if (!faces) startCss.push(file);
+      }
     },
     closeBundle: {
       order: 'post',
@@ -204,7 +198,7 @@ export function prerender() {
           return;
         }
         const indexFile = join(outDir, 'index.html');
-        const { html, css, names, globalCss, sheets } = await capture(outDir, chrome);
+        const { html, css, names, globalCss } = await capture(outDir, chrome);
         if (!html.includes('class="page')) {
           this.warn('Prerender produced no page; index.html left as it was');
           return;
@@ -213,13 +207,13 @@ export function prerender() {
         // Fetched beside the pictures but compiled only when run: compiling while the covers
         // decode would hold their first paint back.
         const preloads = startChunks.map((file) => `<link rel="prefetch" href="./${file}">`).join('\n');
+        // The same href as the code's own stylesheet links, so loading the code adds no second copy.
         const page = readFileSync(indexFile, 'utf8');
-        // The drawn screen's class rules must be there at its first paint, not when its chunks run.
-        const links = sheets
-          .filter((href) => /^\.\/[\w./-]+\.css$/.test(href) && !page.includes(`href="${href}"`))
-          .map((href) => `<link rel="stylesheet" href="${href}">`)
-          .join('\n');
-        const head = `${preloads}\n${links}\n<style data-prerender>${safe(globalCss)}</style>\n<style data-emotion="css ${names.join(' ')}">${safe(css)}</style>\n`;
+        const sheets = startCss
+          .filter((file) => !page.includes(`href="./${file}"`))
+          .map((file) => `<link rel="stylesheet" crossorigin href="./${file}">\n`)
+          .join('');
+        const head = `${preloads}\n${sheets}<style data-prerender>${safe(globalCss)}</style>\n<style data-emotion="css ${names.join(' ')}">${safe(css)}</style>\n`;
         // The captured markup holds configuration text: inserted as it is, never as a pattern.
         const index = insertBefore(page, '</head>', head);
         writeFileSync(indexFile, replaceOnce(index, '<div id="root"></div>', `<div id="root" data-prerendered>${html}</div>`));
