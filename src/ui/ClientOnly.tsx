@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import './ClientOnly.css';
 
 /**
  * A part whose first client render may differ from the start screen drawn at build time
@@ -6,7 +7,7 @@ import { Suspense, type ReactNode } from 'react';
  */
 export function ClientOnly({ children }: { children: ReactNode }) {
   return (
-    <div data-hydration-boundary style={{ display: 'contents' }}>
+    <div data-hydration-boundary>
       <Suspense fallback={null}>{children}</Suspense>
     </div>
   );
@@ -18,7 +19,7 @@ export function ClientOnly({ children }: { children: ReactNode }) {
  */
 export function HydrationIsland({ children }: { children: ReactNode }) {
   return (
-    <div data-hydration-island style={{ display: 'contents' }}>
+    <div data-hydration-island>
       <Suspense fallback={null}>{children}</Suspense>
     </div>
   );

@@ -1,21 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import './CrossFade.css';
 
+/** Keep in step with the transition in CrossFade.css. */
 export const CROSS_FADE_MS = 200;
 
-const fade = (visible: boolean): React.CSSProperties => ({
-  opacity: visible ? 1 : 0,
-  transition: `opacity ${CROSS_FADE_MS}ms linear`,
-  pointerEvents: visible ? 'auto' : 'none',
-});
-
-const fill: React.CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-};
+/** A layer's class: it fades in when shown and out (taking no taps) when hidden. */
+const layer = (visible: boolean, extra = ''): string => `cross-fade-layer${visible ? '' : ' cross-fade-hidden'}${extra}`;
 
 /**
  * The second child is built while it shows and while it fades out, then dropped. `shown` turns
@@ -46,12 +36,12 @@ export function useFadingPresence(visible: boolean): { mounted: boolean; shown: 
 export function CrossFade({ first, second, showSecond }: { first: ReactNode; second: ReactNode; showSecond: boolean }) {
   const presence = useFadingPresence(showSecond);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <div style={{ ...fill, ...fade(!presence.shown) }} aria-hidden={showSecond || undefined} inert={showSecond}>
+    <div className="cross-fade">
+      <div className={layer(!presence.shown, ' cross-fade-fill')} aria-hidden={showSecond || undefined} inert={showSecond}>
         {first}
       </div>
       {presence.mounted && (
-        <div className="cross-fade-second" style={{ ...fill, ...fade(presence.shown) }} aria-hidden={!showSecond || undefined} inert={!showSecond}>
+        <div className={layer(presence.shown, ' cross-fade-fill cross-fade-second')} aria-hidden={!showSecond || undefined} inert={!showSecond}>
           {second}
         </div>
       )}
@@ -66,16 +56,14 @@ export function CrossFade({ first, second, showSecond }: { first: ReactNode; sec
  */
 export function FlowCrossFade({ first, second, showSecond }: { first: ReactNode; second: ReactNode; showSecond: boolean }) {
   const presence = useFadingPresence(showSecond);
-  const over: React.CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0 };
   return (
-    <div style={{ position: 'relative', overflow: 'clip' }}>
-      <div style={{ ...(showSecond ? over : null), ...fade(!presence.shown) }} aria-hidden={showSecond || undefined} inert={showSecond}>
+    <div className="flow-cross-fade">
+      <div className={layer(!presence.shown, showSecond ? ' cross-fade-over' : '')} aria-hidden={showSecond || undefined} inert={showSecond}>
         {first}
       </div>
       {presence.mounted && (
         <div
-          className="cross-fade-second"
-          style={{ ...(showSecond ? null : over), ...fade(presence.shown) }}
+          className={layer(presence.shown, `${showSecond ? '' : ' cross-fade-over'} cross-fade-second`)}
           aria-hidden={!showSecond || undefined}
           inert={!showSecond}
         >

@@ -9,32 +9,51 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigator } from '../app/context';
 import type { ActionContext, AppBarAction } from '../config/appConfig';
 import { cssColor } from '../theme/color';
-import type { AppTheme, IconThemeData } from '../theme/types';
+import type { AppTheme } from '../theme/types';
 import { MaterialIcon } from './icons';
-import { splitActions, type LeadingControl } from './titleBarRules';
+import { textVars, type CssVars } from './themeVars';
+import { splitActions, titleBarColor, type LeadingControl } from './titleBarRules';
+import './TitleBarParts.css';
 
-/** The toolbar's leading slot is this wide, its control centred in it; the title follows after the spacing. */
-export const LEADING_WIDTH = 56;
+/** The toolbar's leading slot is 56 px wide (TitleBarParts.css), its control centred in it; the title follows after the spacing. */
 export const TITLE_SPACING = 16;
 /** A title bar starts below the status bar. */
 export const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 
-export function LeadingSlot({ children }: { children: ReactNode }) {
-  return <div style={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>{children}</div>;
+/**
+ * The theme's title-bar values, set once on a screen's root: the bar's colour, its leading and
+ * action icons' colour and opacity, and the title's text style (`--title-*`).
+ */
+export function titleBarVars(theme: AppTheme): CssVars {
+  const bar = theme.appBarTheme;
+  const icon = bar?.iconTheme ?? theme.primaryIconTheme;
+  const actionsIcon = bar?.actionsIconTheme ?? icon;
+  return {
+    '--title-bar-bg': cssColor(titleBarColor(theme)),
+    '--title-bar-icon-color': cssColor(icon.color),
+    '--title-bar-icon-opacity': icon.opacity,
+    '--title-bar-action-color': cssColor(actionsIcon.color),
+    '--title-bar-action-opacity': actionsIcon.opacity,
+    ...textVars('title', bar?.textTheme.headline6 ?? theme.primaryTextTheme.headline6),
+  };
 }
 
-export function LeadingButton({ kind, icon, onDrawer, onBack }: { kind: LeadingControl; icon: IconThemeData; onDrawer: () => void; onBack: () => void }) {
+export function LeadingSlot({ children }: { children: ReactNode }) {
+  return <div className="title-bar-leading">{children}</div>;
+}
+
+/** The drawer or back button, in the colours `titleBarVars` set on the screen. */
+export function LeadingButton({ kind, onDrawer, onBack }: { kind: LeadingControl; onDrawer: () => void; onBack: () => void }) {
   if (kind === 'none') return null;
-  const style = { color: cssColor(icon.color), opacity: icon.opacity, padding: 12 };
   return (
     <LeadingSlot>
       {kind === 'drawer' ? (
-        <IconButton aria-label="Open navigation menu" onClick={onDrawer} style={style}>
-          <Menu style={{ fontSize: 24 }} />
+        <IconButton aria-label="Open navigation menu" onClick={onDrawer} className="title-bar-leading-button">
+          <Menu />
         </IconButton>
       ) : (
-        <IconButton aria-label="Back" onClick={onBack} style={style}>
-          <ArrowBack style={{ fontSize: 24 }} />
+        <IconButton aria-label="Back" onClick={onBack} className="title-bar-leading-button">
+          <ArrowBack />
         </IconButton>
       )}
     </LeadingSlot>
@@ -68,28 +87,22 @@ function useOverflowMenu() {
   return { anchor, show, close };
 }
 
-/** The toolbar views of the actions, with an overflow menu past three. */
-export function ActionButtons({ actions, ctx, icon, theme }: { actions: readonly AppBarAction[]; ctx: ActionContext; icon: IconThemeData; theme: AppTheme }) {
+/** The toolbar views of the actions, with an overflow menu past three; icons in the colours `titleBarVars` set. */
+export function ActionButtons({ actions, ctx, theme }: { actions: readonly AppBarAction[]; ctx: ActionContext; theme: AppTheme }) {
   const { shown, overflow } = splitActions(actions);
   const menu = useOverflowMenu();
   const anchor = menu.anchor;
-  const color = cssColor(icon.color);
   return (
     <>
       {shown.map((a) => (
-        <IconButton key={a.id} aria-label={a.title} data-action={a.id} onClick={() => a.handler(ctx)} style={{ padding: 8, color, opacity: icon.opacity }}>
+        <IconButton key={a.id} aria-label={a.title} data-action={a.id} onClick={() => a.handler(ctx)} className="title-bar-action">
           <MaterialIcon code={a.icon} size={24} />
         </IconButton>
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton
-            aria-label="Show menu"
-            aria-haspopup="menu"
-            onClick={(e) => menu.show(e.currentTarget)}
-            style={{ padding: 8, color, opacity: icon.opacity }}
-          >
-            <MoreVert style={{ fontSize: 24 }} />
+          <IconButton aria-label="Show menu" aria-haspopup="menu" onClick={(e) => menu.show(e.currentTarget)} className="title-bar-action">
+            <MoreVert />
           </IconButton>
           <MuiMenu
             open={anchor !== null}
@@ -102,7 +115,7 @@ export function ActionButtons({ actions, ctx, icon, theme }: { actions: readonly
             {overflow.map((a) => (
               <MenuItem
                 key={a.id}
-                style={{ height: 48 }}
+                className="title-bar-menu-item"
                 onClick={() => {
                   menu.close();
                   a.handler(ctx);

@@ -16,7 +16,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { CSSProperties } from 'react';
 import type { IconRef } from '../config/appConfig';
 import { cssColor, type Color } from '../theme/color';
-import { ICON_FONT_FAMILY } from '../theme/fontService';
+import './icons.css';
 
 const MATERIAL: Readonly<Record<number, SvgIconComponent>> = {
   0xe093: ArrowBackIos,
@@ -35,29 +35,19 @@ const MATERIAL: Readonly<Record<number, SvgIconComponent>> = {
   0xe5d4: MoreVert,
 };
 
-/** A glyph of the material icon font, by code point. */
-export function MaterialIcon({ code, size = 24, color, style }: { code: number; size?: number; color?: Color; style?: CSSProperties }) {
+const DEFAULT_SIZE = 24;
+
+/** A glyph of the material icon font, by code point; 24 px unless `size` says otherwise. */
+export function MaterialIcon({ code, size = DEFAULT_SIZE, color, style }: { code: number; size?: number; color?: Color; style?: CSSProperties }) {
   const Icon = MATERIAL[code] ?? InfoOutlined;
-  return <Icon aria-hidden style={{ fontSize: size, ...(color === undefined ? {} : { color: cssColor(color) }), ...style }} />;
+  const inline = { ...(size === DEFAULT_SIZE ? {} : { fontSize: size }), ...(color === undefined ? {} : { color: cssColor(color) }), ...style };
+  return <Icon aria-hidden className="material-icon" style={Object.keys(inline).length > 0 ? inline : undefined} />;
 }
 
-/** A configuration icon, drawn from the bundled solid icon font by code point. */
+/** A configuration icon, drawn from the bundled solid icon font (ICON_FONT_FAMILY) by code point. */
 export function ConfigIcon({ icon, size, color, opacity = 1 }: { icon: IconRef; size: number; color: Color; opacity?: number }) {
   return (
-    <span
-      aria-hidden
-      style={{
-        fontFamily: ICON_FONT_FAMILY,
-        fontWeight: 900,
-        fontSize: size,
-        lineHeight: 1,
-        width: size * 1.25,
-        display: 'inline-block',
-        textAlign: 'center',
-        color: cssColor(color),
-        opacity,
-      }}
-    >
+    <span aria-hidden className="config-icon" style={{ fontSize: size, color: cssColor(color), opacity }}>
       {String.fromCodePoint(icon.codePoint)}
     </span>
   );

@@ -7,15 +7,15 @@ import { useHolder } from '../../state/useHolder';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { FlowCrossFade } from '../../ui/CrossFade';
 import { usePage } from '../../app/context';
-import { alphaOf, cssColor } from '../../theme/color';
-import { textCss } from '../../theme/muiTheme';
+import { alphaOf } from '../../theme/color';
 import { SearchModeHolder } from '../../search/SearchModeHolder';
 import { SearchOverlay } from '../../search/SearchOverlay';
 import { SearchResultsView } from '../../search/SearchResultsView';
-import { ActionButtons, LeadingButton, TITLE_SPACING, TOP_INSET } from '../../ui/TitleBarParts';
+import { ActionButtons, LeadingButton } from '../../ui/TitleBarParts';
 import { DEFAULT_APP_BAR_ELEVATION, titleBarColor } from '../../ui/titleBarRules';
 import { ScreenShell, useScreenFrame } from '../frame/ScreenShell';
 import { DashboardTileGrid } from './DashboardTileGrid';
+import './DashboardScreen.css';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
@@ -52,59 +52,34 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
   }, [page, showResults]);
 
   const barColor = titleBarColor(theme);
-  const bar = theme.appBarTheme;
-  const icon = bar?.iconTheme ?? theme.primaryIconTheme;
-  const actionsIcon = bar?.actionsIconTheme ?? icon;
-  const titleStyle = bar?.textTheme.headline6 ?? theme.primaryTextTheme.headline6;
   const actionCtx: ActionContext = {
     pushNamed: (route) => navigator.pushNamed(route),
     openSearch: () => searchMode.openSearch(),
   };
   const toolbarHeight = config.toolbarHeight;
+  const opacity = headerOpacity(scrollTop, toolbarHeight);
 
   return (
-    <ScreenShell frame={frame} className="screen dashboard" bottomBar={bottom}>
+    <ScreenShell frame={frame} className="screen dashboard" vars={{ '--toolbar-height': `${toolbarHeight}px` }} bottomBar={bottom}>
       <div
         ref={scroller}
         className="dashboard-scroll"
         data-testid="dashboard-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
         onScroll={(e) => {
           const top = e.currentTarget.scrollTop;
           if (!showResults) page.storage.set(DASHBOARD_SCROLL_KEY, top);
           setScrollTop(top);
         }}
       >
-        <header style={{ position: 'relative', zIndex: 2 }}>
-          <AppBar
-            position="static"
-            elevation={dashboardHeaderElevation(scrollTop > 0, barColor)}
-            style={{ background: cssColor(barColor), paddingTop: TOP_INSET, backgroundImage: 'none' }}
-          >
-            <Toolbar
-              inert={searchOpen}
-              disableGutters
-              style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 0, paddingRight: 4, opacity: headerOpacity(scrollTop, toolbarHeight) }}
-            >
-              <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} icon={icon} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
-              <h1
-                style={{
-                  ...textCss(titleStyle),
-                  margin: 0,
-                  marginLeft: TITLE_SPACING,
-                  flex: 1,
-                  lineHeight: 1.2,
-                  whiteSpace: 'pre',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {config.title}
-              </h1>
-              <ActionButtons actions={config.actions} ctx={actionCtx} icon={actionsIcon} theme={theme} />
+        <header className="dashboard-header">
+          <AppBar position="static" elevation={dashboardHeaderElevation(scrollTop > 0, barColor)} className="title-bar">
+            <Toolbar inert={searchOpen} disableGutters className="title-bar-toolbar" style={opacity === 1 ? undefined : { opacity }}>
+              <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
+              <h1 className="title-bar-title">{config.title}</h1>
+              <ActionButtons actions={config.actions} ctx={actionCtx} theme={theme} />
             </Toolbar>
           </AppBar>
-          <div style={{ position: 'absolute', top: TOP_INSET, right: 0, left: 0, height: toolbarHeight, pointerEvents: 'none' }}>
+          <div className="title-bar-search">
             <SearchOverlay holder={searchMode} onSearch={(t) => results.search(t)} height={toolbarHeight} />
           </div>
         </header>

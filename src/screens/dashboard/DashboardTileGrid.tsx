@@ -4,6 +4,7 @@ import type { AppTheme } from '../../theme/types';
 import { HydrationIsland } from '../../ui/ClientOnly';
 import { GalleryTileCard } from './GalleryTileCard';
 import { NativeAdCardTileView } from './NativeAdCardTileView';
+import './DashboardTileGrid.css';
 
 /** Removes one tile from a grid's own copy of its list (the configured list is untouched). */
 export function withoutTile(tiles: readonly ScreenTile[], tile: ScreenTile): readonly ScreenTile[] {
@@ -17,14 +18,15 @@ export function withoutTile(tiles: readonly ScreenTile[], tile: ScreenTile): rea
 export function DashboardTileGrid({ tiles, columns, theme }: { tiles: readonly ScreenTile[]; columns: number; theme: AppTheme }) {
   const [own, setOwn] = useState<readonly ScreenTile[]>(() => [...tiles]);
   return (
-    <div className="tile-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 0 }}>
+    <div className="tile-grid" style={{ '--tile-columns': columns }}>
       {own.map((tile, i) => {
         const span = Math.min(tile.gridSpan.columns, columns);
         return (
           <div
             key={tile.kind === 'gallery' ? tile.target.route : tile.id}
             data-tile={tile.kind}
-            style={{ gridColumn: `span ${span}`, aspectRatio: `${span} / ${tile.gridSpan.cells}`, minWidth: 0 }}
+            className="tile-cell"
+            style={{ gridColumn: `span ${span}`, aspectRatio: `${span} / ${tile.gridSpan.cells}` }}
           >
             <HydrationIsland>
               {tile.kind === 'gallery' ? (

@@ -3,6 +3,8 @@ import { useAds } from '../../app/context';
 import type { NativeAdCardTile } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
 import { ClientOnly } from '../../ui/ClientOnly';
+import { tileFrameVars } from './tileFrame';
+import './NativeAdCardTileView.css';
 
 /** The card that hosts the native ad; a failed load asks the grid to drop it. */
 export function NativeAdCardTileView({ tile, onRemove }: { tile: NativeAdCardTile; onRemove: () => void }) {
@@ -10,30 +12,11 @@ export function NativeAdCardTileView({ tile, onRemove }: { tile: NativeAdCardTil
   const { nativeAds } = useAds();
   const content = nativeAdCardFor(tile.host, nativeAds, onRemove);
   return (
-    <div
-      className="native-ad-card"
-      style={{
-        margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-        height: `calc(100% - ${margin.top + margin.bottom}px)`,
-        background: cssColor(tile.background),
-        borderRadius: border.radius,
-        position: 'relative',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="native-ad-card" style={{ ...tileFrameVars(margin, border, true), '--tile-bg': cssColor(tile.background) }}>
+      <div className="native-ad-card-content">
         <ClientOnly>{content}</ClientOnly>
       </div>
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: border.radius,
-          border: `${border.side.width}px solid ${cssColor(border.side.color)}`,
-          pointerEvents: 'none',
-        }}
-      />
+      <div aria-hidden className="tile-frame" />
     </div>
   );
 }

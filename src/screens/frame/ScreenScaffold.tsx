@@ -4,6 +4,7 @@ import { SearchResultsView } from '../../search/SearchResultsView';
 import { CrossFade } from '../../ui/CrossFade';
 import { ScreenShell, useScreenFrame } from './ScreenShell';
 import { ScreenTitleBar } from './ScreenTitleBar';
+import './ScreenScaffold.css';
 
 /**
  * The common frame of every configured screen but the dashboard. The screen fills the
@@ -15,7 +16,7 @@ export function ScreenScaffold({ config, body, bottomBar }: { config: ScreenConf
   return (
     <ScreenShell frame={frame} className="screen" bottomBar={bottomBar}>
       <ScreenTitleBar config={config} theme={frame.theme} hasDrawer={frame.hasDrawer} onOpenDrawer={frame.drawer.show} onSearch={(t) => results.search(t)} />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <main className="screen-body">
         <CrossFade first={body} second={<SearchResultsView holder={results} variant="framed" />} showSecond={frame.showResults} />
       </main>
     </ScreenShell>

@@ -9,9 +9,12 @@ import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { cssColor } from '../../theme/color';
 import { toMuiTheme } from '../../theme/muiTheme';
 import { ClientOnly } from '../../ui/ClientOnly';
+import { titleBarVars } from '../../ui/TitleBarParts';
+import type { CssVars } from '../../ui/themeVars';
 import { useAfterEveryFrame } from '../../ui/useAfterFrame';
 import { AppDrawer } from './AppDrawer';
 import { useDrawer } from './useDrawer';
+import './ScreenShell.css';
 
 /** What every screen wires the same way: its theme, the drawer, the search results, the rate prompt. */
 export function useScreenFrame(config: ScreenConfig) {
@@ -28,16 +31,28 @@ export function useScreenFrame(config: ScreenConfig) {
 
 export type ScreenFrame = ReturnType<typeof useScreenFrame>;
 
-/** A screen's root: its theme for everything inside, then the bottom bar, and the drawer when it has one. */
-export function ScreenShell({ frame, className, bottomBar, children }: { frame: ScreenFrame; className: string; bottomBar: ReactNode; children: ReactNode }) {
+/**
+ * A screen's root: its theme for everything inside, then the bottom bar, and the drawer when it
+ * has one. The theme's values the screen's stylesheets read are set here once, with `vars`.
+ */
+export function ScreenShell({
+  frame,
+  className,
+  vars,
+  bottomBar,
+  children,
+}: {
+  frame: ScreenFrame;
+  className: string;
+  vars?: CssVars;
+  bottomBar: ReactNode;
+  children: ReactNode;
+}) {
   const { app, theme, drawer } = frame;
   return (
     <AppThemeContext.Provider value={theme}>
       <ThemeProvider theme={toMuiTheme(theme)}>
-        <div
-          className={className}
-          style={{ position: 'absolute', inset: 0, background: cssColor(theme.scaffoldBackgroundColor), display: 'flex', flexDirection: 'column' }}
-        >
+        <div className={className} style={{ '--screen-bg': cssColor(theme.scaffoldBackgroundColor), ...titleBarVars(theme), ...vars }}>
           {children}
           {bottomBar}
           {frame.hasDrawer && (
