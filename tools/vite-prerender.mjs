@@ -78,8 +78,11 @@ async function startScreenDrawn(page) {
   }
 }
 
-/** Captures the first screen of the built app at a phone size. */
-async function capture(outDir, chrome) {
+/**
+ * Captures the first screen of the built app at a phone size, and which rules of the `deferred`
+ * stylesheets (output file names) match an element of it.
+ */
+async function capture(outDir, chrome, deferred) {
   const { chromium } = await import('playwright-core');
   const server = await serve(resolve(outDir));
   const browser = await chromium.launch({
@@ -95,8 +98,26 @@ async function capture(outDir, chrome) {
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await drawn;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    return await page.evaluate(() => {
+    return await page.evaluate((deferred) => {
       const root = document.getElementById('root');
+      const unlinked = [];
+      const matches = (selector) => {
+        try {
+          return root?.querySelector(selector.replace(/::?(before|after|placeholder|backdrop|-webkit-[\w-]+)\b/g, '')) != null;
+        } catch {
+          return false;
+        }
+      };
+      const check = (file, rules) => {
+        for (const rule of rules) {
+          if (rule instanceof CSSStyleRule && matches(rule.selectorText)) unlinked.push(`${file}: ${rule.selectorText}`);
+          else if (rule instanceof CSSGroupingRule) check(file, rule.cssRules);
+        }
+      };
+      for (const sheet of document.styleSheets) {
+        const file = deferred.find((f) => sheet.href?.endsWith(`/${f}`));
+        if (file !== undefined) check(file, sheet.cssRules);
+      }
       // Parts whose first client render differs (ads) become empty Suspense boundaries: the client
       // renders just them afresh and hydrates the rest.
       for (const el of root?.querySelectorAll('[data-hydration-boundary]') ?? []) el.innerHTML = '<!--$--><!--/$-->';
@@ -120,8 +141,8 @@ async function capture(outDir, chrome) {
         }
       }
       for (const el of root?.querySelectorAll('[data-hydration-island]') ?? []) el.innerHTML = `<!--$-->${el.innerHTML}<!--/$-->`;
-      return { html: root?.innerHTML ?? '', css: cssText, names: [...names], globalCss: globalText };
-    });
+      return { html: root?.innerHTML ?? '', css: cssText, names: [...names], globalCss: globalText, unlinked };
+    }, deferred);
   } finally {
     await browser.close();
     server.close();
@@ -145,6 +166,8 @@ export function prerender() {
   let startChunks = [];
   /** The stylesheets of those chunks that draw the start screen: linked, so its first paint has them. */
   let startCss = [];
+  /** Their stylesheets that load with the code instead. */
+  let deferredCss = [];
   const output = afterWrite();
   return {
     name: 'prerender-start-screen',
@@ -170,19 +193,15 @@ export function prerender() {
         if (byFile.get(file)?.facadeModuleId?.endsWith('/src/startup/attachRoot.tsx')) visit(file);
       }
       startChunks = [...seen];
-      // The font faces stay out: each face is fetched when text first uses it, once the code runs.
+      // A stylesheet with font faces stays with the code: each face is fetched when text first
+      // uses it, once the code runs. The capture checks that none of its rules draws the start screen.
       const css = new Set(startChunks.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
-      startCss = [];
-      for (const file of css) {
+      const faces = (file) => {
         const asset = bundle[file];
-        const text = asset?.type === 'asset' ? String(asset.source) : '';
-        const faces = text.includes('@font-face');
-        const others = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*\{[^}]*\}/g, '');
-        if (faces && others.trim() !== '') {
-          this.error(`${file} holds font faces and other rules: import the stylesheet from a module outside the start-up chunk`);
-        }
-        if (!faces) startCss.push(file);
-      }
+        return asset?.type === 'asset' && String(asset.source).includes('@font-face');
+      };
+      startCss = [...css].filter((file) => !faces(file));
+      deferredCss = [...css].filter(faces);
     },
     closeBundle: {
       order: 'post',
@@ -198,7 +217,13 @@ export function prerender() {
           return;
         }
         const indexFile = join(outDir, 'index.html');
-        const { html, css, names, globalCss } = await capture(outDir, chrome);
+        const { html, css, names, globalCss, unlinked } = await capture(outDir, chrome, deferredCss);
+        if (unlinked.length > 0) {
+          this.error(
+            `The start screen uses rules of a stylesheet that holds font faces and so is not linked before its first paint:\n  ${unlinked.join('\n  ')}\n` +
+              'Import those styles from a module outside the start-up chunk.',
+          );
+        }
         if (!html.includes('class="page')) {
           this.warn('Prerender produced no page; index.html left as it was');
           return;
