@@ -25,7 +25,6 @@ const Page = memo(function Page({ page, top, pushed, navigator }: { page: PageRo
           data-page-key={page.key}
           aria-hidden={top ? undefined : true}
           inert={!top}
-          style={{ visibility: top ? 'visible' : 'hidden' }}
         >
           {/* A page that fails to draw shows a card; the pages below it stay as they were. */}
           <ErrorBoundary theme={themeForRoute(app, page.name)} onBack={pushed ? () => navigator.maybePop() : undefined}>
