@@ -6,6 +6,7 @@ import { debugPrint } from '../lib/log';
 import type { AdSdkState } from './AdSdkState';
 import { useAdSdkReady } from './useAdSdkReady';
 import { pickShuffled, type BannerAdRegistry } from './registries';
+import './bottomAdBar.css';
 
 export const BANNER_KEY = 'adMobBanner';
 
@@ -73,32 +74,14 @@ export function BottomAdBar({ config }: { config: ScreenConfig }) {
   }, [ads, bannerAds, config, ready, sdk, slot]);
   const banner = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
 
-  if (banner === null) return <div data-testid="bottom-ad-bar" data-empty="true" style={{ width: 0, height: 0 }} />;
+  if (banner === null) return <div data-testid="bottom-ad-bar" data-empty="true" className="bottom-ad-bar-empty" />;
   const { BannerView } = ads;
   return (
-    <div data-testid="bottom-ad-bar" style={{ flex: 'none' }}>
-      {/* A drawn line: browsers round thin borders up to a whole pixel. */}
-      <div data-testid="bottom-ad-bar-line" aria-hidden style={{ height: 0.5, background: '#000000' }} />
-      <div style={{ height: 16 }} />
-      <div
-        // A bottom strip takes the side and bottom insets; the top one belongs to the status bar.
-        style={{
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-        }}
-      >
-        <div
-          data-testid="banner-box"
-          style={{
-            width: STANDARD_BANNER.width,
-            height: STANDARD_BANNER.height,
-            margin: '0 auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <div data-testid="bottom-ad-bar" className="bottom-ad-bar">
+      <div data-testid="bottom-ad-bar-line" aria-hidden className="bottom-ad-bar-line" />
+      <div className="bottom-ad-bar-gap" />
+      <div className="bottom-ad-bar-insets">
+        <div data-testid="banner-box" className="bottom-ad-bar-banner">
           <BannerView banner={banner} />
         </div>
       </div>

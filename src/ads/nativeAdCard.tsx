@@ -5,10 +5,10 @@ import { MaterialIcon } from '../ui/icons';
 import type { NativeAdConfig, ScreenConfig } from '../config/appConfig';
 import type { NativeAdController } from '../platform/ads/Ads';
 import { useOwned } from '../state/useOwnedHolder';
-import { cssColor } from '../theme/color';
 import { nativeAdStyle } from './nativeAdStyle';
 import { useAdSdkReady } from './useAdSdkReady';
 import { pickShuffled, type NativeAdRegistry } from './registries';
+import './nativeAdCard.css';
 
 export const NATIVE_KEY = 'adMobNative';
 const ERROR_ICON = 57657;
@@ -72,7 +72,6 @@ export class NativeAdCardState {
  */
 export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfig; onFailed: () => void }) {
   const theme = useAppTheme();
-  const onSurface = cssColor(theme.colorScheme.onSurface);
   const [card] = useState(() => new NativeAdCardState());
   const { loaded, failed, failures } = useSyncExternalStore(card.subscribe, card.snapshot);
   const onLoad = useCallback(() => card.onLoaded(), [card]);
@@ -94,20 +93,17 @@ export function NativeAdCard({ placement, onFailed }: { placement: NativeAdConfi
   const view = buildNativeAdView(placement, adObjects, onError, onLoad);
 
   return (
-    <div
-      data-testid="native-ad-card"
-      data-state={loaded ? 'loaded' : failed ? 'failed' : 'loading'}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-    >
+    <div data-testid="native-ad-card" data-state={loaded ? 'loaded' : failed ? 'failed' : 'loading'} className="native-ad-box">
       {view ?? <div />}
+      {/* In the screen's on-surface colour (ScreenShell sets --on-surface). */}
       {!loaded && failed && (
-        <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: onSurface }}>
+        <div role="alert" className="native-ad-notice native-ad-failed">
           <MaterialIcon code={ERROR_ICON} color={theme.colorScheme.onSurface} />
-          <span style={{ fontSize: 16, color: onSurface }}>Ad failed to load</span>
+          <span>Ad failed to load</span>
         </div>
       )}
       {!loaded && !failed && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="native-ad-notice">
           {/* 44 px matches the drawing's own units, so the stroke is 4 px wide. */}
           <CircularProgress size={44} thickness={4} aria-label="Loading ad" />
         </div>

@@ -8,6 +8,7 @@ import { useHolder } from '../../state/useHolder';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { cssColor } from '../../theme/color';
 import { toMuiTheme } from '../../theme/muiTheme';
+import type { AppTheme } from '../../theme/types';
 import { ClientOnly } from '../../ui/ClientOnly';
 import { titleBarVars } from '../../ui/TitleBarParts';
 import type { CssVars } from '../../ui/themeVars';
@@ -31,6 +32,11 @@ export function useScreenFrame(config: ScreenConfig) {
 
 export type ScreenFrame = ReturnType<typeof useScreenFrame>;
 
+/** The theme's values every screen's stylesheets read. */
+function screenVars(theme: AppTheme): CssVars {
+  return { '--screen-bg': cssColor(theme.scaffoldBackgroundColor), '--on-surface': cssColor(theme.colorScheme.onSurface), ...titleBarVars(theme) };
+}
+
 /**
  * A screen's root: its theme for everything inside, then the bottom bar, and the drawer when it
  * has one. The theme's values the screen's stylesheets read are set here once, with `vars`.
@@ -44,7 +50,7 @@ export function ScreenShell({
 }: {
   frame: ScreenFrame;
   className: string;
-  vars?: CssVars;
+  vars?: CssVars | undefined;
   bottomBar: ReactNode;
   children: ReactNode;
 }) {
@@ -52,7 +58,7 @@ export function ScreenShell({
   return (
     <AppThemeContext.Provider value={theme}>
       <ThemeProvider theme={toMuiTheme(theme)}>
-        <div className={className} style={{ '--screen-bg': cssColor(theme.scaffoldBackgroundColor), ...titleBarVars(theme), ...vars }}>
+        <div className={className} style={{ ...screenVars(theme), ...vars }}>
           {children}
           {bottomBar}
           {frame.hasDrawer && (
