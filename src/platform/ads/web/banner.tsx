@@ -2,7 +2,8 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AdRequest, AdSize, BannerAd, BannerListener } from '../Ads';
 import { adSwitches, fillDelayMs, recordAdRequest } from '../adSwitches';
 import { EmptyBanner, type BannerState } from './EmptyBanner';
-import { testLabel } from './shared';
+import './banner.css';
+import './shared.css';
 
 export class WebBanner implements BannerAd {
   #state: BannerState = 'idle';
@@ -64,23 +65,11 @@ export function WebBannerView({ banner }: { banner: BannerAd }) {
       data-state="loaded"
       role="img"
       aria-label="Test ad banner"
-      style={{
-        width: banner.size.width,
-        height: banner.size.height,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '0 10px',
-        background: 'linear-gradient(90deg, #e8f0fe, #fce8e6)',
-        border: '1px solid #9aa0a6',
-        font: '400 13px/1.2 Roboto, sans-serif',
-        color: '#202124',
-        overflow: 'hidden',
-      }}
+      className="test-banner"
+      style={{ width: banner.size.width, height: banner.size.height }}
     >
-      <span style={testLabel}>Test ad</span>
-      <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Simulated 320 × 50 banner</span>
+      <span className="test-ad-label">Test ad</span>
+      <span className="test-banner-text">Simulated 320 × 50 banner</span>
     </div>
   );
 }

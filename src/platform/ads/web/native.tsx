@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import type { NativeAdController, NativeAdElementProps, NativeAdLoadState, NativeAdTextStyle } from '../Ads';
 import { adSwitches, fillDelayMs, recordAdRequest } from '../adSwitches';
 import { argbToCss } from './shared';
+import './native.css';
 
 export class WebNativeController implements NativeAdController {
   #nonPersonalized = true;
@@ -54,8 +55,9 @@ export class WebNativeController implements NativeAdController {
   }
 }
 
+/** A part's text style from the ad's style; margins and weights are native.css. */
 function textCss(style: NativeAdTextStyle): CSSProperties {
-  const css: CSSProperties = { fontSize: style.fontSize, color: argbToCss(style.color), margin: 0 };
+  const css: CSSProperties = { fontSize: style.fontSize, color: argbToCss(style.color) };
   const background = argbToCss(style.backgroundColor);
   if (background !== undefined) css.background = background;
   if (!style.isVisible) css.display = 'none';
@@ -74,61 +76,34 @@ export function WebNativeAdView({ adUnitId, style, numberOfAds, controller, load
   if (state === 'loadError') return <>{errorPlaceholder}</>;
   if (state !== 'loadCompleted') return <>{loadingPlaceholder}</>;
   return (
-    <div
-      data-testid="native-ad"
-      data-controller={controller.id}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-        padding: 12,
-        boxSizing: 'border-box',
-        background: argbToCss(style.backgroundColor),
-        fontFamily: 'Roboto, sans-serif',
-        fontWeight: 400,
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span data-part="adLabel" style={{ ...textCss(style.adLabelTextStyle), padding: '2px 6px', borderRadius: 3, fontWeight: 700 }}>
+    <div data-testid="native-ad" data-controller={controller.id} className="test-native-ad" style={{ background: argbToCss(style.backgroundColor) }}>
+      <div className="test-native-row">
+        <span data-part="adLabel" style={textCss(style.adLabelTextStyle)}>
           Test ad
         </span>
         <span data-part="advertiser" style={textCss(style.advertiserTextStyle)}>
           Simulated Advertiser
         </span>
       </div>
-      {style.showMediaContent && (
-        <div
-          data-part="media"
-          aria-hidden
-          style={{ flex: 1, minHeight: 0, borderRadius: 4, background: 'linear-gradient(135deg, #80cbc4, #5c6bc0 60%, #f48fb1)' }}
-        />
-      )}
-      <h3 data-part="headline" style={{ ...textCss(style.headlineTextStyle), fontWeight: 500 }}>
+      {style.showMediaContent && <div data-part="media" aria-hidden />}
+      <h3 data-part="headline" style={textCss(style.headlineTextStyle)}>
         Test ad: simulated native creative
       </h3>
-      <div data-part="rating" aria-label="Rated 4 out of 5" style={{ color: argbToCss(style.ratingColor), fontSize: 14, letterSpacing: 2 }}>
+      <div data-part="rating" aria-label="Rated 4 out of 5" style={{ color: argbToCss(style.ratingColor) }}>
         ★★★★☆
       </div>
       <p data-part="body" style={textCss(style.bodyTextStyle)}>
         This card shows a test ad from the simulated ads SDK.
       </p>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className="test-native-row test-native-store">
         <span data-part="store" style={textCss(style.storeTextStyle)}>
           Test Store
         </span>
         <span data-part="price" style={textCss(style.priceTextStyle)}>
           Free
         </span>
-        <span style={{ flex: 1 }} />
-        <span
-          data-part="callToAction"
-          role="button"
-          tabIndex={0}
-          style={{ ...textCss(style.callToActionStyle), padding: '6px 14px', borderRadius: 4, fontWeight: 500 }}
-        >
+        <span className="test-native-spacer" />
+        <span data-part="callToAction" role="button" tabIndex={0} style={textCss(style.callToActionStyle)}>
           Install
         </span>
       </div>
