@@ -10,7 +10,9 @@ import { cssColor } from '../../theme/color';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
 import { ABOUT_ROUTE } from '../../config/actions';
 import { ConfigIcon, MaterialIcon } from '../../ui/icons';
+import { textVars, type CssVars } from '../../ui/themeVars';
 import { drawerTheme, type DrawerTheme } from './drawerTheme';
+import './AppDrawer.css';
 
 interface Props {
   readonly drawer: DrawerConfig;
@@ -19,12 +21,26 @@ interface Props {
   readonly onClose: () => void;
 }
 
-function Rule({ thickness, indent, color, height }: { thickness: number; indent: number; color: string; height: number }) {
+/** A divider's line; its colour is the drawer's `--drawer-divider` unless it is the closing rule. */
+function Rule({ thickness, indent, height, closing = false }: { thickness: number; indent: number; height: number; closing?: boolean }) {
   return (
-    <div role="separator" style={{ height, display: 'flex', alignItems: 'center', paddingLeft: indent, flex: 'none' }}>
-      <div style={{ height: thickness, background: color, flex: 1 }} />
+    <div role="separator" className={`app-drawer-rule${closing ? ' app-drawer-closing-rule' : ''}`} style={{ height, paddingLeft: indent }}>
+      <div style={{ height: thickness }} />
     </div>
   );
+}
+
+/** The drawer theme's values its stylesheet reads, set once on the drawer's panel. */
+function drawerVars(theme: DrawerTheme, drawer: DrawerConfig): CssVars {
+  return {
+    '--drawer-bg': cssColor(theme.theme.canvasColor),
+    '--drawer-header-bg': cssColor(theme.theme.primaryColor),
+    '--drawer-divider': cssColor(theme.dividerColor),
+    '--drawer-rule': cssColor(drawer.colorScheme.onBackground),
+    '--drawer-icon-size': `${theme.iconTheme.size}px`,
+    ...textVars('drawer-title', theme.primaryTextTheme.headline5),
+    ...textVars('drawer-subtitle', theme.primaryTextTheme.subtitle1),
+  };
 }
 
 function ScreenRow({ screen, theme }: { screen: ScreenConfig; theme: DrawerTheme }) {
@@ -32,13 +48,14 @@ function ScreenRow({ screen, theme }: { screen: ScreenConfig; theme: DrawerTheme
   const coordinator = useCoordinator();
   const icon = theme.iconTheme;
   return (
-    <ListItemButton onClick={() => void coordinator.openScreenFromDrawer(navigator, screen)}>
-      <ListItemIcon style={{ minWidth: icon.size + 5 + 16 }}>
-        <span style={{ minWidth: icon.size + 5, display: 'inline-flex' }}>
+    <ListItemButton className="app-drawer-screen-row" onClick={() => void coordinator.openScreenFromDrawer(navigator, screen)}>
+      <ListItemIcon className="app-drawer-icon">
+        <span>
           <ConfigIcon icon={screen.icon} size={icon.size} color={icon.color} opacity={icon.opacity} />
         </span>
       </ListItemIcon>
-      <ListItemText primary={screen.title} slotProps={{ primary: { style: { ...textCss(theme.textTheme.subtitle1), whiteSpace: 'pre' }, noWrap: true } }} />
+      {/* Inline: an unset field keeps the list text's own style, which a stylesheet rule could not. */}
+      <ListItemText primary={screen.title} slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1), noWrap: true } }} />
     </ListItemButton>
   );
 }
@@ -49,9 +66,7 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
   const navigator = useNavigator();
   const theme = drawerTheme(drawer, ambient);
   const scheme = drawer.colorScheme;
-  const divider = (d: DrawerDivider, i: number) => (
-    <Rule key={`d${i}`} height={d.height} thickness={d.thickness} indent={d.indent} color={cssColor(theme.dividerColor)} />
-  );
+  const divider = (d: DrawerDivider, i: number) => <Rule key={`d${i}`} height={d.height} thickness={d.thickness} indent={d.indent} />;
   return (
     <ThemeProvider theme={toMuiTheme(theme.theme)}>
       <SwipeableDrawer
@@ -61,49 +76,36 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
         onClose={onClose}
         disableBackdropTransition
         swipeAreaWidth={20}
-        ModalProps={{ disablePortal: true, keepMounted: false, sx: { position: 'absolute' } }}
+        ModalProps={{ disablePortal: true, keepMounted: false, className: 'app-drawer' }}
         slotProps={{
           paper: {
             elevation: 16,
-            sx: { position: 'absolute', width: 304, maxWidth: '85%', background: cssColor(theme.theme.canvasColor) },
+            className: 'app-drawer-paper',
+            style: drawerVars(theme, drawer),
             'aria-label': 'Navigation menu',
           } as object,
-          backdrop: { sx: { position: 'absolute' } },
-          // Below the title bar, so the edge strip never covers the drawer button.
-          // The edge strip's drag is ours alone: the browser starts no gesture of its own there.
-          swipeArea: { style: { position: 'absolute', top: 'calc(56px + env(safe-area-inset-top, 0px))', touchAction: 'none' } },
+          backdrop: { className: 'app-drawer-backdrop' },
+          swipeArea: { className: 'app-drawer-swipe-area' },
         }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <header
-            style={{
-              background: cssColor(theme.theme.primaryColor),
-              marginBottom: 8,
-              padding: 'calc(16px + env(safe-area-inset-top)) 16px 8px 16px',
-              minHeight: 160,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'flex-end',
-              transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-              flex: 'none',
-            }}
-          >
-            <div style={textCss(theme.primaryTextTheme.headline5)}>{drawer.title}</div>
-            <div style={textCss(theme.primaryTextTheme.subtitle1)}>{drawer.subtitle}</div>
+        <div className="app-drawer-column">
+          <header className="app-drawer-header">
+            <div className="app-drawer-title">{drawer.title}</div>
+            <div className="app-drawer-subtitle">{drawer.subtitle}</div>
           </header>
-          <List style={{ flex: 1, overflowY: 'auto', padding: 0 }}>
+          <List className="app-drawer-list">
             {drawer.entries.map((entry, i) => (entry.kind === 'divider' ? divider(entry, i) : <ScreenRow key={`s${i}`} screen={entry.screen} theme={theme} />))}
           </List>
-          <Rule height={0.4} thickness={0.4} indent={0} color={cssColor(scheme.onBackground)} />
+          <Rule height={0.4} thickness={0.4} indent={0} closing />
           <ListItemButton
-            style={{ flex: 'none' }}
+            className="app-drawer-about-row"
             onClick={() => {
               navigator.pop();
               navigator.pushNamed(ABOUT_ROUTE);
             }}
           >
-            <ListItemIcon style={{ minWidth: theme.iconTheme.size + 5 + 16 }}>
-              <span style={{ minWidth: theme.iconTheme.size + 5, display: 'inline-flex' }}>
+            <ListItemIcon className="app-drawer-icon">
+              <span>
                 <MaterialIcon code={0xe33d} size={theme.iconTheme.size} color={scheme.primaryVariant} />
               </span>
             </ListItemIcon>
