@@ -13,16 +13,16 @@ export type CssVars = CSSProperties;
 
 /**
  * A text style as custom properties `--<prefix>-font-family`, `-font-size`, `-font-weight`,
- * `-font-style` and `--<prefix>-color`. Only the style's set fields are given, so a rule reading
+ * `-font-style` and `--<prefix>-color` (unless `color` is false). Only the style's set fields are given, so a rule reading
  * an unset one falls back to what the element would draw without it.
  */
-export function textVars(prefix: string, style: TextStyle | null | undefined): CssVars {
+export function textVars(prefix: string, style: TextStyle | null | undefined, { color = true }: { color?: boolean } = {}): CssVars {
   const vars: CssVars = {};
   if (!style) return vars;
   if (style.cssFontFamily !== undefined) vars[`--${prefix}-font-family`] = style.cssFontFamily;
   if (style.fontSize !== undefined) vars[`--${prefix}-font-size`] = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) vars[`--${prefix}-font-weight`] = style.fontWeight;
   if (style.fontStyle !== undefined) vars[`--${prefix}-font-style`] = style.fontStyle;
-  if (style.color !== undefined) vars[`--${prefix}-color`] = cssColor(style.color);
+  if (color && style.color !== undefined) vars[`--${prefix}-color`] = cssColor(style.color);
   return vars;
 }

@@ -1,56 +1,62 @@
 import Button from '@mui/material/Button';
 import { useAppConfig, usePlatform } from '../../app/context';
 import type { AboutScreenConfig } from '../../config/appConfig';
-import { cssColor } from '../../theme/color';
 import { textCss } from '../../theme/muiTheme';
-import type { TextStyle } from '../../theme/types';
+import type { AppTheme } from '../../theme/types';
+import { textVars, type CssVars } from '../../ui/themeVars';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import { AlwaysShownScrollbar } from './AlwaysShownScrollbar';
 import { launchDeveloperPage } from './developerPage';
+import './AboutPage.css';
 
-const gap = (h: number) => <div style={{ height: h, flex: 'none' }} />;
+const gap = (h: number) => <div className="about-gap" style={{ height: h }} />;
 const flex = (weight: number) => <div style={{ flex: weight }} />;
+
+/** The theme's text styles the About stylesheet reads, drawn in the screen's on-surface colour. */
+function aboutVars(theme: AppTheme): CssVars {
+  const t = theme.textTheme;
+  return {
+    ...textVars('about-version', t.overline, { color: false }),
+    ...textVars('about-title', t.headline4, { color: false }),
+    ...textVars('about-developer', t.headline5, { color: false }),
+    ...textVars('about-note', t.bodyText2, { color: false }),
+  };
+}
 
 function AboutBody({ config }: { config: AboutScreenConfig }) {
   const app = useAppConfig();
   const platform = usePlatform();
   const theme = config.theme ?? app.theme;
   const onSurface = theme.colorScheme.onSurface;
-  const style = (s: TextStyle) => ({ ...textCss(s), color: cssColor(onSurface) });
-  const t = theme.textTheme;
-  const heading = { textAlign: 'center' as const, padding: '0 16px 16px 16px', margin: 0 };
+  // Drawn in the on-surface colour (AboutPage.css), whatever the text style's own.
+  const { color: _styleColor, ...buttonText } = textCss(theme.textTheme.button);
   return (
     <AlwaysShownScrollbar color={onSurface}>
-      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+      <div className="about-column">
         {gap(32)}
-        <div style={{ ...style(t.overline), textTransform: 'none', letterSpacing: 1.5 }}>
+        <div className="about-version">
           VERSION {app.builderVersion} / {app.appVersion}
         </div>
         {gap(24)}
-        <h2 style={{ ...style(t.headline4), ...heading }}>{app.title}</h2>
+        <h2 className="about-title">{app.title}</h2>
         {gap(4)}
-        <h3 style={{ ...style(t.headline5), ...heading }}>{config.developerName}</h3>
+        <h3 className="about-developer">{config.developerName}</h3>
         {flex(1)}
         {gap(8)}
         <Button
           variant="text"
+          className="about-developer-page"
           onClick={() => {
             void launchDeveloperPage(platform.urlLauncher, config.developerPageUrl);
           }}
-          style={{
-            ...textCss(t.button),
-            color: cssColor(onSurface),
-            background: cssColor(0x73000000),
-            padding: '20px 40px',
-            borderRadius: 999,
-            border: `1px solid ${cssColor(onSurface)}`,
-          }}
+          // Inline: an unset field keeps the button's own text style, which a stylesheet rule could not.
+          style={buttonText}
         >
           DEVELOPER&apos;S PAGE (AD)
         </Button>
         {gap(16)}
-        <div style={{ ...style(t.bodyText2), minHeight: '1.4em' }} />
+        <div className="about-note" />
         {gap(32)}
         {flex(3)}
         {flex(1)}
@@ -63,5 +69,6 @@ function AboutBody({ config }: { config: AboutScreenConfig }) {
 
 /** Who made the app and which version it is, with a button to the developer's page. */
 export function AboutPage({ config }: { config: AboutScreenConfig }) {
-  return <ScreenScaffold config={config} body={<AboutBody config={config} />} bottomBar={bottomAdBarFor(config)} />;
+  const app = useAppConfig();
+  return <ScreenScaffold config={config} body={<AboutBody config={config} />} bottomBar={bottomAdBarFor(config)} vars={aboutVars(config.theme ?? app.theme)} />;
 }

@@ -1,7 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, type Color } from '../../theme/color';
+import './AlwaysShownScrollbar.css';
 
-const THICKNESS = 6;
+/** The thumb is 6 px thick, 2 px from the edges (AlwaysShownScrollbar.css). */
 const MARGIN = 2;
 const MIN_THUMB = 48;
 
@@ -66,13 +67,8 @@ export function AlwaysShownScrollbar({ color, children }: { color: Color; childr
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      <div
-        ref={scroller}
-        className="about-scroll"
-        onScroll={measure}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none', display: 'flex', flexDirection: 'column' }}
-      >
+    <div className="always-shown-scroll-view">
+      <div ref={scroller} className="about-scroll" onScroll={measure}>
         {children}
       </div>
       {thumb !== null && (
@@ -80,17 +76,7 @@ export function AlwaysShownScrollbar({ color, children }: { color: Color; childr
           className="always-shown-scrollbar"
           aria-hidden
           onPointerDown={drag}
-          style={{
-            position: 'absolute',
-            right: MARGIN,
-            top: thumb.top,
-            width: THICKNESS,
-            height: thumb.height,
-            borderRadius: THICKNESS / 2,
-            background: cssColor(color),
-            opacity: 0.5,
-            touchAction: 'none',
-          }}
+          style={{ top: thumb.top, height: thumb.height, background: cssColor(color) }}
         />
       )}
     </div>
