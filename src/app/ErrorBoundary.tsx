@@ -8,6 +8,7 @@ import { forgetFailedLoads } from '../lib/lazyLoad';
 import { cssColor } from '../theme/color';
 import { toMuiTheme } from '../theme/muiTheme';
 import type { AppTheme } from '../theme/types';
+import './ErrorBoundary.css';
 
 export const ERROR_CARD_TITLE = 'Something went wrong';
 export const ERROR_CARD_MESSAGE = 'This page could not be shown. Please, try again.';
@@ -66,34 +67,17 @@ export function ErrorCard({ theme, onRetry, onBack }: { theme: AppTheme; onRetry
   const muiTheme = useMemo(() => toMuiTheme(theme), [theme]);
   return (
     <ThemeProvider theme={muiTheme}>
-      <div
-        className="error-card"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '24px 40px',
-          background: cssColor(theme.scaffoldBackgroundColor),
-        }}
-      >
-        <Paper elevation={8} role="group" aria-labelledby={titleId} style={{ maxWidth: 560, width: '100%', padding: '24px 24px 8px' }}>
-          <Typography id={titleId} variant="h6" component="h2" style={{ marginBottom: 16 }}>
+      <div className="error-card" style={{ '--error-card-bg': cssColor(theme.scaffoldBackgroundColor) }}>
+        <Paper elevation={8} role="group" aria-labelledby={titleId} className="error-card-panel">
+          <Typography id={titleId} variant="h6" component="h2" className="error-card-title">
             {ERROR_CARD_TITLE}
           </Typography>
           <Typography variant="body1" color="text.secondary">
             {ERROR_CARD_MESSAGE}
           </Typography>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16, paddingBottom: 8 }}>
-            {onBack && (
-              <Button onClick={onBack} style={{ textTransform: 'none' }}>
-                Back
-              </Button>
-            )}
-            <Button onClick={onRetry} style={{ textTransform: 'none' }}>
-              Try again
-            </Button>
+          <div className="error-card-actions">
+            {onBack && <Button onClick={onBack}>Back</Button>}
+            <Button onClick={onRetry}>Try again</Button>
           </div>
         </Paper>
       </div>
