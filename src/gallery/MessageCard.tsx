@@ -5,6 +5,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { useId } from 'react';
+import './MessageCard.css';
 
 /**
  * Laid out like an alert dialog, but in place of the grid: a labelled group, not a dialog (it is
@@ -13,15 +14,15 @@ import { useId } from 'react';
 export function MessageCard({ title, message, onRetry }: { title: string; message: string; onRetry?: () => void }) {
   const titleId = useId();
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', overflow: 'auto' }}>
-      <Paper elevation={24} role="group" aria-labelledby={titleId} style={{ maxWidth: 560, width: '100%' }}>
+    <div className="message-card">
+      <Paper elevation={24} role="group" aria-labelledby={titleId} className="message-card-panel">
         <DialogTitle id={titleId}>{title}</DialogTitle>
-        <DialogContent style={{ padding: '20px 24px 24px 24px' }}>
-          <DialogContentText style={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
+        <DialogContent className="message-card-content">
+          <DialogContentText className="message-card-text">{message}</DialogContentText>
         </DialogContent>
         {onRetry && (
           <DialogActions>
-            <Button onClick={onRetry} style={{ textTransform: 'none' }}>
+            <Button onClick={onRetry} className="message-card-retry">
               Try again
             </Button>
           </DialogActions>

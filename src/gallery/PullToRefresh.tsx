@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import './PullToRefresh.css';
 
 /** Pull distance (px) that arms a refresh; the indicator rests 40 px below the top. */
 const ARM_DISTANCE = 80;
@@ -131,27 +132,12 @@ export function PullToRefresh({
   const offset = phase.kind === 'refreshing' ? REST_OFFSET : phase.kind === 'pulling' ? phase.distance - 40 : -48;
   const visible = phase.kind !== 'idle';
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div className="pull-to-refresh">
       {children}
       <div
         aria-hidden={!visible}
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: 0,
-          transform: `translate(-50%, ${offset}px)`,
-          transition: phase.kind === 'pulling' ? 'none' : 'transform 200ms ease-out, opacity 200ms',
-          opacity: visible ? 1 : 0,
-          pointerEvents: 'none',
-          background: 'white',
-          borderRadius: '50%',
-          width: 40,
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
-        }}
+        className={`pull-to-refresh-indicator${phase.kind === 'pulling' ? ' pull-to-refresh-pulling' : ''}${visible ? '' : ' pull-to-refresh-hidden'}`}
+        style={{ transform: `translate(-50%, ${offset}px)` }}
       >
         {visible && (
           <CircularProgress

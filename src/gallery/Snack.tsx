@@ -6,6 +6,7 @@ import { cssColor } from '../theme/color';
 import { onPrimarySurface } from '../theme/deriveTheme';
 import { textCss } from '../theme/muiTheme';
 import type { AppTheme } from '../theme/types';
+import './Snack.css';
 
 export interface SnackNotice {
   readonly message: string;
@@ -40,10 +41,11 @@ export function useSnack(theme: AppTheme): { show: (notice: SnackNotice) => void
       autoHideDuration={notice?.durationMs ?? null}
       onClose={(_e, reason) => reason !== 'clickaway' && close()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute' }}
+      className="snack"
     >
       <SnackbarContent
         role="status"
+        // Inline: per notice, and an unset field keeps the notice's own text style.
         style={colors}
         message={notice?.message}
         action={

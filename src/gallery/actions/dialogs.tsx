@@ -9,12 +9,13 @@ import { MaterialIcon } from '../../ui/icons';
 import { textCss } from '../../theme/muiTheme';
 import type { AppTheme } from '../../theme/types';
 import type { WallpaperLocation } from './WallpaperHolder';
+import './dialogs.css';
 
 /** Modal progress while a picture is being shared; a tap outside does not close it. */
 export function SharingDialog() {
   return (
     <Dialog open onClose={() => {}} aria-labelledby="sharing-dialog-text" transitionDuration={{ enter: 150, exit: 0 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 24, padding: '24px 32px' }}>
+      <div className="sharing-dialog-body">
         <CircularProgress thickness={4} aria-label="Sharing in progress" />
         <span id="sharing-dialog-text">Sharing</span>
       </div>
@@ -32,19 +33,19 @@ const OPTIONS: readonly { location: WallpaperLocation; label: string; icon: numb
 export function WallpaperLocationDialog({ theme, onAnswer }: { theme: AppTheme; onAnswer: (location: WallpaperLocation | null) => void }) {
   const titleStyle = textCss(theme.textTheme.headline6);
   return (
-    <Dialog
-      open
-      onClose={() => onAnswer(null)}
-      aria-labelledby="wallpaper-dialog-title"
-      transitionDuration={100}
-      slotProps={{ paper: { style: { margin: '24px 40px' } } }}
-    >
-      <DialogTitle id="wallpaper-dialog-title" style={{ padding: '24px 24px 20px 24px', ...titleStyle }}>
+    <Dialog open onClose={() => onAnswer(null)} aria-labelledby="wallpaper-dialog-title" transitionDuration={100} className="wallpaper-dialog">
+      {/* The text style inline: an unset field keeps the title's own. */}
+      <DialogTitle id="wallpaper-dialog-title" className="wallpaper-dialog-title" style={titleStyle}>
         Set wallpaper
       </DialogTitle>
       <List disablePadding>
         {OPTIONS.map((o) => (
-          <ListItemButton key={o.location} onClick={() => onAnswer(o.location)} style={{ paddingLeft: 24, paddingRight: 24, marginBottom: o.extraBottom }}>
+          <ListItemButton
+            key={o.location}
+            onClick={() => onAnswer(o.location)}
+            className="wallpaper-dialog-option"
+            style={o.extraBottom === 0 ? undefined : { marginBottom: o.extraBottom }}
+          >
             <ListItemIcon>
               <MaterialIcon code={o.icon} color={theme.colorScheme.primaryVariant} />
             </ListItemIcon>
