@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import './RateDialog.css';
 
 export const RATE_TITLE = 'Rate app';
 export const RATE_BUTTONS = { rate: 'RATE', later: 'MAYBE LATER', noThanks: 'NO THANKS' } as const;
@@ -24,11 +25,11 @@ export function RateDialog({ message, onRate, onLater, onNoThanks, onDismiss }: 
     <Dialog open onClose={onDismiss} aria-labelledby="rate-app-title" aria-describedby="rate-app-message" className="rate-app-dialog">
       <DialogTitle id="rate-app-title">{RATE_TITLE}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="rate-app-message" style={{ whiteSpace: 'pre-line' }}>
+        <DialogContentText id="rate-app-message" className="rate-app-message">
           {message}
         </DialogContentText>
       </DialogContent>
-      <DialogActions style={{ flexWrap: 'wrap' }}>
+      <DialogActions className="rate-app-actions">
         <Button onClick={onRate}>{RATE_BUTTONS.rate}</Button>
         <Button onClick={onLater}>{RATE_BUTTONS.later}</Button>
         <Button onClick={onNoThanks}>{RATE_BUTTONS.noThanks}</Button>
