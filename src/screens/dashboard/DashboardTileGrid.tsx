@@ -4,6 +4,7 @@ import type { AppTheme } from '../../theme/types';
 import { HydrationIsland } from '../../ui/ClientOnly';
 import { GalleryTileCard } from './GalleryTileCard';
 import { NativeAdCardTileView } from './NativeAdCardTileView';
+import { shareTileVars, tileVars } from './tileStyle';
 import './DashboardTileGrid.css';
 
 /** Removes one tile from a grid's own copy of its list (the configured list is untouched). */
@@ -12,25 +13,29 @@ export function withoutTile(tiles: readonly ScreenTile[], tile: ScreenTile): rea
 }
 
 /**
- * Fixed-size tiles in list order over `columns` columns; a cell is a square one column wide,
- * so a tile of c columns and n cells has the aspect ratio c : n.
+ * Fixed-size tiles in list order over `columns` columns; a cell is a square one column wide.
+ * The tiles' configuration is set as custom properties, once on the grid where the tiles agree.
  */
 export function DashboardTileGrid({ tiles, columns, theme }: { tiles: readonly ScreenTile[]; columns: number; theme: AppTheme }) {
   const [own, setOwn] = useState<readonly ScreenTile[]>(() => [...tiles]);
+  const vars = shareTileVars(
+    own,
+    own.map((tile) => tileVars(tile, columns, theme)),
+  );
   return (
-    <div className="tile-grid" style={{ '--tile-columns': columns }}>
+    <div className="tile-grid" style={{ '--tile-columns': columns, ...vars.grid }}>
       {own.map((tile, i) => {
-        const span = Math.min(tile.gridSpan.columns, columns);
+        const style = vars.own[i];
         return (
           <div
             key={tile.kind === 'gallery' ? tile.target.route : tile.id}
             data-tile={tile.kind}
             className="tile-cell"
-            style={{ gridColumn: `span ${span}`, aspectRatio: `${span} / ${tile.gridSpan.cells}` }}
+            style={style !== undefined && Object.keys(style).length > 0 ? style : undefined}
           >
             <HydrationIsland>
               {tile.kind === 'gallery' ? (
-                <GalleryTileCard tile={tile} theme={theme} eager={i < 6} />
+                <GalleryTileCard tile={tile} eager={i < 6} />
               ) : (
                 <NativeAdCardTileView tile={tile} onRemove={() => setOwn((list) => withoutTile(list, tile))} />
               )}

@@ -4,25 +4,18 @@ import type { GalleryTile } from '../../config/appConfig';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { warmGalleryThumbnails } from '../../gallery/warm';
 import { assetUrl, srcSet } from '../../platform/assets/renditions';
-import { textCss } from '../../theme/muiTheme';
-import type { AppTheme } from '../../theme/types';
-import { tileFrameVars } from './tileFrame';
 import './GalleryTileCard.css';
 
 /**
  * A gallery's tile: its cover filling the card, the caption at the bottom; a tap opens the gallery.
- * The tile's own margin, border and text styles are set on it, the rest is GalleryTileCard.css.
+ * Its margin, border and text styles come from the grid's custom properties (tileVars).
  */
-export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; theme: AppTheme; eager: boolean }) {
+export function GalleryTileCard({ tile, eager }: { tile: GalleryTile; eager: boolean }) {
   const navigator = useNavigator();
   const coordinator = useCoordinator();
-  const { border, margin } = tile;
-  const onSurface = theme.colorScheme.onSurface;
-  const captionStyle = tile.captionStyle ?? { ...theme.textTheme.headline6, color: onSurface };
-  const subtitleStyle = tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
   const path = tile.cover.type === 'AssetImage' ? tile.cover.path : null;
   return (
-    <div className="gallery-tile" style={tileFrameVars(margin, border)}>
+    <div className="gallery-tile">
       <ButtonBase
         focusRipple
         onPointerDown={() => {
@@ -47,12 +40,10 @@ export function GalleryTileCard({ tile, theme, eager }: { tile: GalleryTile; the
           />
         )}
         <span className="tile-caption-box">
-          <span className="tile-caption" style={textCss(captionStyle)}>
-            {tile.caption}
-          </span>
+          <span className="tile-caption">{tile.caption}</span>
           <span className="tile-caption-gap" />
           {/* The second line is empty but keeps its line's height. */}
-          <span className="tile-second-line" style={textCss(subtitleStyle)} />
+          <span className="tile-second-line" />
         </span>
       </ButtonBase>
       <div aria-hidden className="tile-frame" />
