@@ -11,7 +11,7 @@ import { ActionButtons, LeadingButton } from '../../ui/TitleBarParts';
 import { DEFAULT_APP_BAR_ELEVATION, leadingControlFor, titleBarElevation } from '../../ui/titleBarRules';
 import './ScreenTitleBar.css';
 
-/** The framed title bar's toolbar height; ScreenTitleBar.css draws it. */
+/** The framed title bar's toolbar height: the title bar stylesheet's default --toolbar-height. */
 export const TOOLBAR_HEIGHT = 56;
 
 interface Props {
