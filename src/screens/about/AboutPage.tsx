@@ -10,8 +10,9 @@ import { AlwaysShownScrollbar } from './AlwaysShownScrollbar';
 import { launchDeveloperPage } from './developerPage';
 import './AboutPage.css';
 
-const gap = (h: number) => <div className="about-gap" style={{ height: h }} />;
-const flex = (weight: number) => <div style={{ flex: weight }} />;
+/** Fixed and flexible spacers of the column; each size has its rule in AboutPage.css. */
+const gap = (h: 4 | 8 | 10 | 16 | 24 | 32) => <div className={`about-gap about-gap-${h}`} />;
+const flex = (weight: 1 | 3) => <div className={`about-flex-${weight}`} />;
 
 /** The theme's text styles the About stylesheet reads, drawn in the screen's on-surface colour. */
 function aboutVars(theme: AppTheme): CssVars {
