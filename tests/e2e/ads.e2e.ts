@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { galleryTile, heading, openApp, phonePage, pictureTiles, serveDuringFile, topPage, topRoute, type ServedApp } from './support/app';
 
 // The configuration's usage-reporting identity and its dashboard colour scheme.
 const APP_UUID = '3f2a9c1e-7b4d-4e8a-9c61-5d2e8f0a1b7c';
@@ -9,6 +9,8 @@ const APP_KEY = '5e8d2c1a';
 const DASHBOARD = '/dashboard_1618593550_07ab5e6548';
 const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
 const INTERVAL_MS = 120_000;
+/** The simulated SDK answers every load after this delay, unless a test sets its own. */
+const FILL_DELAY_MS = 50;
 
 let browser: Browser;
 let app: ServedApp;
@@ -48,14 +50,16 @@ async function adsPage(switches: Switches = {}, options: { clock?: boolean } = {
       body: JSON.stringify(url.pathname === '/v3/ping/' ? service.answer : {}),
     });
   });
-  await page.addInitScript((s) => {
-    (window as unknown as Record<string, unknown>)['__adSwitches'] = { fillDelayMs: 50, ...s };
-  }, switches);
+  await page.addInitScript(
+    (s) => {
+      (window as unknown as Record<string, unknown>)['__adSwitches'] = { fillDelayMs: s.fillDelayMs, ...s.switches };
+    },
+    { fillDelayMs: FILL_DELAY_MS, switches },
+  );
   if (options.clock === true) await page.clock.install();
   return { page, context, service };
 }
 
-const topRoute = (page: Page) => page.locator('.page-top').getAttribute('data-route');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const adRequests = (page: Page, format: string) =>
   page.evaluate(
@@ -67,7 +71,7 @@ const adRequests = (page: Page, format: string) =>
   );
 
 async function openGalleryTile(page: Page, caption: string): Promise<void> {
-  await page.locator('.page-top .gallery-tile', { hasText: caption }).click();
+  await galleryTile(page, caption).click();
 }
 
 async function backToDashboard(page: Page): Promise<void> {
@@ -75,13 +79,19 @@ async function backToDashboard(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
 }
 
-/** Opens a gallery, which starts the interstitial's first load, and waits until the ad is loaded. */
+/** Lets the page clock run past the simulated SDK's answer to a load. */
+const adAnswered = (page: Page) => page.clock.runFor(FILL_DELAY_MS * 2);
+
+/**
+ * Opens a gallery, which starts the interstitial's first load, and waits until the ad is loaded
+ * (on a page with the clock installed).
+ */
 async function warmUp(page: Page): Promise<void> {
   await openGalleryTile(page, 'Gallery  1');
   await expect.poll(() => topRoute(page)).toBe(GALLERY_1);
   await expect.poll(async () => (await adRequests(page, 'interstitial')).length).toBe(1);
   await backToDashboard(page);
-  await page.waitForTimeout(200);
+  await adAnswered(page);
 }
 
 async function toggleBackground(page: Page): Promise<void> {
@@ -125,15 +135,16 @@ describe('interstitials', () => {
     const [load] = await adRequests(page, 'interstitial');
     expect(load).toMatchObject({ nonPersonalizedAds: true });
     await backToDashboard(page);
-    await page.waitForTimeout(200);
+    await adAnswered(page);
 
     await openGalleryTile(page, 'Gallery  2');
     await interstitial(page).waitFor();
-    await page.waitForTimeout(300);
-    expect(await topRoute(page)).toBe(DASHBOARD);
+    // The impression is reported while the ad is up; the opening still waits for its close.
     await expect.poll(() => service.events.length).toBe(1);
+    await page.clock.runFor(300);
+    expect(await topRoute(page)).toBe(DASHBOARD);
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Gallery  2');
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  2');
     expect(await interstitial(page).count()).toBe(0);
 
     const event = service.events[0]!;
@@ -145,47 +156,49 @@ describe('interstitials', () => {
 
     // Too soon for another one; once the interval has passed, the ad comes back.
     await backToDashboard(page);
-    await page.waitForTimeout(200);
+    await adAnswered(page);
     await openGalleryTile(page, 'Gallery  3');
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Gallery  3');
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  3');
     expect(await interstitial(page).count()).toBe(0);
     await backToDashboard(page);
     await page.clock.fastForward(INTERVAL_MS);
     await openGalleryTile(page, 'Gallery  4');
     await interstitial(page).waitFor();
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Gallery  4');
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  4');
     await context.close();
   });
 
   it('stops with a remote "isEnabled" false and comes back with true', async () => {
-    const { page, context, service } = await adsPage();
+    const { page, context, service } = await adsPage({}, { clock: true });
     service.answer = { isEnabled: false, interstitialDelay: 0 };
     await openApp(page, app.url);
     await expect.poll(() => service.pings.length).toBe(1);
     await warmUp(page);
     await openGalleryTile(page, 'Gallery  2');
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Gallery  2');
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  2');
     expect(await interstitial(page).count()).toBe(0);
     await backToDashboard(page);
 
     service.answer = { isEnabled: true };
+    // The reporter logs an answer just before it applies it.
+    const applied = page.waitForEvent('console', (m) => m.text() === JSON.stringify(service.answer));
     await toggleBackground(page);
     await expect.poll(() => service.pings.length).toBe(2);
-    await page.waitForTimeout(200);
+    await applied;
     await openGalleryTile(page, 'Gallery  3');
     await interstitial(page).waitFor();
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Gallery  3');
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  3');
     await context.close();
   });
 
   it('releases the navigation when the ad fails to show', async () => {
-    const { page, context } = await adsPage({ interstitialShow: 'fail' });
+    const { page, context } = await adsPage({ interstitialShow: 'fail' }, { clock: true });
     await openApp(page, app.url);
     await warmUp(page);
     await openGalleryTile(page, 'Gallery  2');
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Gallery  2');
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  2');
     expect(await interstitial(page).count()).toBe(0);
     await context.close();
   });
@@ -197,13 +210,17 @@ describe('interstitials', () => {
     await openGalleryTile(page, 'Gallery  2');
     await interstitial(page).waitFor();
     await page.getByRole('button', { name: 'Close ad' }).click();
-    const tiles = page.locator('.page-top .picture-tile');
+    const tiles = pictureTiles(page);
     await tiles.first().waitFor();
-    await page.waitForTimeout(200);
+    // The next ad's load, started when this one closed.
+    await expect.poll(async () => (await adRequests(page, 'interstitial')).length).toBe(2);
+    await adAnswered(page);
 
     // Within the interval: the viewer opens at once.
+    // The viewer's title is the tapped picture's name.
+    const [fourth, fifth] = [await tiles.nth(3).getAttribute('aria-label'), await tiles.nth(4).getAttribute('aria-label')];
     await tiles.nth(3).click();
-    await page.locator('.page-top [data-testid=viewer-title]').waitFor();
+    await expect.poll(() => heading(page).textContent()).toBe(fourth);
     expect(await interstitial(page).count()).toBe(0);
     await page.goBack();
     await tiles.first().waitFor();
@@ -211,9 +228,9 @@ describe('interstitials', () => {
     await page.clock.fastForward(INTERVAL_MS);
     await tiles.nth(4).click();
     await interstitial(page).waitFor();
-    expect(await page.locator('.page-top [data-testid=viewer-title]').count()).toBe(0);
+    expect(await heading(page).textContent()).toBe('Gallery  2');
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await page.locator('.page-top [data-testid=viewer-title]').waitFor();
+    await expect.poll(() => heading(page).textContent()).toBe(fifth);
     await context.close();
   });
 });
@@ -222,13 +239,14 @@ describe('banners', () => {
   it('never requests one on the dashboard and shows the strip on gallery screens and the viewer', async () => {
     const { page, context } = await adsPage({ interstitial: 'fail' });
     await openApp(page, app.url);
-    await page.waitForTimeout(500);
+    // The dashboard's own ad has been asked for and drawn: a banner would have been asked for by now.
+    await topPage(page).getByTestId('native-ad').getByRole('button', { name: 'Install' }).waitFor();
     expect(await adRequests(page, 'banner')).toEqual([]);
-    expect(await page.locator('.page-top [data-testid=bottom-ad-bar]').count()).toBe(0);
+    expect(await topPage(page).getByTestId('bottom-ad-bar').count()).toBe(0);
 
     await openGalleryTile(page, 'Gallery  1');
-    const bar = page.locator(`.page-top[data-route="${GALLERY_1}"] [data-testid=bottom-ad-bar]`);
-    await bar.locator('[data-testid=banner-ad][data-state=loaded]').waitFor();
+    const bar = page.locator(`[data-route="${GALLERY_1}"]`).getByTestId('bottom-ad-bar');
+    await bar.getByRole('img', { name: 'Test ad banner' }).waitFor();
     await expect.poll(() => bar.getByText('Test ad').count()).toBe(1);
     const layout = () =>
       bar.evaluate((el) => {
@@ -254,9 +272,10 @@ describe('banners', () => {
     });
     expect(await adRequests(page, 'banner')).toEqual([expect.objectContaining({ nonPersonalizedAds: true })]);
 
-    await page.locator('.page-top .picture-tile').first().click();
-    await page.locator('.page-top [data-testid=viewer-title]').waitFor();
-    await page.locator('.page-top [data-testid=bottom-ad-bar] [data-testid=banner-ad][data-state=loaded]').waitFor();
+    const first = await pictureTiles(page).first().getAttribute('aria-label');
+    await pictureTiles(page).first().click();
+    await expect.poll(() => heading(page).textContent()).toBe(first);
+    await topPage(page).getByTestId('bottom-ad-bar').getByRole('img', { name: 'Test ad banner' }).waitFor();
     await context.close();
   });
 
@@ -264,19 +283,23 @@ describe('banners', () => {
     const { page, context } = await adsPage({ initDelayMs: 2500 });
     await openApp(page, app.url);
     await openGalleryTile(page, 'Gallery  1');
-    const bar = page.locator('.page-top [data-testid=bottom-ad-bar]');
+    const bar = topPage(page).getByTestId('bottom-ad-bar');
     await bar.waitFor({ state: 'attached' });
     expect(await bar.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight])).toEqual([0, 0]);
-    await bar.locator('[data-testid=banner-ad][data-state=loaded]').waitFor({ timeout: 10_000 });
+    await bar.getByRole('img', { name: 'Test ad banner' }).waitFor({ timeout: 10_000 });
     await context.close();
   });
 
   it('shows no strip when the SDK never finishes starting', async () => {
-    const { page, context } = await adsPage({ init: 'pending' });
+    const { page, context } = await adsPage({ init: 'pending' }, { clock: true });
     await openApp(page, app.url);
     await openGalleryTile(page, 'Gallery  1');
-    await page.waitForTimeout(800);
-    expect(await page.locator('.page-top [data-testid=bottom-ad-bar]').evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(0);
+    await pictureTiles(page).first().waitFor();
+    const bar = topPage(page).getByTestId('bottom-ad-bar');
+    await bar.waitFor({ state: 'attached' });
+    // Well past any start-up delay of the SDK.
+    await page.clock.runFor(5000);
+    expect(await bar.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(0);
     expect(await adRequests(page, 'banner')).toEqual([]);
     await context.close();
   });
@@ -286,10 +309,10 @@ describe('native ad card', () => {
   it('shows the test ad in the reserved card, coloured from the dashboard theme', async () => {
     const { page, context } = await adsPage({ fillDelayMs: 600 });
     await openApp(page, app.url);
-    const card = page.locator('.page-top [data-testid=native-ad-card]');
+    const card = topPage(page).getByTestId('native-ad-card');
     await card.waitFor();
     const loadingBox = await card.boundingBox();
-    const ad = card.locator('[data-testid=native-ad]');
+    const ad = card.getByTestId('native-ad');
     await ad.waitFor();
     expect(await card.boundingBox()).toEqual(loadingBox);
     expect(await card.getAttribute('data-state')).toBe('loaded');
@@ -326,28 +349,31 @@ describe('native ad card', () => {
   it('shows the failure notice, then drops the card, and the last row moves up', async () => {
     const { page, context } = await adsPage({ native: 'fail', fillDelayMs: 800 });
     await openApp(page, app.url);
-    const card = page.locator('.page-top [data-testid=native-ad-card]');
+    const card = topPage(page).getByTestId('native-ad-card');
     await card.waitFor();
     // A 4 px progress stroke while loading.
-    const stroke = await card.locator('[role=progressbar] svg').evaluate((svg) => {
-      const circle = svg.querySelector('circle')!;
-      return ((svg.parentElement as HTMLElement).offsetWidth / (svg as SVGSVGElement).viewBox.baseVal.width) * Number(circle.getAttribute('stroke-width'));
-    });
+    const stroke = await card
+      .getByRole('progressbar', { name: 'Loading ad' })
+      .locator('svg')
+      .evaluate((svg) => {
+        const circle = svg.querySelector('circle')!;
+        return ((svg.parentElement as HTMLElement).offsetWidth / (svg as SVGSVGElement).viewBox.baseVal.width) * Number(circle.getAttribute('stroke-width'));
+      });
     expect(stroke).toBeCloseTo(4, 1);
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as Record<string, unknown>)['__noticeSeen'] = seen;
       new MutationObserver(() => {
-        const notice = document.querySelector('.page-top [data-testid=native-ad-card] [role=alert]');
+        const notice = document.querySelector('[data-route]:not([aria-hidden="true"]) [data-testid=native-ad-card] [role=alert]');
         if (notice !== null) seen.push(notice.textContent ?? '');
       }).observe(document.body, { subtree: true, childList: true });
     });
-    const lastTile = page.locator('.page-top [data-tile]').last();
+    const lastTile = topPage(page).locator('[data-tile]').last();
     const before = await lastTile.evaluate((el) => el.getBoundingClientRect().top + el.closest('[data-testid=dashboard-scroll]')!.scrollTop);
-    await page.locator('.page-top [data-tile=nativeAdCard]').waitFor({ state: 'detached' });
+    await topPage(page).locator('[data-tile=nativeAdCard]').waitFor({ state: 'detached' });
     const after = await lastTile.evaluate((el) => el.getBoundingClientRect().top + el.closest('[data-testid=dashboard-scroll]')!.scrollTop);
     expect(after).toBeLessThan(before - 100);
-    expect(await page.locator('.page-top [data-tile]').count()).toBe(6);
+    expect(await topPage(page).locator('[data-tile]').count()).toBe(6);
     expect(await page.evaluate(() => (window as unknown as Record<string, string[]>)['__noticeSeen'])).toContain('Ad failed to load');
     await context.close();
   });

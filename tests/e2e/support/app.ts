@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { assetFiles } from '../../../tools/vite-thumbnails.mjs';
@@ -89,11 +89,38 @@ export async function phonePage(browser: Browser, options: PageOptions = {}): Pr
   return { context, page };
 }
 
-/** Opens the app and waits until it is live (the start screen is drawn before the code runs). */
+/**
+ * The page on top of the navigator's stack: the one shown. The pages below stay mounted but are
+ * hidden from assistive technology, so role queries on the whole page never reach them.
+ */
+export const topPage = (page: Page): Locator => page.locator('[data-route]:not([aria-hidden="true"])');
+
+/** The top page's title. */
+export const heading = (page: Page): Locator => topPage(page).getByRole('heading', { level: 1 });
+
+/** The route of the top page: navigator state, which no role exposes. */
+export const topRoute = (page: Page): Promise<string | null> => topPage(page).getAttribute('data-route');
+
+/** The routes of the navigator's stack, bottom first. */
+export const routes = (page: Page): Promise<(string | null)[]> =>
+  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+/** A gallery's tile on the top page (a dashboard tile, a button named by its caption). */
+export const galleryTile = (page: Page, caption: string): Locator => topPage(page).getByRole('button', { name: caption, exact: true });
+
+/** The picture tiles of the top page's grid, in order (each a button named by the picture's title). */
+export const pictureTiles = (page: Page): Locator => topPage(page).getByRole('listitem').getByRole('button');
+
+/** Waits until the app is live (the start screen is drawn before the code runs) and shows its title. */
+export async function appReady(page: Page): Promise<void> {
+  await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
+  await heading(page).waitFor();
+}
+
+/** Opens the app and waits until it is live. */
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
-  await page.locator('.page-top .screen').first().waitFor();
+  await appReady(page);
 }
 
 /**
