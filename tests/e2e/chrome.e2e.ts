@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { galleryTile, heading, openApp, pageSettled, phonePage, routes, serveDuringFile, topPage, topRoute, type ServedApp } from './support/app';
 
 const DASHBOARD = '/dashboard_1618593550_07ab5e6548';
 const GALLERY_5 = '/photogallery_1618594304_b3c7035ae5';
@@ -19,8 +19,8 @@ async function fresh(): Promise<Page> {
   return page;
 }
 
-const topRoute = (page: Page) => page.locator('.page-top').getAttribute('data-route');
-const routes = (page: Page) => page.locator('.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+/** The dashboard's gallery captions, in order. */
+const captions = (page: Page) => topPage(page).locator('[data-tile=gallery]').getByRole('button').allTextContents();
 
 describe('dashboard', () => {
   it('is laid out at build time as the running app lays it out, before any of its code has run', async () => {
@@ -46,12 +46,11 @@ describe('dashboard', () => {
 
   it('shows the seven tiles in order: tall gallery tiles and the full-width card', async () => {
     const page = await fresh();
-    const tiles = page.locator('.page-top [data-tile]');
+    const tiles = topPage(page).locator('[data-tile]');
     await expect.poll(() => tiles.count()).toBe(7);
     const kinds = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
     expect(kinds).toEqual(['gallery', 'gallery', 'gallery', 'gallery', 'nativeAdCard', 'gallery', 'gallery']);
-    const captions = await page.locator('.page-top .gallery-tile').evaluateAll((els) => els.map((e) => e.textContent));
-    expect(captions).toEqual(['Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6']);
+    expect(await captions(page)).toEqual(['Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6']);
     const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     const [first, second, , , card, fifth] = boxes;
     expect(first!.height).toBeCloseTo(first!.width * 2, 0);
@@ -64,7 +63,8 @@ describe('dashboard', () => {
 
   it('lays a tile caption out as two lines, the empty second one keeping its height, with no shadow', async () => {
     const page = await fresh();
-    const tile = page.locator('.page-top .gallery-tile').first();
+    const tile = galleryTile(page, 'Gallery  1');
+    // The caption's parts have no role of their own: found by their class to measure them.
     const [caption, second, box] = await Promise.all(
       ['.tile-caption', '.tile-second-line', '.tile-caption-box'].map(async (s) => (await tile.locator(s).boundingBox())!),
     );
@@ -78,42 +78,49 @@ describe('dashboard', () => {
 
   it('opens a gallery from its tile and comes back to the same scroll position', async () => {
     const page = await fresh();
-    const scroller = page.locator('.page-top [data-testid=dashboard-scroll]');
+    const scroller = topPage(page).getByTestId('dashboard-scroll');
     await scroller.evaluate((el) => el.scrollTo(0, 600));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
     // The header has scrolled away.
-    const headerBottom = await page.locator('.page-top .dashboard-scroll > header').evaluate((el) => el.getBoundingClientRect().bottom);
+    const headerBottom = await topPage(page)
+      .getByRole('banner')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().bottom);
     expect(headerBottom).toBeLessThanOrEqual(0);
-    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  5' }).click();
+    await galleryTile(page, 'Gallery  5').click();
     await expect.poll(() => topRoute(page)).toBe(GALLERY_5);
     // The click may have scrolled the tile fully into view.
-    const before = await page.locator('.page [data-testid=dashboard-scroll]').evaluate((el) => el.scrollTop);
+    const dashboardScroller = page.locator(`[data-route="${DASHBOARD}"]`).getByTestId('dashboard-scroll');
+    const before = await dashboardScroller.evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThanOrEqual(600);
     expect(await routes(page)).toEqual([DASHBOARD, GALLERY_5]);
-    await expect(page.locator('.page-top h1').textContent()).resolves.toBe('Gallery  5');
+    await expect(heading(page).textContent()).resolves.toBe('Gallery  5');
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
-    expect(await page.locator('.page-top [data-testid=dashboard-scroll]').evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await dashboardScroller.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
   it('draws the start screen before its code runs, and keeps a tap made meanwhile', async () => {
     const { page } = await phonePage(browser);
-    // Hold the app's code back so the tap surely comes before it runs.
+    // Hold the app's code back until the tap has been made.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
     await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 700));
+      await held;
       await route.continue();
     });
     await page.goto(app.url, { waitUntil: 'commit' });
-    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  4' }).click();
+    await galleryTile(page, 'Gallery  4').click();
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-app-ready'))).toBe(false);
+    release();
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('/photogallery_1618594305_65556c1566');
     expect(await routes(page)).toEqual([DASHBOARD, '/photogallery_1618594305_65556c1566']);
   });
 
   it('goes back from a gallery with its title-bar back button', async () => {
     const page = await fresh();
-    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  2' }).click();
-    await page.locator('.page-top').getByRole('button', { name: 'Back' }).click();
+    await galleryTile(page, 'Gallery  2').click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
   });
 });
@@ -125,8 +132,17 @@ describe('drawer', () => {
     const drawer = page.getByLabel('Navigation menu', { exact: true });
     await drawer.waitFor();
     const rows = await drawer
-      .locator('.MuiListItemButton-root, [role=separator]')
-      .evaluateAll((els) => els.map((e) => (e.getAttribute('role') === 'separator' ? '---' : e.querySelector('.MuiListItemText-primary')?.textContent)));
+      .getByRole('button')
+      .or(drawer.getByRole('separator'))
+      .evaluateAll((els) =>
+        els.map((e) => {
+          if (e.getAttribute('role') === 'separator') return '---';
+          // The row's text without its icon, which is hidden from assistive technology.
+          const row = e.cloneNode(true) as Element;
+          for (const icon of row.querySelectorAll('[aria-hidden="true"]')) icon.remove();
+          return row.textContent;
+        }),
+      );
     expect(rows).toEqual(['Dashboard', '---', 'Gallery  1', 'Gallery  2', 'Gallery  3', 'Gallery  4', 'Gallery  5', 'Gallery  6', '---', 'About']);
     await expect(drawer.textContent()).resolves.toContain('Nature Photo Gallery');
   });
@@ -154,7 +170,12 @@ describe('drawer', () => {
     const page = await fresh();
     // The root scroller lets no overscroll through (no back navigation, no pull-to-reload).
     expect(await page.evaluate(() => getComputedStyle(document.scrollingElement!).overscrollBehaviorX)).toBe('none');
-    await expect(page.locator('.page-top .PrivateSwipeArea-root').evaluate((el) => getComputedStyle(el).touchAction)).resolves.toBe('none');
+    // The drawer's swipe area is an invisible strip with no role: found by its class to read its style.
+    await expect(
+      topPage(page)
+        .locator('.PrivateSwipeArea-root')
+        .evaluate((el) => getComputedStyle(el).touchAction),
+    ).resolves.toBe('none');
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
@@ -163,7 +184,10 @@ describe('drawer', () => {
     await touch('touchEnd', 260);
     const drawer = page.getByLabel('Navigation menu', { exact: true });
     await drawer.waitFor();
-    await page.waitForTimeout(600);
+    // Once its motion has ended, the drawer rests fully open at the left edge.
+    await expect
+      .poll(() => drawer.evaluate((el) => (el.getAnimations().some((a) => a.playState === 'running') ? 'moving' : Math.round(el.getBoundingClientRect().left))))
+      .toBe(0);
     expect(await drawer.isVisible()).toBe(true);
     expect(await routes(page)).toEqual([DASHBOARD]);
     // Back still closes it.
@@ -189,10 +213,13 @@ describe('About page', () => {
     await openApp(page, app.url);
     await page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => topRoute(page)).toBe('/about');
-    const view = page.locator('.page-top .about-scroll');
-    await page.waitForTimeout(300);
+    // The scroll view and its drawn thumb have no role (the thumb is hidden from assistive
+    // technology): found by their classes to measure them.
+    const view = topPage(page).locator('.about-scroll');
+    await pageSettled(page);
+    await page.evaluate(() => document.fonts.ready);
     expect(await view.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(overflows);
-    const thumb = page.locator('.page-top .always-shown-scrollbar');
+    const thumb = topPage(page).locator('.always-shown-scrollbar');
     if (!overflows) {
       expect(await thumb.count()).toBe(0);
       return;
@@ -216,8 +243,8 @@ describe('About page', () => {
     await page.context().route('https://example.com/developer', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>dev</title>' }));
     await page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => topRoute(page)).toBe('/about');
-    const about = page.locator('.page-top');
-    await expect(about.locator('h1').textContent()).resolves.toBe('About');
+    const about = topPage(page);
+    await expect(heading(page).textContent()).resolves.toBe('About');
     const text = await about.textContent();
     expect(text).toContain('VERSION 2.0.10 / 3.1.1');
     expect(text).toContain('Nature Photo Gallery');
@@ -233,10 +260,10 @@ describe('About page', () => {
 });
 
 /** Left edges of the leading control's icon and of the title in the top page's title bar. */
-async function titleBarGeometry(page: Page, leading: string, titleSelector = 'h1'): Promise<{ icon: number; iconRight: number; title: number }> {
-  const top = page.locator('.page-top');
-  const icon = (await top.getByRole('button', { name: leading, exact: true }).locator('svg, .material-icon, span').first().boundingBox())!;
-  const title = (await top.locator(titleSelector).first().boundingBox())!;
+async function titleBarGeometry(page: Page, leading: string): Promise<{ icon: number; iconRight: number; title: number }> {
+  // The icon is decorative, inside the named button: found by its element to measure it.
+  const icon = (await topPage(page).getByRole('button', { name: leading, exact: true }).locator('svg, .material-icon, span').first().boundingBox())!;
+  const title = (await heading(page).boundingBox())!;
   return { icon: icon.x, iconRight: icon.x + icon.width, title: title.x };
 }
 
@@ -244,13 +271,13 @@ describe('title-bar geometry', () => {
   // The platform's bar: a 56-wide leading slot with its 24 icon centred, then 16 of title spacing.
   it.each([
     ['dashboard', 'Open navigation menu', async (_page: Page) => {}],
-    ['gallery', 'Back', async (page: Page) => page.locator('.page-top .gallery-tile', { hasText: 'Gallery  2' }).click()],
+    ['gallery', 'Back', async (page: Page) => galleryTile(page, 'Gallery  2').click()],
     ['About', 'Back', async (page: Page) => page.getByRole('button', { name: 'About' }).click()],
   ])('%s: the leading icon at 16..40 and the title at 72', async (_name, leading, open) => {
     const page = await fresh();
     await open(page);
-    await page.locator('.page-top').getByRole('button', { name: leading, exact: true }).waitFor();
-    await page.waitForTimeout(250);
+    await topPage(page).getByRole('button', { name: leading, exact: true }).waitFor();
+    await pageSettled(page);
     expect(await titleBarGeometry(page, leading)).toEqual({ icon: 16, iconRight: 40, title: 72 });
   });
 });
@@ -285,6 +312,7 @@ describe('wide viewport', () => {
   it('draws the app in a centred phone-width column in a desktop window', async () => {
     const { page } = await phonePage(browser, { width: 1280, height: 800, hasTouch: false });
     await openApp(page, app.url);
+    // The column is layout only, with no role: found by its class to measure it.
     const box = await page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect(box.width).toBe(480);
     expect(box.left).toBe(400);
@@ -299,7 +327,9 @@ describe('wide viewport', () => {
     const box = await page.locator('.app-column').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect([box.left, box.width, box.height]).toEqual([0, size.width, size.height]);
     // The dashboard's grid spans the screen: two columns of half its width.
-    const tiles = await page.locator('.page-top [data-tile]').evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const tiles = await topPage(page)
+      .locator('[data-tile]')
+      .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     expect(tiles.map((t) => [t.left, t.width])).toEqual([
       [0, size.width / 2],
       [size.width / 2, size.width / 2],
@@ -324,16 +354,18 @@ describe('focus across pages', () => {
     const focused = () =>
       page.evaluate(() => {
         const el = document.activeElement;
-        return el === null ? null : { tag: el.tagName, text: el.textContent?.trim().slice(0, 20), route: el.closest('.page')?.getAttribute('data-route') };
+        return el === null
+          ? null
+          : { tag: el.tagName, text: el.textContent?.trim().slice(0, 20), route: el.closest('[data-route]')?.getAttribute('data-route') };
       });
     // From the keyboard, as a screen-reader or keyboard user moves.
-    const about = page.locator('.page-top').getByRole('button', { name: 'About' });
+    const about = topPage(page).getByRole('button', { name: 'About' });
     await about.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('About');
+    await expect.poll(() => heading(page).textContent()).toBe('About');
     await expect.poll(focused).toEqual({ tag: 'H1', text: 'About', route: '/about' });
     await page.goBack();
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Dashboard');
+    await expect.poll(() => heading(page).textContent()).toBe('Dashboard');
     await expect.poll(() => about.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });

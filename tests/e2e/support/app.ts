@@ -111,6 +111,11 @@ export const galleryTile = (page: Page, caption: string): Locator => topPage(pag
 /** The picture tiles of the top page's grid, in order (each a button named by the picture's title). */
 export const pictureTiles = (page: Page): Locator => topPage(page).getByRole('listitem').getByRole('button');
 
+/** Waits until the top page has finished sliding in, so its boxes are where they stay. */
+export async function pageSettled(page: Page): Promise<void> {
+  await topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+}
+
 /** Waits until the app is live (the start screen is drawn before the code runs) and shows its title. */
 export async function appReady(page: Page): Promise<void> {
   await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
