@@ -1,7 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import {
+  framesDrawn,
+  galleryTile,
+  heading,
+  openApp,
+  pageSettled,
+  phonePage,
+  pictureTiles,
+  routes,
+  serveDuringFile,
+  topPage,
+  type ServedApp,
+} from './support/app';
 
+const DASHBOARD = '/dashboard_1618593550_07ab5e6548';
 const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
 
 let browser: Browser;
@@ -21,12 +34,13 @@ export async function openGallery(b: Browser, url: string, options: { width?: nu
     (window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' };
   });
   await openApp(page, url);
-  await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
-  await page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).first().waitFor();
+  await galleryTile(page, 'Gallery  1').click();
+  await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
+  await pictureTiles(page).first().waitFor();
   return page;
 }
 
-const tiles = (page: Page) => page.locator('.page-top .picture-tile');
+const tiles = pictureTiles;
 
 /** Records whether the refresh indicator ever appears. */
 async function watchRefreshIndicator(page: Page): Promise<void> {
@@ -34,7 +48,7 @@ async function watchRefreshIndicator(page: Page): Promise<void> {
     const w = window as unknown as { e2eSawRefresh: boolean };
     w.e2eSawRefresh = false;
     new MutationObserver(() => {
-      if (document.querySelector('.page-top [aria-label="Refreshing"]')) w.e2eSawRefresh = true;
+      if (document.querySelector('[data-route]:not([aria-hidden="true"]) [aria-label="Refreshing"]')) w.e2eSawRefresh = true;
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
 }
@@ -66,13 +80,15 @@ describe('gallery grid', () => {
     await expect
       .poll(
         () =>
-          page
-            .locator('.page-top .picture-tile img')
+          tiles(page)
+            .locator('img')
             .evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && getComputedStyle(e).opacity === '1')),
         { timeout: 5000 },
       )
       .toBe(true);
-    const sources = await page.locator('.page-top .picture-tile img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).currentSrc));
+    const sources = await tiles(page)
+      .locator('img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).currentSrc));
     expect(sources.every((s) => s.includes('/thumbs/w'))).toBe(true);
   });
 
@@ -119,20 +135,21 @@ describe('gallery grid', () => {
 
   it('refreshes on a pull from the top, not on a drag from the middle', async () => {
     const page = await openGallery(browser, app.url, { width: 360, height: 480 });
-    const scroller = page.locator('.page-top .gallery-grid-scroller');
+    // The grid's scroll container has no role: found by its class to drag on and scroll it.
+    const scroller = topPage(page).locator('.gallery-grid-scroller');
     const box = (await scroller.boundingBox())!;
     await watchRefreshIndicator(page);
     await mouseDrag(page, { x: box.x + 180, y: box.y + 20 }, { x: box.x + 180, y: box.y + 260 });
     await expect.poll(() => sawRefresh(page)).toBe(true);
-    await expect.poll(() => page.locator('.page-top [aria-label="Refreshing"]').count()).toBe(0);
+    await expect.poll(() => topPage(page).getByLabel('Refreshing').count()).toBe(0);
     await expect.poll(() => tiles(page).count()).toBe(15);
     // The pull did not open the tile under it.
-    expect(await page.locator('.picture-viewer').count()).toBe(0);
+    expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1]);
 
     await scroller.evaluate((el) => el.scrollTo(0, 120));
     await watchRefreshIndicator(page);
     await mouseDrag(page, { x: box.x + 180, y: box.y + 40 }, { x: box.x + 180, y: box.y + 280 });
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await sawRefresh(page)).toBe(false);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
@@ -147,15 +164,19 @@ describe('a quick double tap at a slow CPU', () => {
     await openApp(page, app.url);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-    const routes = () => page.locator('.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).dblclick({ delay: 10 });
-    await page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).first().waitFor();
-    await page.waitForTimeout(500);
-    expect((await routes()).slice(1)).toEqual([GALLERY_1]);
+    await galleryTile(page, 'Gallery  1').dblclick({ delay: 10 });
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
+    await tiles(page).first().waitFor();
+    // Both taps have been handled and the pushed page has come to rest.
+    await pageSettled(page);
+    await framesDrawn(page);
+    expect((await routes(page)).slice(1)).toEqual([GALLERY_1]);
+    const first = await tiles(page).first().getAttribute('aria-label');
     await tiles(page).first().dblclick({ delay: 10 });
-    await page.locator('.page-top .picture-viewer').waitFor();
-    await page.waitForTimeout(500);
-    expect((await routes()).length).toBe(3);
+    await expect.poll(() => heading(page).textContent()).toBe(first);
+    await pageSettled(page);
+    await framesDrawn(page);
+    expect((await routes(page)).length).toBe(3);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 });
@@ -164,15 +185,15 @@ describe('empty gallery', () => {
   it('shows "No pictures found" with its message and "Try again", again after a retry', async () => {
     const { page } = await phonePage(browser);
     await openApp(page, second.url);
-    await page.locator('.page-top .gallery-tile', { hasText: 'Empty' }).click();
-    const card = page.locator('.page-top').getByRole('group', { name: 'No pictures found' });
+    await galleryTile(page, 'Empty').click();
+    const card = topPage(page).getByRole('group', { name: 'No pictures found' });
     await card.waitFor();
-    await expect(card.locator('h2').textContent()).resolves.toBe('No pictures found');
+    await expect(card.getByRole('heading', { level: 2 }).textContent()).resolves.toBe('No pictures found');
     await expect(card.textContent()).resolves.toContain('No pictures have been added yet. Please, contact the developer.');
     const retry = card.getByRole('button', { name: 'Try again', exact: true });
     // Shown as written, not in capitals.
     await expect(retry.innerText()).resolves.toBe('Try again');
     await retry.click();
-    await expect(page.locator('.page-top [role=group] h2').textContent()).resolves.toBe('No pictures found');
+    await expect(topPage(page).getByRole('group').getByRole('heading', { level: 2 }).textContent()).resolves.toBe('No pictures found');
   });
 });

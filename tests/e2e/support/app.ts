@@ -116,6 +116,11 @@ export async function pageSettled(page: Page): Promise<void> {
   await topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 }
 
+/** Waits until the page has drawn two more frames: whatever the input handled so far changes is on screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 /** Waits until the app is live (the start screen is drawn before the code runs) and shows its title. */
 export async function appReady(page: Page): Promise<void> {
   await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
