@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { appReady, framesDrawn, galleryTile, heading, openApp, phonePage, routes, serveDuringFile, type ServedApp } from './support/app';
 
 const DAY = 24 * 60 * 60 * 1000;
 const KEY = (name: string) => `CapacitorStorage.rateApp_${name}`;
@@ -36,8 +36,21 @@ async function withPage(run: (page: Page, context: BrowserContext) => Promise<vo
   }
 }
 
-/** Gives the app a few frames after its screen appeared, time for the check to run. */
-const someFrames = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 600)));
+/**
+ * Waits until the prompt's check has run on the drawn screen and a dialog it opened would be
+ * drawn: the check runs in a task after each frame of a screen, and once the prompt has stored
+ * its state at start.
+ */
+async function checkRan(page: Page): Promise<void> {
+  await framesDrawn(page);
+  await framesDrawn(page);
+}
+
+/** Waits until the prompt has written back its state at start (its last key), then for its check. */
+async function startedAndChecked(page: Page): Promise<void> {
+  await expect.poll(() => stored(page, 'doNotOpenAgain')).not.toBeNull();
+  await checkRan(page);
+}
 
 describe('rate-app prompt', () => {
   it('on a fresh install stores launches 1 and a date one day ahead, and shows no dialog', async () => {
@@ -49,7 +62,7 @@ describe('rate-app prompt', () => {
       expect(date).toBeGreaterThanOrEqual(before + DAY);
       expect(date).toBeLessThanOrEqual(Date.now() + DAY);
       expect(await stored(page, 'doNotOpenAgain')).toBe('false');
-      await someFrames(page);
+      await startedAndChecked(page);
       expect(await dialog(page).count()).toBe(0);
     });
   });
@@ -61,7 +74,7 @@ describe('rate-app prompt', () => {
       await dialog(page).waitFor();
       expect(await dialog(page).textContent()).toContain(MESSAGE_START);
       expect(await dialog(page).getByRole('button').allTextContents()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
-      await someFrames(page);
+      await checkRan(page);
       expect(await dialog(page).count()).toBe(1);
 
       await dialog(page).getByRole('button', { name: 'NO THANKS' }).click();
@@ -69,9 +82,9 @@ describe('rate-app prompt', () => {
       await expect.poll(() => stored(page, 'doNotOpenAgain')).toBe('true');
 
       await page.reload();
-      await page.locator('.page-top .screen').first().waitFor();
+      await appReady(page);
       await expect.poll(() => stored(page, 'launches')).toBe('2');
-      await someFrames(page);
+      await checkRan(page);
       expect(await dialog(page).count()).toBe(0);
     });
   });
@@ -87,8 +100,9 @@ describe('rate-app prompt', () => {
       expect(Number(await stored(page, 'minimumDate'))).toBeLessThanOrEqual(Date.now() + 5 * DAY);
       expect(await stored(page, 'doNotOpenAgain')).toBe('false');
       await page.reload();
-      await page.locator('.page-top .screen').first().waitFor();
-      await someFrames(page);
+      await appReady(page);
+      await expect.poll(() => stored(page, 'launches')).toBe('2');
+      await checkRan(page);
       expect(await dialog(page).count()).toBe(0);
     });
   });
@@ -102,7 +116,8 @@ describe('rate-app prompt', () => {
       await page.goBack();
       await dialog(page).waitFor({ state: 'detached' });
       await expect.poll(async () => Number(await stored(page, 'minimumDate'))).toBeGreaterThan(pressed + 5 * DAY - 10_000);
-      expect(await page.locator('.page-top .dashboard').count()).toBe(1);
+      expect(await heading(page).textContent()).toBe('Dashboard');
+      expect(await routes(page)).toHaveLength(1);
     });
   });
 
@@ -128,7 +143,7 @@ describe('rate-app prompt', () => {
       const firstDate = Number(await stored(page, 'minimumDate'));
       const now = () => page.evaluate(() => Date.now());
       expect(firstDate - (await now())).toBeGreaterThan(DAY - 60_000);
-      await someFrames(page);
+      await startedAndChecked(page);
       expect(await dialog(page).count()).toBe(0);
 
       await page.clock.fastForward(2 * DAY);
@@ -145,9 +160,9 @@ describe('rate-app prompt', () => {
 
       // A screen built later the same run, before the new date, shows nothing.
       await page.clock.fastForward(4 * DAY);
-      await page.locator('.page-top .dashboard').getByText('Gallery  1').first().click();
-      await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Gallery  1');
-      await someFrames(page);
+      await galleryTile(page, 'Gallery  1').click();
+      await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
+      await checkRan(page);
       expect(await dialog(page).count()).toBe(0);
     });
   });
@@ -156,7 +171,7 @@ describe('rate-app prompt', () => {
     await withPage(async (page) => {
       await dateInThePast(page);
       await openApp(page, second.url);
-      await someFrames(page);
+      await checkRan(page);
       expect(await dialog(page).count()).toBe(0);
       expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('rateApp_') && !k.endsWith('minimumDate')))).toEqual([]);
       expect(await stored(page, 'launches')).toBeNull();

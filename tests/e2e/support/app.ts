@@ -121,10 +121,11 @@ export async function framesDrawn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
-/** Waits until the app is live (the start screen is drawn before the code runs) and shows its title. */
+/** Waits until the app is live (the start screen is drawn before the code runs) and shows its top page. */
 export async function appReady(page: Page): Promise<void> {
   await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
-  await heading(page).waitFor();
+  // Not by role: a dialog up at start hides the page beneath it from assistive technology.
+  await topPage(page).waitFor();
 }
 
 /** Opens the app and waits until it is live. */
