@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { heading, openApp, phonePage, routes, serveDuringFile, topPage, type ServedApp } from './support/app';
 
 let server: ServedApp;
 let browser: Browser;
@@ -10,40 +10,58 @@ serveDuringFile(['second'], (b, [a]) => {
   server = a!;
 });
 
-const top = (page: Page) => page.locator('.page-top');
+const NO_MATCHES = 'No matches found';
+const top = topPage;
 const field = (page: Page) => top(page).getByRole('textbox', { name: 'Search' });
-const overlay = (page: Page) => top(page).locator('.search-overlay');
-const results = (page: Page) => top(page).locator('.search-results');
+/** The search bar over the title bar, while it is open (closed, it is hidden from assistive technology). */
+const overlay = (page: Page) => top(page).getByRole('search');
+const results = (page: Page) => top(page).getByRole('list', { name: 'Search results' });
 
 async function openSearch(page: Page): Promise<void> {
-  await top(page).locator('[data-action="search"]').click();
-  await expect.poll(() => overlay(page).getAttribute('data-open')).toBe('true');
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await overlay(page).waitFor();
   await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true);
 }
 
-async function searchClosed(page: Page): Promise<void> {
-  await expect.poll(() => overlay(page).getAttribute('data-open')).toBe('false');
-  // Hidden from the accessibility tree now, so found by its element.
-  await expect.poll(() => overlay(page).locator('input').inputValue()).toBe('');
-  await results(page).waitFor({ state: 'detached' });
+/** Neither matches nor the notice that there are none is left, not even hidden. */
+async function resultsGone(page: Page): Promise<void> {
+  await top(page).getByRole('list', { name: 'Search results', includeHidden: true }).waitFor({ state: 'detached' });
+  await top(page).getByText(NO_MATCHES).waitFor({ state: 'detached' });
 }
 
-/** Opacity of the top page's results layer on every frame for 600 ms after `action` (-1: not there). */
-async function recordFade(page: Page, action: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { e2eFade: number[] };
+async function searchClosed(page: Page): Promise<void> {
+  await expect.poll(() => overlay(page).count()).toBe(0);
+  await expect.poll(() => top(page).getByRole('textbox', { name: 'Search', includeHidden: true }).inputValue()).toBe('');
+  await resultsGone(page);
+}
+
+/**
+ * Opacity of the top page's results layer on every frame after `action` (-1: not there), until it
+ * has reached `end` (or 2 s have passed, which the caller's check of the last value then fails).
+ */
+async function recordFade(page: Page, action: () => Promise<void>, end: 1 | -1): Promise<number[]> {
+  await page.evaluate((end) => {
+    const w = window as unknown as { e2eFade: number[]; e2eFadeDone: Promise<void> };
     w.e2eFade = [];
     const start = performance.now();
-    const tick = () => {
-      const el = document.querySelector('.page-top .cross-fade-second');
-      w.e2eFade.push(el ? Number(getComputedStyle(el).opacity) : -1);
-      if (performance.now() - start < 600) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+    w.e2eFadeDone = new Promise((done) => {
+      const tick = () => {
+        // The fading layer has no role: found by its class to read its opacity.
+        const el = document.querySelector('[data-route]:not([aria-hidden="true"]) .cross-fade-second');
+        const opacity = el ? Number(getComputedStyle(el).opacity) : -1;
+        w.e2eFade.push(opacity);
+        if (opacity === end || performance.now() - start > 2000) done();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }, end);
   await action();
-  await page.waitForTimeout(700);
-  return page.evaluate(() => (window as unknown as { e2eFade: number[] }).e2eFade);
+  return page.evaluate(async () => {
+    const w = window as unknown as { e2eFade: number[]; e2eFadeDone: Promise<void> };
+    await w.e2eFadeDone;
+    return w.e2eFade;
+  });
 }
 
 const between = (values: number[]) => values.filter((v) => v > 0.05 && v < 0.95);
@@ -53,26 +71,22 @@ describe('screen search', () => {
     const { context, page } = await phonePage(browser);
     try {
       await openApp(page, server.url);
-      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Home');
+      await expect.poll(() => heading(page).textContent()).toBe('Home');
       await openSearch(page);
       // The field slides in over the title bar and takes taps while open.
-      await expect.poll(() => top(page).locator('.search-overlay [role="search"]').boundingBox()).toMatchObject({ x: 0, width: 412, height: 56 });
+      await expect.poll(() => overlay(page).boundingBox()).toMatchObject({ x: 0, width: 412, height: 56 });
       // Its bottom rule is 0.3 high, not a border rounded up to a whole pixel.
       const rule = (await top(page).getByTestId('search-rule').boundingBox())!;
       expect(rule.height).toBeCloseTo(0.3, 1);
       expect(rule.y + rule.height).toBeCloseTo(56, 1);
-      expect(
-        await top(page)
-          .locator('.search-overlay [role="search"]')
-          .evaluate((el) => getComputedStyle(el).borderBottomWidth),
-      ).toBe('0px');
+      expect(await overlay(page).evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('0px');
       await field(page).fill('sea');
       const rows = results(page).getByRole('button');
       await expect.poll(() => rows.first().textContent()).toBe('Sea');
       expect(await results(page).textContent()).not.toContain('Home');
       await rows.filter({ hasText: 'Sea' }).click();
-      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
-      expect(await page.locator('.page').count()).toBe(2);
+      await expect.poll(() => heading(page).textContent()).toBe('Sea');
+      expect(await routes(page)).toHaveLength(2);
     } finally {
       await context.close();
     }
@@ -83,21 +97,21 @@ describe('screen search', () => {
     try {
       await openApp(page, server.url);
       await top(page).getByText('Sea', { exact: true }).first().click();
-      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
+      await expect.poll(() => heading(page).textContent()).toBe('Sea');
       await openSearch(page);
       await field(page).fill('xyzxyz');
-      await top(page).getByText('No matches found').waitFor();
+      await top(page).getByText(NO_MATCHES).waitFor();
       // The results take the content's place.
       expect(await top(page).locator('main > div > div').first().getAttribute('aria-hidden')).toBe('true');
 
       await page.goBack();
       await searchClosed(page);
-      expect(await top(page).locator('h1').textContent()).toBe('Sea');
-      expect(await page.locator('.page').count()).toBe(2);
+      expect(await heading(page).textContent()).toBe('Sea');
+      expect(await routes(page)).toHaveLength(2);
 
       await page.goBack();
-      await expect.poll(() => top(page).locator('h1').textContent()).toBe('Home');
-      expect(await page.locator('.page').count()).toBe(1);
+      await expect.poll(() => heading(page).textContent()).toBe('Home');
+      expect(await routes(page)).toHaveLength(1);
     } finally {
       await context.close();
     }
@@ -109,13 +123,13 @@ describe('screen search', () => {
       await openApp(page, server.url);
       await openSearch(page);
       await field(page).fill('qqqqqq');
-      await top(page).getByText('No matches found').waitFor();
+      await top(page).getByText(NO_MATCHES).waitFor();
       // A tap beside the results puts the keyboard away: the field loses the focus.
-      await top(page).getByText('No matches found').tap();
+      await top(page).getByText(NO_MATCHES).tap();
       await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(false);
       await page.goBack();
       await searchClosed(page);
-      expect(await top(page).locator('h1').textContent()).toBe('Home');
+      expect(await heading(page).textContent()).toBe('Home');
       await expect.poll(() => top(page).getByText('Sea', { exact: true }).first().isVisible()).toBe(true);
     } finally {
       await context.close();
@@ -126,6 +140,7 @@ describe('screen search', () => {
     const { context, page } = await phonePage(browser);
     try {
       await openApp(page, server.url);
+      // The grid has no role: found by its class to check that it is the same element after.
       const grid = top(page).locator('.tile-grid');
       await grid.evaluate((el) => ((el as unknown as { e2eMark: number }).e2eMark = 1));
       await openSearch(page);
@@ -148,7 +163,7 @@ describe('screen search', () => {
       'a framed screen',
       async (page: Page) => {
         await top(page).getByText('Sea', { exact: true }).first().click();
-        await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
+        await expect.poll(() => heading(page).textContent()).toBe('Sea');
       },
     ],
   ])('on %s the results fade in and fade out again', async (_name, open) => {
@@ -157,10 +172,10 @@ describe('screen search', () => {
       await openApp(page, server.url);
       await open(page);
       await openSearch(page);
-      const fadeIn = await recordFade(page, () => field(page).fill('qqqqqq'));
+      const fadeIn = await recordFade(page, () => field(page).fill('qqqqqq'), 1);
       expect(fadeIn.at(-1)).toBe(1);
       expect(between(fadeIn).length).toBeGreaterThan(0);
-      const fadeOut = await recordFade(page, () => overlay(page).getByRole('button', { name: 'Close search', exact: true }).click());
+      const fadeOut = await recordFade(page, () => overlay(page).getByRole('button', { name: 'Close search', exact: true }).click(), -1);
       expect(fadeOut[0]).toBe(1);
       expect(between(fadeOut).length).toBeGreaterThan(0);
       expect(fadeOut.at(-1)).toBe(-1);
@@ -179,7 +194,7 @@ describe('screen search', () => {
       await overlay(page).getByRole('button', { name: button, exact: true }).click();
       await searchClosed(page);
       await expect.poll(() => top(page).getByText('Empty', { exact: true }).first().isVisible()).toBe(true);
-      expect(await page.locator('.page').count()).toBe(1);
+      expect(await routes(page)).toHaveLength(1);
     } finally {
       await context.close();
     }
@@ -189,21 +204,24 @@ describe('screen search', () => {
     const { context, page } = await phonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    // The matcher's code arrives late.
+    // The matcher's code arrives once the query has been typed.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
     await context.route(/\/assets\/fuse[^/]*\.js$/, async (route) => {
-      await new Promise((done) => setTimeout(done, 800));
+      await held;
       await route.continue();
     });
     try {
       await openApp(page, server.url);
-      await top(page).locator('[data-action="search"]').click();
+      await top(page).getByRole('button', { name: 'Search', exact: true }).click();
       await page.keyboard.type('sea');
+      release();
       const rows = results(page).getByRole('button');
       await expect.poll(() => rows.allTextContents(), { timeout: 5000 }).toEqual(['Sea']);
       await page.keyboard.press('Backspace');
       await page.keyboard.press('Backspace');
       await page.keyboard.press('Backspace');
-      await results(page).waitFor({ state: 'detached' });
+      await resultsGone(page);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
