@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BIG_GALLERY_SIZE, galleryId } from '../fixtures/third-config/pictures';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { framesDrawn, galleryTile, heading as title, openApp, phonePage, pictureTiles, serveDuringFile, topPage, type ServedApp } from './support/app';
 
 let browser: Browser;
 let app: ServedApp;
@@ -11,8 +11,10 @@ serveDuringFile(['third'], (b, [a]) => {
   app = a!;
 });
 
-const top = (page: Page) => page.locator('.page-top');
-const heading = (page: Page) => top(page).locator('h1').textContent();
+const top = topPage;
+const heading = (page: Page) => title(page).textContent();
+/** Every image of the top page, as the page sees it (the top page is the one not hidden). */
+const TOP_IMAGES = '[data-route]:not([aria-hidden="true"]) img';
 
 /** Opens the app on its start gallery, then the dashboard through the gallery's "Home" action. */
 async function dashboard(): Promise<Page> {
@@ -28,7 +30,7 @@ async function dashboard(): Promise<Page> {
 
 /** Every image of the top page in view has loaded real pixels. */
 async function visibleImagesLoaded(page: Page): Promise<number> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-top img')].every((img) => img.complete));
+  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].every((img) => img.complete), TOP_IMAGES);
   return top(page)
     .locator('img')
     .evaluateAll(
@@ -45,14 +47,14 @@ describe('third configuration', () => {
     const { page } = await phonePage(browser);
     await openApp(page, app.url);
     expect(await heading(page)).toBe('Gallery 4');
-    await expect.poll(() => top(page).locator('.picture-tile').count()).toBe(4);
+    await expect.poll(() => pictureTiles(page).count()).toBe(4);
     expect(await top(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
     expect(await page.title()).toBe('Third Test App');
   });
 
   it('draws the dashboard of 40 galleries under a see-through title bar, captions in two weights of a third family', async () => {
     const page = await dashboard();
-    expect(await top(page).locator('.gallery-tile').count()).toBe(40);
+    expect(await top(page).locator('[data-tile=gallery]').getByRole('button').count()).toBe(40);
     const bar = top(page)
       .locator('header')
       .filter({ has: page.locator('h1') })
@@ -60,7 +62,8 @@ describe('third configuration', () => {
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(46, 125, 50, 0.996)');
     expect(await bar.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
     const captions = await top(page)
-      .locator('.gallery-tile')
+      .locator('[data-tile=gallery]')
+      .getByRole('button')
       .evaluateAll((tiles) =>
         tiles.slice(0, 2).map((t) => {
           const caption =
@@ -99,55 +102,56 @@ describe('third configuration', () => {
 
   it('finds a gallery by search whose odd file names show in the grid and the viewer', async () => {
     const page = await dashboard();
-    await top(page).locator('[data-action="search"]').click();
+    await top(page).getByRole('button', { name: 'Search', exact: true }).click();
     await top(page).getByRole('textbox', { name: 'Search' }).fill('odd names');
-    await top(page).locator('.search-results').getByRole('button', { name: 'Odd names' }).click();
+    await top(page).getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Odd names' }).click();
     await expect.poll(() => heading(page)).toBe('Odd names');
-    await expect.poll(() => top(page).locator('.picture-tile').count()).toBe(5);
+    await expect.poll(() => pictureTiles(page).count()).toBe(5);
     expect(await visibleImagesLoaded(page)).toBe(5);
-    await top(page).locator('.picture-tile').first().click();
-    const viewer = top(page).locator('.picture-viewer');
-    await viewer.waitFor();
-    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe('my photo (1)#a');
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.page-top .picture-viewer img')].some(
-        (img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.src).endsWith('my photo (1)#a.jpg'),
-      ),
+    await pictureTiles(page).first().click();
+    await expect.poll(() => heading(page)).toBe('my photo (1)#a');
+    await page.waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll<HTMLImageElement>(sel)].some(
+          (img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.src).endsWith('my photo (1)#a.jpg'),
+        ),
+      TOP_IMAGES,
     );
   });
 
   it('opens a gallery that requires a permission once the platform has answered', async () => {
     const page = await dashboard();
-    await top(page).locator('.gallery-tile', { hasText: 'Private' }).click();
+    await galleryTile(page, 'Private').click();
     await expect.poll(() => heading(page)).toBe('Private');
     expect(await visibleImagesLoaded(page)).toBe(4);
   });
 
   it('opens the gallery of 3,000 pictures and its viewer', async () => {
     const page = await dashboard();
-    await top(page).locator('.gallery-tile', { hasText: 'Big' }).click();
+    await galleryTile(page, 'Big').click();
     await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big');
-    await top(page).locator('.picture-tile').first().waitFor();
+    await pictureTiles(page).first().waitFor();
     expect(await visibleImagesLoaded(page)).toBeGreaterThanOrEqual(8);
-    await top(page).locator('.picture-tile').nth(5).click();
-    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent(), { timeout: 10_000 }).toBe('Big (6)');
+    await pictureTiles(page).nth(5).click();
+    await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big (6)');
   });
 
   describe('the grid of 3,000 pictures', () => {
     async function bigGallery(): Promise<Page> {
       const page = await dashboard();
-      await top(page).locator('.gallery-tile', { hasText: 'Big' }).click();
+      await galleryTile(page, 'Big').click();
       await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big');
-      await top(page).locator('.picture-tile img').first().waitFor();
+      await pictureTiles(page).locator('img').first().waitFor();
       return page;
     }
+    // The grid's scroll container has no role: found by its class to scroll and measure it.
     const scroller = (page: Page) => top(page).locator('.gallery-grid-scroller');
     const imgCount = (page: Page) => top(page).locator('img').count();
     /** Titles of the tiles whose box is at least partly in the scroller's view. */
     const tilesInView = (page: Page) =>
       scroller(page).evaluate((el) => {
         const view = el.getBoundingClientRect();
-        return [...el.querySelectorAll('.picture-tile')]
+        return [...el.querySelectorAll('[role="listitem"] > button')]
           .filter((t) => {
             const r = t.getBoundingClientRect();
             return r.bottom > view.top && r.top < view.bottom;
@@ -159,15 +163,14 @@ describe('third configuration', () => {
       const page = await bigGallery();
       const extent = await scroller(page).evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
       // 750 rows of four square tiles, 4 px apart
-      const tile = await top(page)
-        .locator('.picture-tile')
+      const tile = await pictureTiles(page)
         .first()
         .evaluate((el) => el.getBoundingClientRect().width);
       expect(extent.height).toBeCloseTo(750 * tile + 749 * 4, -1);
       let most = 0;
       for (let y = 0; y < extent.height; y += extent.view * 3) {
         await scroller(page).evaluate((el, to) => el.scrollTo(0, to), y);
-        await page.waitForTimeout(30);
+        await framesDrawn(page);
         most = Math.max(most, await imgCount(page));
       }
       await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -175,7 +178,7 @@ describe('third configuration', () => {
       most = Math.max(most, await imgCount(page));
       expect(most).toBeGreaterThan(0);
       expect(most).toBeLessThan(100);
-      const last = top(page).locator('.picture-tile[data-index="2999"]');
+      const last = top(page).locator('[data-index="2999"]');
       expect(await last.getAttribute('aria-label')).toBe('Big (3000)');
       expect(await visibleImagesLoaded(page)).toBeGreaterThanOrEqual(8);
     });
@@ -206,7 +209,7 @@ describe('third configuration', () => {
       const position = await scroller(page).evaluate((el) => el.scrollTop);
       const tapped = before[6]!;
       await top(page).getByRole('button', { name: tapped, exact: true }).click();
-      await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent()).toBe(tapped);
+      await expect.poll(() => heading(page)).toBe(tapped);
       await page.goBack();
       await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big');
       expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(position);
@@ -219,6 +222,7 @@ describe('third configuration', () => {
     const page = await dashboard();
     await top(page).getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => heading(page)).toBe('About');
+    // The screen's root has no role: found by its class to read its colour.
     expect(
       await top(page)
         .locator('.screen')
@@ -234,17 +238,17 @@ const placeOf = (url: string) => Number(FULL_PICTURE.exec(new URL(url).pathname)
 
 /** Brings the tile at `index` of the big grid into view, whether the grid holds every tile or only those near the view. */
 async function reachTile(page: Page, index: number): Promise<void> {
-  const tile = top(page).locator(`.picture-tile[data-index="${index}"]`);
+  const tile = top(page).locator(`[data-index="${index}"]`);
   for (let step = 0; step < 40 && (await tile.count()) === 0; step++) {
     await page.evaluate(
       ({ target, count }) => {
-        let el = document.querySelector('.page-top .picture-tile')?.parentElement ?? null;
+        let el = document.querySelector('[data-route]:not([aria-hidden="true"]) [role="listitem"]');
         while (el !== null && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
         if (el !== null) el.scrollTop = ((el.scrollHeight - el.clientHeight) * target) / count;
       },
       { target: index, count: BIG_GALLERY_SIZE },
     );
-    await page.waitForTimeout(100);
+    await framesDrawn(page);
   }
   await tile.scrollIntoViewIfNeeded();
 }
@@ -271,26 +275,30 @@ describe('the viewer of a 3,000-picture gallery', () => {
     });
     await openApp(page, app.url);
     await top(page).getByRole('button', { name: 'Home', exact: true }).click();
-    await top(page).locator('.gallery-tile', { hasText: 'Big' }).click();
-    await top(page).locator('.picture-tile').first().waitFor();
+    await galleryTile(page, 'Big').click();
+    await pictureTiles(page).first().waitFor();
     await reachTile(page, 1999);
-    await page.waitForTimeout(300);
+    // The grid at rest: its images near the view loaded, nothing more for it to build.
+    await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].every((img) => img.complete), TOP_IMAGES);
+    await framesDrawn(page);
 
     const requested: number[] = [];
     page.on('request', (r) => {
       if (FULL_PICTURE.test(new URL(r.url()).pathname)) requested.push(placeOf(r.url()));
     });
     await page.evaluate(() => ((window as unknown as { e2eImages: number }).e2eImages = 0));
-    await top(page).locator('.picture-tile[data-index="1999"]').click();
-    await expect.poll(() => top(page).locator('[data-testid=viewer-title]').textContent(), { timeout: 10_000 }).toBe('Big (2000)');
-    const current = top(page).locator('.picture-viewer .pswp__item[aria-hidden=false] img.pswp__img:not(.pswp__img--placeholder)');
+    await top(page).locator('[data-index="1999"]').click();
+    await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big (2000)');
+    const current = top(page).getByRole('img', { name: 'Big (2000)', exact: true });
     await expect.poll(() => current.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBe(270);
-    await page.waitForTimeout(500);
+    // The viewer at rest: every picture it has asked for has arrived.
+    await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].every((img) => img.complete), TOP_IMAGES);
+    await framesDrawn(page);
 
     // The grid's warming of the pressed picture, then three full pictures at most (this page and
     // its two neighbours) and this page's thumbnail: nothing for the other 2,997 pictures.
     expect(await page.evaluate(() => (window as unknown as { e2eImages: number }).e2eImages)).toBeLessThanOrEqual(5);
-    expect(await top(page).locator('.picture-viewer img').count()).toBeLessThanOrEqual(4);
+    expect(await top(page).locator('img').count()).toBeLessThanOrEqual(4);
     expect(requested).toContain(1999);
     expect(requested.every((k) => k >= 1998 && k <= 2000)).toBe(true);
     // The drawn page has the picture's proportions, fitted in the screen.
