@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { openApp, phonePage, serveDuringFile, type PageOptions, type ServedApp } from './support/app';
+import { galleryTile, heading, openApp, phonePage, pictureTiles, serveDuringFile, topPage, topRoute, type PageOptions, type ServedApp } from './support/app';
 
 const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
 /** A full picture of the first gallery (its renditions end in .webp). */
@@ -17,7 +17,10 @@ serveDuringFile(['main'], (b, [a]) => {
   app = a!;
 });
 
-/** Opens the first gallery's viewer on the tile at `index`; shares are recorded in the page. */
+/**
+ * Opens the first gallery's viewer on the tile at `index`. Shares are recorded in the page and
+ * stay pending, as a share sheet stays up, until `endShare`.
+ */
 async function openViewer(index: number, size?: PageOptions, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const { page } = await phonePage(browser, size);
   await prepare?.(page);
@@ -30,19 +33,22 @@ async function openViewer(index: number, size?: PageOptions, prepare?: (page: Pa
       configurable: true,
       value: async (data: ShareData) => {
         (w.e2eShared as unknown[]).push({ fields: Object.keys(data), files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })) });
-        await new Promise((r) => setTimeout(r, 100));
+        await new Promise<void>((done) => (w.e2eEndShare = done));
       },
     });
   });
   await openApp(page, app.url);
-  await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
-  const tile = page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).nth(index);
+  await galleryTile(page, 'Gallery  1').click();
+  await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
+  const tile = pictureTiles(page).nth(index);
   // The tile's thumbnail decoded, or its failure drawn (a test may make thumbnails fail).
   const settled = tile.locator('img').or(tile.getByTestId('tile-error'));
   await settled.first().waitFor();
   await tile.locator('img').evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().catch(() => {}))));
+  const name = await tile.getAttribute('aria-label');
   await tile.click();
-  await page.locator('.page-top .picture-viewer').waitFor();
+  // The viewer is titled with the tapped picture's name.
+  await expect.poll(() => title(page)).toBe(name);
   // The flight from the tile covers the page with its snapshot until it lands.
   await page.waitForFunction(() =>
     document
@@ -52,9 +58,43 @@ async function openViewer(index: number, size?: PageOptions, prepare?: (page: Pa
   return page;
 }
 
-const viewer = (page: Page) => page.locator('.page-top .picture-viewer');
-const title = (page: Page) => page.locator('.page-top [data-testid=viewer-title]').textContent();
+const endShare = (page: Page) => page.evaluate(() => (window as unknown as { e2eEndShare: () => void }).e2eEndShare());
+/** The viewer's root: it carries its state (zoom, controls) and its background; it has no role. */
+const viewer = (page: Page) => topPage(page).locator('.picture-viewer');
+const title = (page: Page) => heading(page).textContent();
 const attr = (page: Page, name: string) => viewer(page).getAttribute(name);
+/** The picture area, which the fitted and covered pictures are measured against; it has no role. */
+const pictureArea = (page: Page) => viewer(page).locator('.picture-pager');
+/** The full picture of the page showing picture `name` (the placeholder under it is not exposed). */
+const shownPicture = (page: Page, name: string) => topPage(page).getByRole('img', { name, exact: true });
+
+/**
+ * Waits until the pager has come to rest: nothing it moves by script has moved for five frames
+ * (elements with CSS animations, such as a loading ring, spin on their own and are left out).
+ */
+async function pagerAtRest(page: Page): Promise<void> {
+  await viewer(page).evaluate(
+    (root) =>
+      new Promise<void>((done) => {
+        const pose = () =>
+          [root, ...root.querySelectorAll('*')]
+            .filter((el) => el.getAnimations().length === 0)
+            .map((el) => getComputedStyle(el).transform)
+            .filter((t) => t !== 'none')
+            .join();
+        let last = pose();
+        let still = 0;
+        const tick = () => {
+          const now = pose();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
 
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await viewer(page).boundingBox())!;
@@ -66,7 +106,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.move(x0 + dx, y, { steps: 6 });
   await page.mouse.up();
   // Let the page settle before the next gesture.
-  await page.waitForTimeout(450);
+  await pagerAtRest(page);
 }
 
 async function tapCentre(page: Page): Promise<void> {
@@ -80,10 +120,10 @@ describe('picture viewer', () => {
     await expect.poll(() => title(page)).toBe('Gallery (12)');
     // The full picture, not the thumbnail, is shown.
     await expect
-      .poll(() =>
-        viewer(page)
-          .locator('.pswp__item img.pswp__img:not(.pswp__img--placeholder)')
-          .evaluateAll((els) => els.some((e) => /downloaded_assets\//.test((e as HTMLImageElement).src) && !(e as HTMLImageElement).src.includes('/thumbs/'))),
+      .poll(async () =>
+        shownPicture(page, 'Gallery (12)').evaluate(
+          (e) => /downloaded_assets\//.test((e as HTMLImageElement).src) && !(e as HTMLImageElement).src.includes('/thumbs/'),
+        ),
       )
       .toBe(true);
     await swipe(page, -250);
@@ -94,10 +134,9 @@ describe('picture viewer', () => {
     await swipe(page, 250);
     await expect.poll(() => title(page)).toBe('Gallery (15)');
     await swipe(page, 250);
-    await page.waitForTimeout(500);
     expect(await title(page)).toBe('Gallery (15)');
     await page.goBack();
-    await expect.poll(() => page.locator('.page-top').getAttribute('data-route')).toBe(GALLERY_1);
+    await expect.poll(() => topRoute(page)).toBe(GALLERY_1);
     expect(await page.locator('.picture-viewer').count()).toBe(0);
   });
 
@@ -109,36 +148,54 @@ describe('picture viewer', () => {
     await page.emulateMedia({ reducedMotion: motion });
     await swipe(page, -250);
     await expect.poll(() => title(page)).toBe('Gallery (11)');
-    // The shared-element snapshots of every frame from the back press on.
+    // The shared-element snapshots of every frame from the back press on, until every view
+    // transition started meanwhile has finished.
     await page.evaluate(() => {
-      const w = window as unknown as { e2eFlight: string[] };
+      const w = window as unknown as { e2eFlight: string[]; e2eTransitions: Promise<unknown>[]; e2eRecording: boolean };
       w.e2eFlight = [];
-      const start = performance.now();
+      w.e2eTransitions = [];
+      w.e2eRecording = true;
+      const start = typeof document.startViewTransition === 'function' ? document.startViewTransition.bind(document) : undefined;
+      if (start !== undefined) {
+        document.startViewTransition = (arg?: Parameters<typeof start>[0]) => {
+          const transition = start(arg);
+          w.e2eTransitions.push(transition.finished.catch(() => {}));
+          return transition;
+        };
+      }
       const tick = () => {
         for (const a of document.getAnimations()) {
           const pseudo = String((a.effect as KeyframeEffect | null)?.pseudoElement ?? '');
           if (pseudo.startsWith('::view-transition') && !w.e2eFlight.includes(pseudo)) w.e2eFlight.push(pseudo);
         }
-        if (performance.now() - start < 800) requestAnimationFrame(tick);
+        if (w.e2eRecording) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
     await page.goBack();
-    await expect.poll(() => page.locator('.page-top').getAttribute('data-route')).toBe(GALLERY_1);
-    await page.waitForTimeout(900);
-    const seen = await page.evaluate(() => (window as unknown as { e2eFlight: string[] }).e2eFlight);
+    await expect.poll(() => topRoute(page)).toBe(GALLERY_1);
+    const seen = await page.evaluate(async () => {
+      const w = window as unknown as { e2eFlight: string[]; e2eTransitions: Promise<unknown>[]; e2eRecording: boolean };
+      await Promise.all(w.e2eTransitions);
+      await new Promise((done) => requestAnimationFrame(done));
+      w.e2eRecording = false;
+      return w.e2eFlight;
+    });
     if (flies) expect(seen).toEqual(expect.arrayContaining(['::view-transition-old(picture-4)', '::view-transition-new(picture-4)']));
     else expect(seen).toEqual([]);
     expect(await page.locator('.picture-viewer').count()).toBe(0);
     // No name stays behind on the tile.
-    expect(await page.locator('.picture-tile img').evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.viewTransitionName !== '').length)).toBe(0);
+    expect(
+      await pictureTiles(page)
+        .locator('img')
+        .evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.viewTransitionName !== '').length),
+    ).toBe(0);
   });
 
   it('does not wrap past the last picture', async () => {
     const page = await openViewer(14);
     await expect.poll(() => title(page)).toBe('Gallery (1)');
     await swipe(page, -250);
-    await page.waitForTimeout(500);
     expect(await title(page)).toBe('Gallery (1)');
   });
 
@@ -152,11 +209,11 @@ describe('picture viewer', () => {
       await p.route(/\/thumbs\//, (route) => route.fulfill({ status: 404, body: '' }));
       await p.route(FULL_PICTURE, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: landscape }));
     });
-    const drawn = async () => {
-      const img = viewer(page).locator('.pswp__item[aria-hidden=false] img.pswp__img:not(.pswp__img--placeholder)');
+    const drawn = async (name: string) => {
+      const img = shownPicture(page, name);
       await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth)).toBe(1200);
       const box = (await img.boundingBox())!;
-      const area = (await viewer(page).locator('.picture-pager').boundingBox())!;
+      const area = (await pictureArea(page).boundingBox())!;
       return {
         ratio: box.width / box.height,
         widthOff: Math.abs(box.width - area.width),
@@ -170,7 +227,7 @@ describe('picture viewer', () => {
       // (the pager may still be placing it after a swipe or the bottom bar's arrival).
       await expect
         .poll(async () => {
-          const { ratio, widthOff, centreOff } = await drawn();
+          const { ratio, widthOff, centreOff } = await drawn(expected);
           return Math.abs(ratio - 2) < 0.05 && widthOff < 1.5 && centreOff < 1.5;
         })
         .toBe(true);
@@ -181,6 +238,7 @@ describe('picture viewer', () => {
     const page = await openViewer(0);
     await expect.poll(() => attr(page, 'data-zoom')).toBe('fit');
     // With the controls shown, the pager's backdrop is the theme's background (#233830), not black.
+    // The backdrop is a bare layer of the pager: found by its class to read its colour.
     expect(
       await viewer(page)
         .locator('.pswp__bg')
@@ -213,9 +271,9 @@ describe('picture viewer', () => {
     await page.touchscreen.tap(x, y);
     await expect.poll(() => attr(page, 'data-zoom')).toBe('cover');
     // The covered picture fills the whole picture area.
-    await page.waitForTimeout(400);
-    const img = await viewer(page).locator('.pswp__item[aria-hidden=false] img.pswp__img:not(.pswp__img--placeholder)').boundingBox();
-    const area = (await viewer(page).locator('.picture-pager').boundingBox())!;
+    await pagerAtRest(page);
+    const img = await shownPicture(page, 'Gallery (15)').boundingBox();
+    const area = (await pictureArea(page).boundingBox())!;
     expect(img!.width).toBeGreaterThanOrEqual(area.width - 1);
     expect(img!.height).toBeGreaterThanOrEqual(area.height - 1);
   });
@@ -230,6 +288,9 @@ describe('picture actions', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { e2eShared: unknown[] }).e2eShared))
       .toEqual([{ fields: ['files'], files: [{ name: 'Gallery (3).jpg', type: 'image/*', size: expect.any(Number) }] }]);
+    // Up for as long as the share sheet is.
+    expect(await page.getByText('Sharing', { exact: true }).isVisible()).toBe(true);
+    await endShare(page);
     await expect.poll(() => page.getByText('Sharing', { exact: true }).count()).toBe(0);
   });
 
@@ -246,7 +307,7 @@ describe('picture actions', () => {
     await dialog.getByRole('button', { name: 'Both' }).click();
     await page.getByText('Wallpaper set', { exact: true }).waitFor();
     // On the theme's primary colour (the dark surface), in the colour drawn on it.
-    const notice = page.locator('.page-top .MuiSnackbarContent-root');
+    const notice = topPage(page).getByRole('status').filter({ hasText: 'Wallpaper set' });
     expect(await notice.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
       'rgb(22, 31, 29)',
       'rgb(255, 255, 255)',
@@ -279,13 +340,7 @@ describe('picture actions', () => {
     });
     const saved = page.waitForEvent('download').then(async (d) => readFile(await d.path()));
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
-    await expect
-      .poll(() =>
-        viewer(page)
-          .locator('.crop-view img')
-          .evaluate((el) => (el as HTMLImageElement).naturalWidth),
-      )
-      .toBe(4000);
+    await expect.poll(() => page.getByRole('img', { name: 'Wallpaper to crop' }).evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(4000);
     await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).click();
     await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
     const { width, height, format } = await sharp(await saved).metadata();
@@ -302,10 +357,11 @@ describe('picture actions', () => {
     ['on a touch tablet, of the screen', { width: 800, height: 1280, hasTouch: true, isMobile: true }, 800],
   ])('frames the crop in the proportions %s', async (_name, size, columnWidth) => {
     const page = await openViewer(1, size);
+    // The column is layout only, with no role: found by its class to measure it.
     const column = (await page.locator('.app-column').boundingBox())!;
     expect([column.width, column.height]).toEqual([columnWidth, size.height]);
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
-    const frame = page.locator('.crop-view .ReactCrop__crop-selection');
+    const frame = page.getByRole('group', { name: 'Use the arrow keys to move the crop selection area' });
     await expect.poll(async () => ((await frame.boundingBox())?.width ?? 0) > 0).toBe(true);
     const box = (await frame.boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(column.width / column.height, 1);
@@ -319,7 +375,7 @@ describe('picture actions', () => {
     const page = await openViewer(0);
     const geometry = async (leading: string) => {
       const icon = (await page.getByRole('button', { name: leading, exact: true }).locator('svg').boundingBox())!;
-      const text = (await page.locator('.page-top [data-testid=viewer-title]').boundingBox())!;
+      const text = (await heading(page).boundingBox())!;
       return [icon.x, icon.x + icon.width, text.x];
     };
     expect(await geometry('Back')).toEqual([16, 40, 72]);
@@ -365,7 +421,7 @@ describe('picture actions', () => {
     // In the accent colour, which shows on the dark background and on pictures.
     expect(await busy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(53, 190, 64)');
     const box = (await busy.boundingBox())!;
-    const area = (await viewer(page).locator('.picture-pager').boundingBox())!;
+    const area = (await pictureArea(page).boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
     expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(2);
     expect(await page.getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
