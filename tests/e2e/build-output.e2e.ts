@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phonePage, serveDir, type ServedApp } from './support/app';
+import { drawerRows, galleryTile, heading, launchBrowser, openApp, phonePage, serveDir, topPage, type ServedApp } from './support/app';
 
 const run = promisify(execFile);
 const SECOND = resolve('tests/fixtures/second-config');
@@ -95,8 +95,8 @@ afterAll(async () => {
 /** The title and tile captions of the start screen. */
 async function startScreenTexts(page: Page): Promise<{ title: string | null; captions: (string | null)[] }> {
   return {
-    title: await page.locator('.page-top h1').textContent(),
-    captions: await page.locator('.page-top .gallery-tile').evaluateAll((els) => els.map((e) => e.textContent)),
+    title: await heading(page).textContent(),
+    captions: await topPage(page).locator('[data-tile=gallery]').getByRole('button').allTextContents(),
   };
 }
 
@@ -124,19 +124,19 @@ describe('configuration text in the build', () => {
       // The drawn title element, taken before the app's code runs.
       await page.addInitScript(() =>
         document.addEventListener('DOMContentLoaded', () => {
-          (window as unknown as { drawnTitle: Element | null }).drawnTitle = document.querySelector('.page-top h1');
+          (window as unknown as { drawnTitle: Element | null }).drawnTitle = document.querySelector('[data-route] h1');
         }),
       );
       await openApp(page, prerendered.url);
       await expect(startScreenTexts(page)).resolves.toEqual(AS_WRITTEN);
       const kept = await page.evaluate(() => {
         const drawn = (window as unknown as { drawnTitle: Element | null }).drawnTitle;
-        return drawn !== null && drawn.isConnected && drawn === document.querySelector('.page-top h1');
+        return drawn !== null && drawn.isConnected && drawn === document.querySelector('[data-route]:not([aria-hidden="true"]) h1');
       });
       expect(kept).toBe(true);
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      const rows = await page.getByLabel('Navigation menu', { exact: true }).locator('.MuiListItemText-primary').allTextContents();
-      expect(rows).toEqual([HOME, SEA, EMPTY, 'About']);
+      await page.getByLabel('Navigation menu', { exact: true }).waitFor();
+      expect(await drawerRows(page)).toEqual([HOME, SEA, EMPTY, 'About']);
     } finally {
       await context.close();
     }
@@ -158,8 +158,8 @@ describe('start screen failures and missing Chromium', () => {
     try {
       await openApp(page, clientOnly.url);
       await expect(startScreenTexts(page)).resolves.toEqual(AS_WRITTEN);
-      await page.locator('.page-top .gallery-tile').first().click();
-      await expect.poll(() => page.locator('.page-top h1').textContent()).toBe(SEA);
+      await galleryTile(page, SEA).click();
+      await expect.poll(() => heading(page).textContent()).toBe(SEA);
     } finally {
       await context.close();
     }

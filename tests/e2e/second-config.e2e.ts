@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { drawerRows, galleryTile, heading, openApp, phonePage, pictureTiles, routes, serveDuringFile, topPage, type ServedApp } from './support/app';
 
 const SEA = '/photogallery_1700000100_aa11bb22cc';
 // pictures of the Sea gallery whose file names a URL must escape; the first is also the cover
@@ -52,62 +52,62 @@ async function withRecordedShares(): Promise<{ page: Page; served: Map<string, n
 describe('another generated configuration', () => {
   it('renders its own dashboard, drawer and title', async () => {
     const page = await fresh();
-    await expect(page.locator('.page-top h1').textContent()).resolves.toBe('Home');
+    await expect(heading(page).textContent()).resolves.toBe('Home');
     await expect.poll(() => page.title()).toBe('Second Test App');
-    const captions = await page.locator('.page-top .gallery-tile').evaluateAll((els) => els.map((e) => e.textContent));
+    const captions = await topPage(page).locator('[data-tile=gallery]').getByRole('button').allTextContents();
     expect(captions).toEqual(['Sea', 'Empty']);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const rows = await page.getByLabel('Navigation menu', { exact: true }).locator('.MuiListItemText-primary').allTextContents();
-    expect(rows).toEqual(['Home', 'Sea', 'Empty', 'About']);
+    await page.getByLabel('Navigation menu', { exact: true }).waitFor();
+    expect(await drawerRows(page)).toEqual(['Home', 'Sea', 'Empty', 'About']);
   });
 
   it('shows no leading control for "none" and an overflow menu past three actions', async () => {
     const page = await fresh();
-    await page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).click();
-    const bar = page.locator('.page-top header, .page-top .MuiAppBar-root').first();
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Sea');
+    await galleryTile(page, 'Sea').click();
+    const bar = topPage(page).getByRole('banner').first();
+    await expect.poll(() => heading(page).textContent()).toBe('Sea');
     await expect(bar.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0);
     // Without a leading control the title starts at the title spacing.
-    await expect(page.locator('.page-top h1').boundingBox()).resolves.toMatchObject({ x: 16 });
+    await expect(heading(page).boundingBox()).resolves.toMatchObject({ x: 16 });
     const buttons = await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(buttons).toEqual(['Search', 'About', 'Show menu']);
     await bar.getByRole('button', { name: 'Show menu' }).click();
     const items = await page.getByRole('menuitem').allTextContents();
     expect(items).toEqual(['Home', 'Home again']);
     await page.getByRole('menuitem', { name: 'Home again' }).click();
-    await expect.poll(() => page.locator('.page').count()).toBe(3);
-    await expect(page.locator('.page-top h1').textContent()).resolves.toBe('Home');
+    await expect.poll(async () => (await routes(page)).length).toBe(3);
+    await expect(heading(page).textContent()).resolves.toBe('Home');
   });
 
   it('closes the overflow menu on back before leaving the screen', async () => {
     const page = await fresh();
-    await page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).click();
-    await expect.poll(() => page.locator('.page-top h1').textContent()).toBe('Sea');
-    await page.locator('.page-top').getByRole('button', { name: 'Show menu' }).click();
+    await galleryTile(page, 'Sea').click();
+    await expect.poll(() => heading(page).textContent()).toBe('Sea');
+    await topPage(page).getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menu').waitFor();
     await page.goBack();
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    expect(await page.locator('.page').count()).toBe(2);
+    expect(await routes(page)).toHaveLength(2);
     await page.goBack();
-    await expect.poll(() => page.locator('.page').count()).toBe(1);
+    await expect.poll(async () => (await routes(page)).length).toBe(1);
   });
 
   it('shows a back button on a "backButton" screen opened from the dashboard', async () => {
     const page = await fresh();
-    await page.locator('.page-top .gallery-tile', { hasText: 'Empty' }).click();
-    await page.locator('.page-top').getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.locator('.page').count()).toBe(1);
+    await galleryTile(page, 'Empty').click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await routes(page)).length).toBe(1);
   });
 });
 
 describe('pictures whose file names hold spaces, "#", "%", brackets and accents', () => {
   it("show as the cover, as grid renditions and in the viewer, and share under the picture's name", async () => {
     const { page, served } = await withRecordedShares();
-    const cover = page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).locator('img');
+    const cover = galleryTile(page, 'Sea').locator('img');
     await expect.poll(() => cover.evaluate(imageState)).toMatchObject({ loaded: true, path: expect.stringContaining(ODD_NAMES[0]) });
 
-    await page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).click();
-    const tiles = page.locator(`.page-top[data-route="${SEA}"] .picture-tile`);
+    await galleryTile(page, 'Sea').click();
+    const tiles = page.locator(`[data-route="${SEA}"]`).getByRole('listitem').getByRole('button');
     await expect.poll(() => tiles.count()).toBe(5);
     await expect(tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).resolves.toEqual([
       'Sea (5)',
@@ -127,13 +127,12 @@ describe('pictures whose file names hold spaces, "#", "%", brackets and accents'
     }
 
     await tiles.nth(0).click();
-    const full = page.locator('.page-top .picture-viewer .pswp__item img.pswp__img:not(.pswp__img--placeholder)');
+    // The shown picture, named by its title.
+    const full = topPage(page).getByRole('img', { name: 'Sea (5)', exact: true });
     const shown = () =>
-      full.evaluateAll((els) =>
-        els.map((e) => ({ path: decodeURIComponent(new URL((e as HTMLImageElement).src).pathname), width: (e as HTMLImageElement).naturalWidth })),
-      );
-    await expect.poll(shown).toContainEqual({ path: `/downloaded_assets${SEA}/${ODD_NAMES[0]}`, width: expect.any(Number) });
-    await expect.poll(async () => (await shown()).find((s) => s.path.endsWith(ODD_NAMES[0]))?.width ?? 0).toBeGreaterThan(0);
+      full.evaluate((e) => ({ path: decodeURIComponent(new URL((e as HTMLImageElement).src).pathname), width: (e as HTMLImageElement).naturalWidth }));
+    await expect.poll(shown).toEqual({ path: `/downloaded_assets${SEA}/${ODD_NAMES[0]}`, width: expect.any(Number) });
+    await expect.poll(async () => (await shown()).width).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Share' }).click();
     await expect
@@ -143,12 +142,11 @@ describe('pictures whose file names hold spaces, "#", "%", brackets and accents'
 
   it('open in the wallpaper crop view from their bytes', async () => {
     const { page, served } = await withRecordedShares();
-    await page.locator('.page-top .gallery-tile', { hasText: 'Sea' }).click();
-    await page.locator(`.page-top[data-route="${SEA}"] .picture-tile`).nth(1).click();
-    await page.locator('.page-top .picture-viewer').waitFor();
-    await expect.poll(() => page.locator('.page-top [data-testid=viewer-title]').textContent()).toBe('Sea (4)');
+    await galleryTile(page, 'Sea').click();
+    await pictureTiles(page).nth(1).click();
+    await expect.poll(() => heading(page).textContent()).toBe('Sea (4)');
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
-    const image = page.locator('.crop-view img');
+    const image = page.getByRole('img', { name: 'Wallpaper to crop' });
     await expect.poll(() => image.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)).toBe(true);
     expect(served.get(`/downloaded_assets${SEA}/${ODD_NAMES[1]}`)).toBe(200);
   });

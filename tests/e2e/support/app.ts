@@ -111,6 +111,19 @@ export const galleryTile = (page: Page, caption: string): Locator => topPage(pag
 /** The picture tiles of the top page's grid, in order (each a button named by the picture's title). */
 export const pictureTiles = (page: Page): Locator => topPage(page).getByRole('listitem').getByRole('button');
 
+/** The text of each element a locator matches, without the parts hidden from assistive technology (icons). */
+export const shownTexts = (locator: Locator): Promise<(string | null)[]> =>
+  locator.evaluateAll((els) =>
+    els.map((e) => {
+      const copy = e.cloneNode(true) as Element;
+      for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+      return copy.textContent;
+    }),
+  );
+
+/** The drawer's rows, by the text they show. */
+export const drawerRows = (page: Page): Promise<(string | null)[]> => shownTexts(page.getByLabel('Navigation menu', { exact: true }).getByRole('button'));
+
 /** Waits until the top page has finished sliding in, so its boxes are where they stay. */
 export async function pageSettled(page: Page): Promise<void> {
   await topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
