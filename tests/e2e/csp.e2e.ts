@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { heading, openApp, phonePage, pictureTiles, serveDuringFile, topPage, type ServedApp } from './support/app';
 
 let browser: Browser;
 let main: ServedApp;
@@ -29,7 +29,7 @@ async function watchedPage(): Promise<Page> {
 }
 
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { e2eViolations: string[] }).e2eViolations);
-const top = (page: Page) => page.locator('.page-top');
+const top = topPage;
 
 describe('content security policy', () => {
   it('is in the built page, with no inline or eval script allowance', async () => {
@@ -48,11 +48,11 @@ describe('content security policy', () => {
     await openApp(page, main.url);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByLabel('Navigation menu', { exact: true }).getByRole('button', { name: 'Gallery  2' }).click();
-    await top(page).locator('.picture-tile').first().waitFor();
-    await top(page).locator('.picture-tile').first().click();
+    await pictureTiles(page).first().waitFor();
+    await pictureTiles(page).first().click();
     // The opening is paced by an interstitial: the simulated SDK's creative is part of the run.
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await top(page).locator('.picture-viewer').waitFor();
+    await top(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByText('Sharing', { exact: true }).waitFor();
     await expect.poll(() => page.getByText('Sharing', { exact: true }).count()).toBe(0);
@@ -64,18 +64,19 @@ describe('content security policy', () => {
     await page.goBack();
     await page.goBack();
     await top(page).getByRole('button', { name: 'About' }).click();
-    await expect.poll(() => top(page).locator('h1').textContent()).toBe('About');
+    await expect.poll(() => heading(page).textContent()).toBe('About');
     expect(await violations(page)).toEqual([]);
   });
 
   it('is never violated by the search', async () => {
     const page = await watchedPage();
     await openApp(page, second.url);
-    await top(page).locator('[data-action="search"]').click();
+    await top(page).getByRole('button', { name: 'Search', exact: true }).click();
     await top(page).getByRole('textbox', { name: 'Search' }).fill('sea');
-    await expect.poll(() => top(page).locator('.search-results').getByRole('button').first().textContent()).toBe('Sea');
-    await top(page).locator('.search-results').getByRole('button').first().click();
-    await expect.poll(() => top(page).locator('h1').textContent()).toBe('Sea');
+    const results = top(page).getByRole('list', { name: 'Search results' });
+    await expect.poll(() => results.getByRole('button').first().textContent()).toBe('Sea');
+    await results.getByRole('button').first().click();
+    await expect.poll(() => heading(page).textContent()).toBe('Sea');
     expect(await violations(page)).toEqual([]);
   });
 });

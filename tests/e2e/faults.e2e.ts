@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, phonePage, serveDuringFile, type ServedApp } from './support/app';
+import { galleryTile, openApp, phonePage, pictureTiles, routes, serveDuringFile, topPage, type ServedApp } from './support/app';
 
 const DASHBOARD = '/dashboard_1618593550_07ab5e6548';
 const GALLERY_1 = '/photogallery_1618594202_06f7e341c9';
@@ -14,8 +14,8 @@ serveDuringFile(['main'], (b, [a]) => {
   app = a!;
 });
 
-const routes = (page: Page) => page.locator('.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-const topPage = (page: Page) => page.locator('.page-top');
+/** The viewer is up: its actions are shown. */
+const viewerShown = (page: Page) => topPage(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).waitFor();
 
 /** A page whose requests for one code chunk fail (as on a flaky network) until `heal` is called. */
 async function withBrokenChunk(chunk: RegExp): Promise<{ page: Page; crashEnvelopes: string[]; heal: () => Promise<void> }> {
@@ -33,11 +33,11 @@ async function withBrokenChunk(chunk: RegExp): Promise<{ page: Page; crashEnvelo
 }
 
 async function openGallery(page: Page): Promise<void> {
-  await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
+  await galleryTile(page, 'Gallery  1').click();
 }
 
 async function tapPicture(page: Page, index: number): Promise<void> {
-  await page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).nth(index).click();
+  await page.locator(`[data-route="${GALLERY_1}"]`).getByRole('listitem').getByRole('button').nth(index).click();
 }
 
 async function expectCard(page: Page): Promise<void> {
@@ -52,7 +52,8 @@ describe('code that fails to load', () => {
     await openGallery(page);
     await expectCard(page);
     expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1]);
-    // The card is drawn in the gallery's theme, not left blank.
+    // The card is drawn in the gallery's theme, not left blank (its backdrop, a bare layer, is
+    // found by its class).
     expect(
       await topPage(page)
         .locator('.error-card')
@@ -69,13 +70,14 @@ describe('code that fails to load', () => {
     expect(event.exception.values[0]).toMatchObject({ type: 'TypeError', value: expect.stringContaining('GalleryScreen') });
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
-    expect(await page.locator('.page-top .gallery-tile').count()).toBeGreaterThan(0);
+    expect(await galleryTile(page, 'Gallery  1').isVisible()).toBe(true);
     // Still failing: the card again, nothing else broken.
     await openGallery(page);
     await expectCard(page);
     await heal();
     await topPage(page).getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).count()).toBe(15);
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(GALLERY_1);
+    await expect.poll(() => pictureTiles(page).count()).toBe(15);
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
   });
@@ -88,13 +90,15 @@ describe('code that fails to load', () => {
     await expectCard(page);
     expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1, `${GALLERY_1}/picture`]);
     // The grid below is still mounted with all its tiles.
-    expect(await page.locator(`.page[data-route="${GALLERY_1}"] .picture-tile`).count()).toBe(15);
+    expect(
+      await page.locator(`[data-route="${GALLERY_1}"]`).getByRole('listitem', { includeHidden: true }).getByRole('button', { includeHidden: true }).count(),
+    ).toBe(15);
     // The card's own Back pops the failed page.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routes(page)).toEqual([DASHBOARD, GALLERY_1]);
     await heal();
     await tapPicture(page, 2);
-    await topPage(page).locator('.picture-viewer').waitFor();
+    await viewerShown(page);
     expect(await topPage(page).getByText(CARD_TITLE).count()).toBe(0);
   });
 
@@ -106,7 +110,7 @@ describe('code that fails to load', () => {
     await expectCard(page);
     await heal();
     await topPage(page).getByRole('button', { name: 'Try again' }).click();
-    await topPage(page).locator('.picture-viewer').waitFor();
+    await viewerShown(page);
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual([DASHBOARD, GALLERY_1]);
   });
@@ -116,7 +120,7 @@ describe('code that fails to load', () => {
     await openApp(page, app.url);
     await openGallery(page);
     await tapPicture(page, 1);
-    await topPage(page).locator('.picture-viewer').waitFor();
+    await viewerShown(page);
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
     await expectCard(page);
     expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1, `${GALLERY_1}/picture`]);

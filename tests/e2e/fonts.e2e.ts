@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { distDir, openApp, phonePage, serveDuringFile, type Build, type ServedApp } from './support/app';
+import { distDir, openApp, phonePage, serveDuringFile, topPage, type Build, type ServedApp } from './support/app';
 
 let browser: Browser;
 let app: ServedApp;
@@ -29,14 +29,18 @@ describe('bundled font faces', () => {
     const { page } = await phonePage(browser);
     await openApp(page, app.url);
     await page.evaluate(() => document.fonts.ready);
-    const captions = await page.locator('.page-top .gallery-tile span').evaluateAll((els) =>
-      els
-        .filter((e) => e.children.length === 0 && (e.textContent === 'Sea' || e.textContent === 'Empty'))
-        .map((e) => {
-          const css = getComputedStyle(e);
-          return { text: e.textContent, family: css.fontFamily, weight: css.fontWeight, style: css.fontStyle };
-        }),
-    );
+    const captions = await topPage(page)
+      .locator('[data-tile=gallery]')
+      .getByRole('button')
+      .locator('span')
+      .evaluateAll((els) =>
+        els
+          .filter((e) => e.children.length === 0 && (e.textContent === 'Sea' || e.textContent === 'Empty'))
+          .map((e) => {
+            const css = getComputedStyle(e);
+            return { text: e.textContent, family: css.fontFamily, weight: css.fontWeight, style: css.fontStyle };
+          }),
+      );
     expect(captions).toEqual([
       { text: 'Sea', family: 'Montserrat, "Helvetica Neue", Arial, sans-serif', weight: '700', style: 'normal' },
       { text: 'Empty', family: 'Montserrat, "Helvetica Neue", Arial, sans-serif', weight: '400', style: 'italic' },
