@@ -21,6 +21,8 @@ async function openSearch(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'Search', exact: true }).click();
   await overlay(page).waitFor();
   await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+  // The title bar under the search bar is out of reach, for assistive technology too.
+  expect(await top(page).getByRole('button', { name: 'Search', exact: true }).count()).toBe(1);
 }
 
 /** Neither matches nor the notice that there are none is left, not even hidden. */

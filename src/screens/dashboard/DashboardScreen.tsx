@@ -73,7 +73,13 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
       >
         <header className="dashboard-header">
           <AppBar position="static" elevation={dashboardHeaderElevation(scrollTop > 0, barColor)} className="title-bar">
-            <Toolbar inert={searchOpen} disableGutters className="title-bar-toolbar" style={opacity === 1 ? undefined : { opacity }}>
+            <Toolbar
+              inert={searchOpen}
+              aria-hidden={searchOpen || undefined}
+              disableGutters
+              className="title-bar-toolbar"
+              style={opacity === 1 ? undefined : { opacity }}
+            >
               <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
               <h1 className="title-bar-title">{config.title}</h1>
               <ActionButtons actions={config.actions} ctx={actionCtx} theme={theme} />

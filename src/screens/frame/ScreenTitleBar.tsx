@@ -41,7 +41,7 @@ export function ScreenTitleBar({ config, theme, hasDrawer, onOpenDrawer, onSearc
   return (
     <div className="screen-title-bar">
       <AppBar position="static" elevation={elevation} className="title-bar">
-        <Toolbar disableGutters inert={searchOpen} className="title-bar-toolbar">
+        <Toolbar disableGutters inert={searchOpen} aria-hidden={searchOpen || undefined} className="title-bar-toolbar">
           <LeadingButton kind={leading} onDrawer={onOpenDrawer} onBack={() => navigator.maybePop()} />
           <h1 className="title-bar-title">{config.title}</h1>
           <ActionButtons actions={config.actions} ctx={ctx} theme={theme} />
