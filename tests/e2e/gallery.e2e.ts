@@ -107,8 +107,8 @@ describe('gallery grid', () => {
     });
     await openApp(page, app.url);
     holding = true;
-    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
-    const tile = page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).first();
+    await galleryTile(page, 'Gallery  1').click();
+    const tile = pictureTiles(page).first();
     await tile.waitFor();
     const look = () =>
       tile.evaluate((el) => {
