@@ -92,6 +92,35 @@ describe('gallery grid', () => {
     expect(sources.every((s) => s.includes('/thumbs/w'))).toBe(true);
   });
 
+  it('lays the grid out again for a turned screen: square tiles across its width, each with its picture', async () => {
+    const page = await openGallery(browser, app.url);
+    await expect.poll(() => tiles(page).count()).toBe(15);
+    await page.setViewportSize({ width: 915, height: 412 });
+    const across = (915 - 2 * 4) / 3;
+    await expect
+      .poll(() =>
+        tiles(page)
+          .first()
+          .evaluate((el) => Math.round(el.getBoundingClientRect().width)),
+      )
+      .toBe(Math.round(across));
+    const boxes = await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    for (const box of boxes.slice(0, 3)) expect(box.height).toBeCloseTo(box.width, 0);
+    expect(boxes[1]!.left - boxes[0]!.right).toBeCloseTo(4, 0);
+    // the tiles in view show pictures of a rendition for their new size
+    await expect
+      .poll(() =>
+        tiles(page)
+          .locator('img')
+          .evaluateAll((els) =>
+            (els as HTMLImageElement[])
+              .filter((e) => e.getBoundingClientRect().top < innerHeight)
+              .every((e) => e.complete && e.naturalWidth >= e.getBoundingClientRect().width && getComputedStyle(e).opacity === '1'),
+          ),
+      )
+      .toBe(true);
+  });
+
   it('shows a spinning ring in a tile until its picture is in, then fades the picture in and the ring out, and stops it', async () => {
     const { page } = await phonePage(browser);
     await page.addInitScript(() => {
