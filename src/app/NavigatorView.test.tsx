@@ -42,4 +42,35 @@ describe('NavigatorView', () => {
     await screen.findByText('gallery page');
     expect(navigator.shownTop()).toBe(navigator.pages[1]!.key);
   });
+
+  it('a push builds the new page only; its heading takes the focus once it has been painted', async () => {
+    const builds = vi.fn();
+    const navigator = new Navigator(
+      (name) => ({
+        name,
+        build: () => {
+          builds(name);
+          return <h1>{name}</h1>;
+        },
+      }),
+      { history: null, onExit: vi.fn() },
+    );
+    navigator.start('/start');
+    render(
+      <AppConfigContext.Provider value={app}>
+        <NavigatorView navigator={navigator} />
+      </AppConfigContext.Provider>,
+    );
+    builds.mockClear();
+    await act(async () => {
+      navigator.pushNamed('/next');
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    await screen.findByRole('heading', { name: '/next' });
+    // the covered page kept its screen: only the new one was built
+    expect(builds.mock.calls.map(([name]) => name)).not.toContain('/start');
+    expect(builds).toHaveBeenCalledWith('/next');
+    const heading = screen.getByRole('heading', { name: '/next' });
+    await vi.waitFor(() => expect(document.activeElement).toBe(heading));
+  });
 });
