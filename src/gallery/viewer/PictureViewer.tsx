@@ -1,11 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, alpha } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
 import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
@@ -163,60 +159,71 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   const title = pictures[currentIndex]?.title ?? '';
   const isIos = platform.device.platform === 'ios';
   const bottom = bottomAdBarFor(config);
+  const muiTheme = toMuiTheme(theme);
+  const { palette } = muiTheme;
   // The configuration's colours, once for the whole viewer; its stylesheet reads them.
   const themeVars = {
     '--viewer-background': cssColor(theme.colorScheme.background),
     '--viewer-bar': cssColor(theme.appBarTheme?.color ?? theme.primaryColor),
     '--viewer-bar-text': cssColor(onPrimarySurface(theme.colorScheme)),
     '--viewer-title-spacing': `${TITLE_SPACING}px`,
+    '--viewer-bar-shadow': muiTheme.shadows[4],
+    '--viewer-icon-hover': alpha(palette.action.active, palette.action.hoverOpacity),
+    '--viewer-fab': palette.secondary.main,
+    '--viewer-fab-hover': palette.secondary.dark,
+    '--viewer-fab-text': palette.secondary.contrastText,
+    '--viewer-fab-shadow': muiTheme.shadows[6],
+    '--viewer-fab-shadow-pressed': muiTheme.shadows[12],
   } as CSSProperties;
-  // The bar's text colour wins over the text style's own.
-  const { color: _titleColor, ...titleFont } = textCss(theme.primaryTextTheme.headline6);
+  // The title's and the buttons' text styles; the bar's and the buttons' colours win over the styles' own.
+  const { color: _titleColor, ...titleFont } = { ...typographyCss(muiTheme.typography.h6), ...textCss(theme.primaryTextTheme.headline6) };
+  const { color: _buttonColor, ...buttonFont } = typographyCss(muiTheme.typography.button);
 
   const appBar = (leading: React.ReactNode) => (
-    <AppBar position="absolute" elevation={4} className="viewer-bar">
-      <Toolbar disableGutters className="viewer-toolbar">
+    <header className="viewer-bar">
+      <div className="viewer-toolbar">
         <LeadingSlot>{leading}</LeadingSlot>
-        <Typography component="h1" variant="h6" noWrap className="viewer-title" style={titleFont} data-testid="viewer-title">
+        <h1 className="viewer-title" style={titleFont} data-testid="viewer-title">
           {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+        </h1>
+      </div>
+    </header>
   );
 
   return (
     <AppThemeContext.Provider value={theme}>
-      <ThemeProvider theme={toMuiTheme(theme)}>
+      <ThemeProvider theme={muiTheme}>
         <div className="picture-viewer" data-controls={controlsVisible ? 'shown' : 'hidden'} data-zoom={zoom} data-index={currentIndex} style={themeVars}>
           <div className="viewer-body">
             <div ref={host} className="picture-pager" style={{ visibility: cropping ? 'hidden' : 'visible' }} />
             {!cropping && controlsVisible && (
               <>
                 {appBar(
-                  <IconButton color="inherit" aria-label="Back" onClick={() => ctx.navigator.maybePop()} className="viewer-back">
+                  <ButtonBase centerRipple focusRipple aria-label="Back" onClick={() => ctx.navigator.maybePop()} className="viewer-icon-button viewer-back">
                     <ArrowBack className="viewer-back-icon" />
-                  </IconButton>,
+                  </ButtonBase>,
                 )}
                 <div className="viewer-actions">
-                  <Fab
-                    color="secondary"
+                  <ButtonBase
+                    focusRipple
                     aria-label="Zoom"
-                    className="viewer-zoom"
+                    className="viewer-fab viewer-zoom"
+                    style={buttonFont}
                     onClick={() => {
                       pager.current?.zoomToCover();
                       setControlsVisible(false);
                     }}
                   >
                     <MaterialIcon code={0xe6ff} />
-                  </Fab>
-                  <Fab color="secondary" aria-label="Share" className="viewer-share" onClick={share}>
+                  </ButtonBase>
+                  <ButtonBase focusRipple aria-label="Share" className="viewer-fab viewer-share" style={buttonFont} onClick={share}>
                     <MaterialIcon code={0xe593} />
-                  </Fab>
+                  </ButtonBase>
                   {!isIos && (
-                    <Fab
-                      variant="extended"
-                      color="secondary"
-                      className="viewer-wallpaper"
+                    <ButtonBase
+                      focusRipple
+                      className="viewer-fab viewer-fab-extended viewer-wallpaper"
+                      style={buttonFont}
                       onClick={() => {
                         const picture = pictures[currentIndex];
                         if (picture) void actions.prepareCrop(picture, platform.assetBundle);
@@ -224,7 +231,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
                     >
                       SET AS WALLPAPER
                       <MaterialIcon code={0xe6ca} />
-                    </Fab>
+                    </ButtonBase>
                   )}
                 </div>
               </>
@@ -238,9 +245,9 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
               <div className="viewer-crop">
                 <div className="viewer-crop-bar">
                   {appBar(
-                    <IconButton color="inherit" aria-label="Close" onClick={() => actions.cancelCrop()} className="viewer-close">
+                    <ButtonBase centerRipple focusRipple aria-label="Close" onClick={() => actions.cancelCrop()} className="viewer-icon-button viewer-close">
                       <MaterialIcon code={0xe16a} size={24} />
-                    </IconButton>,
+                    </ButtonBase>,
                   )}
                 </div>
                 <div className="viewer-body">
@@ -257,6 +264,13 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
       </ThemeProvider>
     </AppThemeContext.Provider>
   );
+}
+
+/** A typography variant's CSS for a style attribute (its plain properties; no nested rules). */
+function typographyCss(variant: Record<string, unknown>): CSSProperties {
+  const css: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(variant)) if (typeof value === 'string' || typeof value === 'number') css[key] = value;
+  return css as CSSProperties;
 }
 
 export default PictureViewer;
