@@ -21,6 +21,7 @@ import { PictureActionHolder } from '../actions/PictureActionHolder';
 import { sharePicture } from '../actions/sharePicture';
 import { WallpaperHolder, type WallpaperLocation } from '../actions/WallpaperHolder';
 import { pictureTransitionName } from '../PictureTile';
+import { appScreenSize } from '../screenSize';
 import { useSnack } from '../Snack';
 import { openPager, type Pager, type ZoomState } from './photoSwipePager';
 import { withViewTransition } from './viewTransition';
@@ -41,12 +42,14 @@ export interface PictureViewerProps {
   readonly startAspect?: number | null;
   /** The page of the start picture takes part in a shared-element flight from the grid. */
   readonly transitionFrom?: boolean;
+  /** Width of the grid's tiles in CSS pixels: their thumbnails stand in while a picture loads. */
+  readonly thumbnailWidth?: number;
   /** The grid's picture at `index` to fly back to on close, or null when it is not on screen. */
   readonly returnTarget?: (index: number) => HTMLElement | null;
 }
 
 /** The pictures of one gallery full screen, one per page, with zoom, share and wallpaper. */
-export function PictureViewer({ config, pictures, startIndex, startAspect = null, transitionFrom = false, returnTarget }: PictureViewerProps) {
+export function PictureViewer({ config, pictures, startIndex, startAspect = null, transitionFrom = false, thumbnailWidth, returnTarget }: PictureViewerProps) {
   const app = useAppConfig();
   const platform = usePlatform();
   const ctx = useViewContext();
@@ -85,7 +88,9 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
-    const p = openPager(el, pictures, startIndex, startAspect, {
+    // A three-column grid's tiles when the width is not given (read before the pager lays itself out).
+    const thumbWidth = thumbnailWidth ?? (appScreenSize().width - 8) / 3;
+    const p = openPager(el, pictures, startIndex, startAspect, thumbWidth, {
       onSettled: (i) => setCurrentIndex(i),
       onTap: () => setControlsVisible((v) => !v),
       onZoom: (state, zoomedOut) => {
@@ -105,7 +110,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
       pager.current = null;
       p.destroy();
     };
-  }, [pictures, startIndex, startAspect, transitionFrom]);
+  }, [pictures, startIndex, startAspect, transitionFrom, thumbnailWidth]);
 
   // On close the picture on screen flies back to its tile, when that tile is in view.
   const indexNow = useRef(startIndex);

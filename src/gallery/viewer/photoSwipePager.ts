@@ -3,7 +3,6 @@ import 'photoswipe/style.css';
 import type { PictureEntry } from '../../config/appConfig';
 import { assetUrl } from '../../platform/assets/renditions';
 import { tileImageUrl } from '../PictureTile';
-import { appScreenSize } from '../screenSize';
 import { pageSize, PictureSizes, type Size } from './pageSize';
 
 export type ZoomState = 'fit' | 'cover' | 'free';
@@ -27,6 +26,8 @@ export interface Pager {
 }
 
 const DOUBLE_CLICK_MS = 300;
+/** The pager's own method that reads the page's scroll offset (shadowed while it opens). */
+const SCROLL_OFFSET_UPDATE = '_updatePageScrollOffset';
 
 /** Sizes learned from the pictures themselves, by full picture URL; they outlive one viewer. */
 const sizes = new PictureSizes();
@@ -39,9 +40,18 @@ function fullUrl(p: PictureEntry): string {
  * The zoomable pager over PhotoSwipe: pages 1.1 screens apart (spacing 0.1), no wrap, fit /
  * cover / free zoom between the fit and twice the cover, double tap toggling fit and cover.
  */
-export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], startIndex: number, startAspect: number | null, events: PagerEvents): Pager {
-  const thumbWidth = (appScreenSize().width - 8) / 3;
-  const viewport = (): Size => ({ width: host.clientWidth, height: host.clientHeight });
+export function openPager(
+  host: HTMLElement,
+  pictures: readonly PictureEntry[],
+  startIndex: number,
+  startAspect: number | null,
+  thumbWidth: number,
+  events: PagerEvents,
+): Pager {
+  // The host's box, read once before the pager adds its elements (every later read would lay the
+  // page out again inside the opening frame); the resize observer keeps it current.
+  let box: Size = { width: host.clientWidth, height: host.clientHeight };
+  const viewport = (): Size => box;
   // The tapped tile's proportions stand in until the picture itself has loaded.
   const start = pictures[startIndex];
   if (start !== undefined && startAspect !== null && sizes.get(fullUrl(start)) === null) {
@@ -72,7 +82,7 @@ export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], 
     dataSource: [],
     index: startIndex,
     appendToEl: host,
-    getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
+    getViewportSizeFn: () => ({ x: box.width, y: box.height }),
     loop: false,
     spacing: 0.1,
     bgOpacity: 1,
@@ -183,14 +193,19 @@ export function openPager(host: HTMLElement, pictures: readonly PictureEntry[], 
       placeholder.classList.add('viewer-unsized');
     }
   });
+  // The pager reads the page's scroll offset after adding its elements, which lays the page out
+  // again; the offset read here, with the host's box, stands in while it opens.
+  const scrollY = window.pageYOffset;
+  const own = pswp as unknown as Partial<Record<typeof SCROLL_OFFSET_UPDATE, () => void>>;
+  own[SCROLL_OFFSET_UPDATE] = () => pswp.setScrollOffset(0, scrollY);
   pswp.init();
+  delete own[SCROLL_OFFSET_UPDATE];
   // The pager follows its box, not only the window: the bottom ad bar takes its height once the
   // ads SDK is ready, after the viewer may have opened.
-  let lastBox = `${host.clientWidth}x${host.clientHeight}`;
   const resized = new ResizeObserver(() => {
-    const box = `${host.clientWidth}x${host.clientHeight}`;
-    if (box === lastBox || destroyed) return;
-    lastBox = box;
+    const now = { width: host.clientWidth, height: host.clientHeight };
+    if ((now.width === box.width && now.height === box.height) || destroyed) return;
+    box = now;
     pswp.updateSize(true);
   });
   resized.observe(host);

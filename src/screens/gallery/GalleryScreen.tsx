@@ -128,6 +128,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
         startIndex: index,
         startAspect,
         transitionFrom: tileImage !== null && viewerCode.loaded !== null,
+        thumbnailWidth: (width - 4 * (columns - 1)) / columns,
         returnTarget,
       });
       const target: NavigationTarget = {
@@ -155,7 +156,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
       };
       void coordinator.runGated(config, target, route);
     },
-    [config, coordinator, navigator, returnTarget],
+    [config, coordinator, navigator, returnTarget, width, columns],
   );
 
   let body: React.ReactNode;
