@@ -278,4 +278,6 @@ function typographyCss(variant: Record<string, unknown>): CSSProperties {
   return css as CSSProperties;
 }
 
+export { warmPager } from './photoSwipePager';
+
 export default PictureViewer;

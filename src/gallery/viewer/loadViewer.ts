@@ -1,7 +1,47 @@
 import { lazyLoad, lazyView } from '../../lib/lazyLoad';
 
-/** The viewer's code; the grid fetches it when idle once it has shown. */
-export const viewerCode = lazyLoad(() => import('./PictureViewer'));
+/** An idle period this long means no frames are being drawn (the longest the browser grants is 50 ms). */
+const QUIET_IDLE_MS = 40;
+const WARM_TIMEOUT_MS = 5000;
+
+interface IdleDeadline {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
+type IdleWindow = Window & { requestIdleCallback?: (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
+
+/** Runs `task` in the first idle period with no frames being drawn (the grid's pictures come first). */
+function whenQuiet(task: () => void): void {
+  const idle = window as IdleWindow;
+  if (!idle.requestIdleCallback) {
+    setTimeout(task, 1000);
+    return;
+  }
+  const request = idle.requestIdleCallback.bind(idle);
+  const wait = () =>
+    request(
+      (deadline) => {
+        if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_IDLE_MS) task();
+        else wait();
+      },
+      { timeout: WARM_TIMEOUT_MS },
+    );
+  wait();
+}
+
+/** The viewer's code; the grid fetches it when idle once it has shown, then runs the pager once unseen. */
+export const viewerCode = lazyLoad(() =>
+  import('./PictureViewer').then((m) => {
+    whenQuiet(() => {
+      try {
+        m.warmPager();
+      } catch {
+        // Only a head start: the real opening runs the same code and reports its own failures.
+      }
+    });
+    return m;
+  }),
+);
 
 /** The viewer: drawn directly once its code is here, else it suspends on the load. */
 export const LazyPictureViewer = lazyView(viewerCode, (m) => m.PictureViewer);

@@ -36,6 +36,29 @@ function fullUrl(p: PictureEntry): string {
   return p.image.type === 'AssetImage' ? assetUrl(p.image.path) : p.image.url;
 }
 
+/** Whether a pager has run in this page (a real one or the unseen warm-up). */
+let pagerRan = false;
+
+const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/**
+ * Opens and closes a pager once, unseen, on two blank pictures: the first real opening (inside
+ * the tap's frame) then finds the pager's code compiled instead of compiling it as it runs.
+ */
+export function warmPager(): void {
+  if (pagerRan) return;
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:480px;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
+  document.body.appendChild(host);
+  const blank: PictureEntry = { image: { type: 'NetworkImage', url: BLANK_PICTURE }, title: '', description: '', fileName: '' };
+  try {
+    openPager(host, [blank, blank], 0, 1, 100, { onSettled() {}, onTap() {}, onZoom() {} }).destroy();
+  } finally {
+    host.remove();
+  }
+}
+
 /**
  * The zoomable pager over PhotoSwipe: pages 1.1 screens apart (spacing 0.1), no wrap, fit /
  * cover / free zoom between the fit and twice the cover, double tap toggling fit and cover.
@@ -48,6 +71,7 @@ export function openPager(
   thumbWidth: number,
   events: PagerEvents,
 ): Pager {
+  pagerRan = true;
   // The host's box, read once before the pager adds its elements (every later read would lay the
   // page out again inside the opening frame); the resize observer keeps it current.
   let box: Size = { width: host.clientWidth, height: host.clientHeight };
