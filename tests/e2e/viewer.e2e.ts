@@ -199,6 +199,38 @@ describe('picture viewer', () => {
     expect(await title(page)).toBe('Gallery (1)');
   });
 
+  it('runs its pager once unseen while the grid is idle, leaving no element, focus or listener behind', async () => {
+    const { page } = await phonePage(browser);
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { e2ePagers: { built: number; focused: number } };
+      w['__adSwitches'] = { interstitial: 'fail' };
+      w.e2ePagers = { built: 0, focused: 0 };
+      // Each pager adds its root element once.
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && n.matches('.pswp')) w.e2ePagers.built += 1;
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener('focusin', (e) => (e.target as Element).closest('.pswp') && (w.e2ePagers.focused += 1), true);
+    });
+    await openApp(page, app.url);
+    await page.locator('.page-top .gallery-tile', { hasText: 'Gallery  1' }).click();
+    const pagers = () => page.evaluate(() => (window as unknown as { e2ePagers: { built: number; focused: number } }).e2ePagers);
+    await expect.poll(async () => (await pagers()).built, { timeout: 10_000 }).toBe(1);
+    expect(await page.locator('.pswp').count()).toBe(0);
+    expect((await pagers()).focused).toBe(0);
+    // A key press reaches no pager, and the real one still opens and answers swipes.
+    await page.keyboard.press('ArrowRight');
+    await page.locator(`.page-top[data-route="${GALLERY_1}"] .picture-tile`).nth(3).click();
+    await expect.poll(() => title(page)).toBe('Gallery (12)');
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || !String((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition')),
+    );
+    await swipe(page, -250);
+    await expect.poll(() => title(page)).toBe('Gallery (11)');
+    expect((await pagers()).built).toBe(2);
+  });
+
   it('draws each page in the proportions of its own picture when the thumbnails fail to load', async () => {
     // Thumbnails 404, so neither the tile nor the page's small image gives a size; the full
     // pictures are 2:1 landscapes, unlike any proportion the viewer could guess.
