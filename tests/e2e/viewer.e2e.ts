@@ -326,6 +326,16 @@ describe('picture actions', () => {
     await expect.poll(() => page.getByText('Sharing', { exact: true }).count()).toBe(0);
   });
 
+  it('names everything it offers to assistive technology, in viewing and in crop mode', async () => {
+    const page = await openViewer(2);
+    // an unnamed image or dialog shows in the snapshot as a bare "- img" / "- dialog"
+    const unnamed = async () => (await topPage(page).ariaSnapshot()).split('\n').filter((line) => /^\s*- (img|dialog|button)(:)?$/.test(line));
+    expect(await unnamed()).toEqual([]);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+    await topPage(page).getByRole('img', { name: 'Wallpaper to crop' }).waitFor();
+    expect(await unnamed()).toEqual([]);
+  });
+
   it('crops, writes cropped_image.jpg and sets home then lock screen for "Both"', async () => {
     const page = await openViewer(2);
     const downloads: string[] = [];

@@ -47,6 +47,11 @@ export function CropView({
   const aspect = screen.width / screen.height;
   const [crop, setCrop] = useState<Crop>();
   const pixels = useRef<PixelCrop | null>(null);
+  const editor = useRef<HTMLDivElement | null>(null);
+  // The editor's shading around the selection is drawn as an unnamed SVG: decoration, not an image.
+  useEffect(() => {
+    editor.current?.querySelector('.ReactCrop__crop-mask')?.setAttribute('aria-hidden', 'true');
+  });
   const image = useRef<HTMLImageElement | null>(null);
 
   useEffect(() => {
@@ -63,7 +68,7 @@ export function CropView({
     // The strips lie on the viewer's own background; only the editor has the white base.
     <div className="crop-view" style={{ '--crop-handle-color': cssColor(theme.colorScheme.onSecondary) } as CSSProperties}>
       <div data-testid="crop-strip-top" className="crop-strip crop-strip-top" />
-      <div className="crop-editor">
+      <div className="crop-editor" ref={editor}>
         <ReactCrop
           crop={crop ?? { unit: '%', x: 0, y: 0, width: 0, height: 0 }}
           aspect={aspect}

@@ -224,6 +224,8 @@ export function openPager(
   own[SCROLL_OFFSET_UPDATE] = () => pswp.setScrollOffset(0, scrollY);
   pswp.init();
   delete own[SCROLL_OFFSET_UPDATE];
+  // The pager's root is a dialog for assistive technology: it needs a name.
+  pswp.element?.setAttribute('aria-label', 'Pictures');
   // The pager follows its box, not only the window: the bottom ad bar takes its height once the
   // ads SDK is ready, after the viewer may have opened.
   const resized = new ResizeObserver(() => {
