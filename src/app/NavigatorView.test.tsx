@@ -43,7 +43,7 @@ describe('NavigatorView', () => {
     expect(navigator.shownTop()).toBe(navigator.pages[1]!.key);
   });
 
-  it('a push builds the new page only; its heading takes the focus once it has been painted', async () => {
+  it('a push builds the new page only; its heading takes the focus in the frame that shows it', async () => {
     const builds = vi.fn();
     const navigator = new Navigator(
       (name) => ({

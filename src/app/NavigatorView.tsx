@@ -43,16 +43,10 @@ function focusPage(pageElement: HTMLElement): void {
   heading.focus({ preventScroll: true });
 }
 
-/** Runs `fn` once the next frame has been painted; the returned function cancels it. */
-function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+/** Runs `fn` in the next frame, before it is painted; the returned function cancels it. */
+function inNextFrame(fn: () => void): () => void {
+  const frame = requestAnimationFrame(fn);
+  return () => cancelAnimationFrame(frame);
 }
 
 const pageElement = (key: number): HTMLElement | null => document.querySelector<HTMLElement>(`.page[data-page-key="${key}"]`);
@@ -96,9 +90,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
       openers.current.delete(top);
       if (opener instanceof HTMLElement && opener.isConnected && element.contains(opener)) opener.focus({ preventScroll: true });
     } else if (before !== undefined) {
-      // After the page's first paint: focusing forces a style and layout pass that the paint
-      // would otherwise make once.
-      pendingFocus.current = afterNextPaint(() => {
+      // In the frame that paints the page, once its effects have run: focusing inside the commit
+      // forced a style and layout pass that the effects' changes then made stale.
+      pendingFocus.current = inNextFrame(() => {
         pendingFocus.current = null;
         if (element.isConnected && !element.inert) focusPage(element);
       });
