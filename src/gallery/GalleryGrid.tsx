@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { PictureEntry } from '../config/appConfig';
 import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';
@@ -163,7 +163,7 @@ export function GalleryGrid({
         <div
           role="list"
           className="gallery-grid"
-          style={{ '--grid-columns': columns, '--tile-accent': cssColor(theme.accentColor), paddingTop: above, paddingBottom: below } as CSSProperties}
+          style={{ '--grid-columns': columns, '--tile-accent': cssColor(theme.accentColor), paddingTop: above, paddingBottom: below }}
         >
           {tiles}
         </div>

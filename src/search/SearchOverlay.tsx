@@ -1,10 +1,11 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppTheme, useNavigator, usePage } from '../app/context';
 import { useHolder } from '../state/useHolder';
 import { cssColor, withOpacity } from '../theme/color';
 import { SearchField } from './SearchField';
 import type { SearchModeHolder } from './SearchModeHolder';
 import './search.css';
+import type { CssVars } from '../ui/themeVars';
 
 /**
  * The search field sliding in over the title bar. While the page is on top, a back request
@@ -32,12 +33,12 @@ export function SearchOverlay({ holder, onSearch, height }: { holder: SearchMode
 
   // The title bar's height and the configuration's colours, read by the stylesheet.
   const scheme = theme.colorScheme;
-  const vars = {
+  const vars: CssVars = {
     '--search-height': `${height}px`,
     '--search-background': cssColor(scheme.background),
     '--search-on-background': cssColor(scheme.onBackground),
     '--search-placeholder': cssColor(withOpacity(scheme.onBackground, 0.7)),
-  } as CSSProperties;
+  };
 
   return (
     <div className="search-overlay" data-open={open} style={vars}>

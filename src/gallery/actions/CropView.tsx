@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { centerCrop, makeAspectCrop, ReactCrop, type Crop, type PixelCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import './CropView.css';
@@ -66,7 +66,7 @@ export function CropView({
 
   return (
     // The strips lie on the viewer's own background; only the editor has the white base.
-    <div className="crop-view" style={{ '--crop-handle-color': cssColor(theme.colorScheme.onSecondary) } as CSSProperties}>
+    <div className="crop-view" style={{ '--crop-handle-color': cssColor(theme.colorScheme.onSecondary) }}>
       <div data-testid="crop-strip-top" className="crop-strip crop-strip-top" />
       <div className="crop-editor" ref={editor}>
         <ReactCrop

@@ -26,6 +26,7 @@ import { useSnack } from '../Snack';
 import { openPager, type Pager, type ZoomState } from './photoSwipePager';
 import { withViewTransition } from './viewTransition';
 import './PictureViewer.css';
+import type { CssVars } from '../../ui/themeVars';
 
 const CropView = lazyView(
   lazyLoad(() => import('../actions/CropView')),
@@ -167,7 +168,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   const muiTheme = toMuiTheme(theme);
   const { palette } = muiTheme;
   // The configuration's colours, once for the whole viewer; its stylesheet reads them.
-  const themeVars = {
+  const themeVars: CssVars = {
     '--viewer-background': cssColor(theme.colorScheme.background),
     '--viewer-bar': cssColor(theme.appBarTheme?.color ?? theme.primaryColor),
     '--viewer-bar-text': cssColor(onPrimarySurface(theme.colorScheme)),
@@ -179,7 +180,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
     '--viewer-fab-text': palette.secondary.contrastText,
     '--viewer-fab-shadow': muiTheme.shadows[6],
     '--viewer-fab-shadow-pressed': muiTheme.shadows[12],
-  } as CSSProperties;
+  };
   // The title's and the buttons' text styles; the bar's and the buttons' colours win over the styles' own.
   const { color: _titleColor, ...titleFont } = { ...typographyCss(muiTheme.typography.h6), ...textCss(theme.primaryTextTheme.headline6) };
   const { color: _buttonColor, ...buttonFont } = typographyCss(muiTheme.typography.button);
