@@ -24,8 +24,6 @@ export function forgetFailedLoads(): void {
   for (const load of failedLoads) load.forget();
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
-
 export function lazyLoad<M>(importer: () => Promise<M>, options: { fallbackMs?: number } = {}): LazyLoad<M> {
   const fallbackMs = options.fallbackMs ?? 1000;
   let loaded: M | null = null;
@@ -80,8 +78,7 @@ export function lazyLoad<M>(importer: () => Promise<M>, options: { fallbackMs?: 
     prefetch() {
       if (loaded !== null || (current !== null && !failed)) return;
       const run = () => void load().catch(() => {});
-      const idle = typeof window === 'undefined' ? undefined : (window as IdleWindow).requestIdleCallback;
-      if (idle) idle(run, { timeout: 2000 });
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
       else setTimeout(run, fallbackMs);
     },
   };

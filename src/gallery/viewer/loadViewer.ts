@@ -4,22 +4,14 @@ import { lazyLoad, lazyView } from '../../lib/lazyLoad';
 const QUIET_IDLE_MS = 40;
 const WARM_TIMEOUT_MS = 5000;
 
-interface IdleDeadline {
-  readonly didTimeout: boolean;
-  timeRemaining(): number;
-}
-type IdleWindow = Window & { requestIdleCallback?: (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
-
 /** Runs `task` in the first idle period with no frames being drawn (the grid's pictures come first). */
 function whenQuiet(task: () => void): void {
-  const idle = window as IdleWindow;
-  if (!idle.requestIdleCallback) {
+  if (typeof requestIdleCallback !== 'function') {
     setTimeout(task, 1000);
     return;
   }
-  const request = idle.requestIdleCallback.bind(idle);
   const wait = () =>
-    request(
+    requestIdleCallback(
       (deadline) => {
         if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_IDLE_MS) task();
         else wait();
