@@ -22,6 +22,7 @@ import { installProbe } from './lib/probe.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { blockingTime, cls, summary } from './lib/stats.mjs';
 import { VIEWPORT, writeTwins } from './lib/twins.mjs';
+import { CHROMIUM_ARGS, chromePath } from '../tools/chromium.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'bench/.dist');
@@ -60,9 +61,12 @@ const APP_VIEWER_IMGS = VIEWER_ROOTS.map((r) => `${r} img`).join(', ');
 const log = (...a) => console.error(...a);
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
-function chromePath() {
-  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-  if (!found) throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
+function browserPath() {
+  const found = chromePath();
+  if (!found)
+    throw new Error(
+      process.env.CHROME_PATH ? `CHROME_PATH ${process.env.CHROME_PATH} does not exist` : 'No Chromium found: install the chromium package or set CHROME_PATH',
+    );
   return found;
 }
 
@@ -90,15 +94,10 @@ function buildThird() {
 
 function launch() {
   return chromium.launch({
-    executablePath: chromePath(),
+    executablePath: browserPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // only the local server resolves; anything else is answered by the route below
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
