@@ -1,5 +1,5 @@
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents, type AdMobError } from '@capacitor-community/admob';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePageOnTop } from '../../app/context';
 import type {
   AdapterStatus,
@@ -13,9 +13,10 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
   NativeAdController,
-  NativeAdElementProps,
-  NativeAdLoadState,
 } from './Ads';
+import { BoxTracker, NativeCovers, coveredInPage } from './boxTracker';
+import { NativeAdChannel, nativeAdViewOf, type NativeAdPlugin } from './NativeAdsCapacitor';
+import './nativeAdSlot.css';
 
 function adError(error: unknown): AdError {
   const e = error as Partial<AdMobError> | null;
@@ -23,14 +24,23 @@ function adError(error: unknown): AdError {
 }
 
 /**
- * The ads SDK through `@capacitor-community/admob`. Banners are a native overlay placed over
- * the box that the bar reserves; the plugin has no native ads, so native controllers answer
- * "loadError" and their cards drop out.
+ * The ads SDK on Android. Banners and interstitials go through `@capacitor-community/admob`;
+ * native ads through our own NativeAd plugin. Banners and native ads are native views laid over
+ * the boxes the page reserves, following them through one tracker; an interstitial on screen
+ * covers them all.
  */
 export class AdsCapacitor implements AdsSdk {
-  readonly #interstitials = new InterstitialChannel();
+  readonly #covers = new NativeCovers();
+  readonly #tracker = new BoxTracker(this.#covers);
+  readonly #interstitials = new InterstitialChannel(this.#covers);
   // The plugin holds one banner view for the whole app; this adapter's banners share it.
-  readonly #bannerLayer = new BannerOverlay();
+  readonly #bannerLayer = new BannerOverlay(this.#tracker);
+  readonly #native: NativeAdChannel;
+
+  constructor(nativeAdPlugin?: NativeAdPlugin) {
+    this.#native = new NativeAdChannel(nativeAdPlugin);
+    this.NativeAdView = nativeAdViewOf(this.#tracker);
+  }
 
   async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
     await AdMob.initialize({});
@@ -49,10 +59,10 @@ export class AdsCapacitor implements AdsSdk {
   }
 
   createNativeAdController(): NativeAdController {
-    return new UnsupportedNativeController();
+    return this.#native.create();
   }
 
-  readonly NativeAdView = UnsupportedNativeAdView;
+  readonly NativeAdView: AdsSdk['NativeAdView'];
 }
 
 class OverlayBanner implements BannerAd {
@@ -106,6 +116,9 @@ function samePlacement(a: Placement, b: Placement): boolean {
 class BannerOverlay {
   readonly #slots: BannerSlot[] = [];
   #stopWatchingLayout: (() => void) | null = null;
+
+  constructor(private readonly tracker: BoxTracker) {}
+
   #native: NativeBanner = { state: 'none' };
   #scheduled = false;
   #running = false;
@@ -116,7 +129,7 @@ class BannerOverlay {
   /** A box has been drawn: it owns the banner if it is the newest on the top page. */
   attach(slot: BannerSlot): void {
     this.#slots.push(slot);
-    this.#stopWatchingLayout ??= watchLayout(() => this.update());
+    this.#stopWatchingLayout ??= this.tracker.watch(() => this.update());
     this.update();
   }
 
@@ -158,6 +171,8 @@ class BannerOverlay {
     const top = this.#slots.findLast((s) => s.onTop);
     if (top === undefined) return { state: 'hidden' };
     const rect = top.element.getBoundingClientRect();
+    const covered = this.tracker.covers.active || coveredInPage(top.element, { x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+    if (covered) return { state: 'hidden' };
     const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom));
     return { state: 'shown', placement: { banner: top.banner, margin, width: window.innerWidth } };
   }
@@ -244,19 +259,6 @@ class BannerOverlay {
   }
 }
 
-/** Size and orientation changes, and the system-bar insets that the native layer writes on the root element. */
-function watchLayout(update: () => void): () => void {
-  window.addEventListener('resize', update);
-  window.addEventListener('orientationchange', update);
-  const insets = typeof MutationObserver === 'function' ? new MutationObserver(update) : null;
-  insets?.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
-  return () => {
-    window.removeEventListener('resize', update);
-    window.removeEventListener('orientationchange', update);
-    insets?.disconnect();
-  };
-}
-
 function OverlayBannerView({ banner }: { banner: BannerAd }) {
   const box = useRef<HTMLDivElement>(null);
   const onTop = usePageOnTop();
@@ -277,6 +279,20 @@ function OverlayBannerView({ banner }: { banner: BannerAd }) {
  */
 class InterstitialChannel {
   #listening: Promise<void> | null = null;
+  #releaseCover: (() => void) | null = null;
+
+  constructor(private readonly covers: NativeCovers) {}
+
+  /** Native views stay hidden from a show until its ad ends. */
+  cover(): void {
+    this.#releaseCover ??= this.covers.hold();
+  }
+
+  uncover(): void {
+    this.#releaseCover?.();
+    this.#releaseCover = null;
+  }
+
   /** Ads handed out and not disposed, which the plugin should still hold. */
   readonly live = new Set<NativeInterstitial>();
   /** The ad whose show awaits its end, kept after a dispose so its unit's end is still seen. */
@@ -299,7 +315,11 @@ class InterstitialChannel {
   #listen(): Promise<void> {
     // The plugin's AdImpression is its paid event (revenue data), not the impression.
     this.#listening ??= Promise.all([
-      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.shown?.showed()),
+      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
+        // A late show of an ad already given up on still covers the app until it ends.
+        if (this.shown !== null) this.cover();
+        this.shown?.showed();
+      }),
       AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.#end((ad) => ad.dismissed())),
       AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.#end((ad) => ad.failedToShow(adError(error)))),
     ]).then(() => {});
@@ -309,6 +329,7 @@ class InterstitialChannel {
   #end(action: (ad: NativeInterstitial) => void): void {
     const ad = this.shown;
     this.shown = null;
+    this.uncover();
     if (ad === null) return;
     this.live.delete(ad);
     // Prepared for this unit after the show (or replaced by it): the plugin no longer holds it.
@@ -331,10 +352,12 @@ class NativeInterstitial implements InterstitialAd {
 
   show(): void {
     this.channel.shown = this;
+    this.channel.cover();
     AdMob.showInterstitial({ adId: this.adUnitId }).catch((error: unknown) => {
       // Rejected before anything was shown (nothing prepared, or the SDK threw).
       if (this.channel.shown !== this) return;
       this.channel.shown = null;
+      this.channel.uncover();
       this.channel.live.delete(this);
       this.failedToShow(adError(error));
     });
@@ -361,50 +384,7 @@ class NativeInterstitial implements InterstitialAd {
   dispose(): void {
     this.channel.live.delete(this);
     this.#callbacks = null;
+    // Given up on (the manager's watchdog): the page is shown again.
+    if (this.channel.shown === this) this.channel.uncover();
   }
-}
-
-let nextControllerId = 0;
-
-/** No native ad plugin exists yet: every load answers "loadError". */
-class UnsupportedNativeController implements NativeAdController {
-  readonly id = `native-${++nextControllerId}-${Math.random().toString(36).slice(2, 10)}`;
-  readonly #listeners = new Set<(state: NativeAdLoadState) => void>();
-  #disposed = false;
-
-  setNonPersonalizedAds(): void {}
-  setAdUnitId(): void {}
-  setNumberOfAds(): void {}
-
-  load(): void {
-    this.#emit('loading');
-    setTimeout(() => this.#emit('loadError'), 0);
-  }
-
-  onLoadState(listener: (state: NativeAdLoadState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
-  }
-
-  #emit(state: NativeAdLoadState): void {
-    if (this.#disposed) return;
-    for (const l of this.#listeners) l(state);
-  }
-}
-
-function UnsupportedNativeAdView({ adUnitId, numberOfAds, controller, errorPlaceholder }: NativeAdElementProps) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    const off = controller.onLoadState((s) => setFailed(s === 'loadError'));
-    controller.setAdUnitId(adUnitId);
-    controller.setNumberOfAds(numberOfAds);
-    controller.load();
-    return off;
-  }, [controller, adUnitId, numberOfAds]);
-  return failed ? <>{errorPlaceholder}</> : null;
 }

@@ -258,7 +258,15 @@ export class FakeAdMob {
 
 export const fakeAdMob = new FakeAdMob();
 
-/** Runs the fake's UI tasks and answers, and the app's reactions to them, until all is quiet. */
-export function settle(): Promise<void> {
-  return fakeAdMob.drain();
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Runs the fake's UI tasks and answers, and the app's reactions to them, until all is quiet;
+ * the frames in between let the page's per-frame measurements run.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await nextFrame();
+    await fakeAdMob.drain();
+  }
 }

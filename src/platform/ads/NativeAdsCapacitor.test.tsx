@@ -1,0 +1,347 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { act, render } from '@testing-library/react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdSdkState } from '../../ads/AdSdkState';
+import { INTERSTITIAL_KEY, InterstitialManager } from '../../ads/InterstitialManager';
+import { NativeAdCard } from '../../ads/nativeAdCard';
+import { nativeAdStyle } from '../../ads/nativeAdStyle';
+import { BannerAdRegistry, NativeAdRegistry } from '../../ads/registries';
+import { AdsContext, AppConfigContext, AppThemeContext, PlatformContext } from '../../app/context';
+import { NavigatorView } from '../../app/NavigatorView';
+import { InterstitialAdConfig, NativeAdConfig, type AppConfig, type ScreenConfig } from '../../config/appConfig';
+import { Navigator, type RouteSpec } from '../../navigation/Navigator';
+import type { Platform } from '../../platform/Platform';
+import { ManualTimers } from '../../reporting/testFakes';
+import { testTheme } from '../../test/configs';
+import { FlowCrossFade } from '../../ui/CrossFade';
+import { fakeAdMob } from './admobFake';
+import { AdsCapacitor } from './AdsCapacitor';
+import { fakeNativeAds as plugin, settleNative as settle } from './nativeAdFake';
+
+vi.mock('@capacitor-community/admob', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor-community/admob')>();
+  const { fakeAdMob } = await import('./admobFake');
+  return { ...real, AdMob: fakeAdMob };
+});
+
+const UNIT = 'ca-app-pub-3940256099942544/2247696110';
+const SCROLL_TOP = 56;
+/** Where the n-th card sits in the scroll area's content. */
+const cardTop = (n: number) => 200 + n * 300;
+const CARD = { x: 16, width: 328, height: 280 };
+
+/** Layout as a phone would give it: a scroll area under a 56 px title bar, cards in its content. */
+function layout(this: HTMLElement): DOMRect {
+  const scroller = this.closest<HTMLElement>('[data-testid="scroll"]');
+  if (this.dataset.testid === 'native-ad-slot' && scroller !== null) {
+    const n = Number(this.closest<HTMLElement>('[data-card]')?.dataset.card ?? 0);
+    return DOMRect.fromRect({ x: CARD.x, y: SCROLL_TOP + cardTop(n) - scroller.scrollTop, width: CARD.width, height: CARD.height });
+  }
+  if (this === scroller) return DOMRect.fromRect({ x: 0, y: SCROLL_TOP, width: window.innerWidth, height: window.innerHeight - SCROLL_TOP });
+  return DOMRect.fromRect({ x: 0, y: 0, width: window.innerWidth, height: window.innerHeight });
+}
+
+interface Covers {
+  drawer: boolean;
+  dialog: boolean;
+  results: boolean;
+}
+
+function world({ cards = 1 } = {}) {
+  const ads = new AdsCapacitor(plugin);
+  const objects = { sdk: new AdSdkState(), bannerAds: new BannerAdRegistry(), nativeAds: new NativeAdRegistry() };
+  objects.sdk.markReady();
+  const placement = new NativeAdConfig(UNIT, false);
+  const failed = vi.fn();
+  let setCovers: Dispatch<SetStateAction<Covers>> = () => {};
+
+  function Home() {
+    const [covers, set] = useState<Covers>({ drawer: false, dialog: false, results: false });
+    setCovers = set;
+    const grid = Array.from({ length: cards }, (_, n) => (
+      <div key={n} data-card={n} style={{ position: 'relative', height: CARD.height }}>
+        <NativeAdCard placement={placement} onFailed={() => failed(n)} />
+      </div>
+    ));
+    return (
+      <>
+        <div data-testid="scroll" style={{ overflowY: 'auto' }}>
+          <FlowCrossFade first={<div>{grid}</div>} second={<p>Results</p>} showSecond={covers.results} />
+        </div>
+        <Drawer open={covers.drawer} transitionDuration={0}>
+          <p>Menu</p>
+        </Drawer>
+        <Dialog open={covers.dialog} transitionDuration={0}>
+          <p>Set as wallpaper?</p>
+        </Dialog>
+      </>
+    );
+  }
+
+  const routes: Record<string, RouteSpec> = {
+    home: { name: 'home', build: () => <Home /> },
+    about: { name: 'about', build: () => <p>About</p> },
+  };
+  const navigator = new Navigator((name) => routes[name], { history: null, onExit: () => {} });
+  navigator.start('home');
+  const config = { screens: [] } as unknown as AppConfig;
+  const view = render(
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={{ ads } as unknown as Platform}>
+        <AdsContext.Provider value={objects}>
+          <AppThemeContext.Provider value={testTheme()}>
+            <NavigatorView navigator={navigator} />
+          </AppThemeContext.Provider>
+        </AdsContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  const scroller = () => view.getByTestId('scroll');
+  const ids = () => [...plugin.controllers.keys()];
+  return {
+    ads,
+    view,
+    navigator,
+    failed,
+    ids,
+    /** The one controller the plugin holds. */
+    only(): string {
+      expect(ids()).toHaveLength(1);
+      return ids()[0]!;
+    },
+    cards: () => view.queryAllByTestId('native-ad-card'),
+    async cover(change: Partial<Covers>) {
+      await act(async () => setCovers((c) => ({ ...c, ...change })));
+      await act(settle);
+    },
+    async scrollTo(top: number) {
+      await act(async () => {
+        scroller().scrollTop = top;
+        scroller().dispatchEvent(new Event('scroll'));
+        await settle();
+      });
+    },
+    /** A step, then the effects it caused (React runs them when the step's act ends), settled. */
+    async run(step: () => void | Promise<void>) {
+      await act(async () => {
+        await step();
+      });
+      await act(settle);
+    },
+  };
+}
+
+beforeEach(() => {
+  plugin.reset();
+  fakeAdMob.reset();
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(layout);
+});
+
+afterEach(async () => {
+  await act(settle);
+});
+
+describe('native ad cards on Android', () => {
+  it('loads with the unit, one ad and the npa switch, then shows the ad over its box with no overlay', async () => {
+    const w = world();
+    await act(settle);
+    const id = w.only();
+    expect(plugin.requests).toEqual([{ id, adUnitId: UNIT, nonPersonalized: true, count: 1, done: false }]);
+    expect(plugin.controllers.get(id)!.style).toEqual(nativeAdStyle(testTheme().colorScheme));
+    // The loading overlay lies over the box until the ad arrives.
+    expect(w.cards()[0]!.dataset.state).toBe('loading');
+    expect(plugin.shown(id)).toBeNull();
+
+    await w.run(() => plugin.adLoaded(id));
+    expect(w.cards()[0]!.dataset.state).toBe('loaded');
+    expect(w.view.queryByRole('progressbar')).toBeNull();
+    expect(w.view.queryByRole('alert')).toBeNull();
+    const top = SCROLL_TOP + cardTop(0);
+    expect(plugin.shown(id)).toEqual({
+      box: { x: CARD.x, y: top, width: CARD.width, height: CARD.height },
+      clip: { x: CARD.x, y: top, width: CARD.width, height: CARD.height },
+    });
+    expect(plugin.controllers.get(id)!.placement!.viewportWidth).toBe(window.innerWidth);
+    expect(w.failed).not.toHaveBeenCalled();
+  });
+
+  it('tells the host of a failed load once, and a later error of a loaded ad changes nothing', async () => {
+    const w = world({ cards: 2 });
+    await act(settle);
+    const [first, second] = w.ids();
+    await w.run(() => plugin.adFailed(first!));
+    expect(w.failed.mock.calls).toEqual([[0]]);
+    expect(w.cards()[0]!.dataset.state).toBe('failed');
+    // The other card heard nothing of it.
+    expect(w.cards()[1]!.dataset.state).toBe('loading');
+
+    await w.run(() => plugin.adLoaded(second!));
+    expect(w.cards()[1]!.dataset.state).toBe('loaded');
+    expect(plugin.shown(second!)).not.toBeNull();
+    expect(plugin.shown(first!)).toBeNull();
+  });
+
+  it('keeps two cards apart: each controller has its own id, request and notifications', async () => {
+    const w = world({ cards: 2 });
+    await act(settle);
+    const [first, second] = w.ids();
+    expect(first).not.toBe(second);
+    expect(plugin.requests.map((r) => r.id)).toEqual([first, second]);
+    await w.run(() => plugin.adLoaded(second!));
+    expect(w.cards().map((c) => c.dataset.state)).toEqual(['loading', 'loaded']);
+    expect(plugin.shown(second!)!.box.y).toBe(SCROLL_TOP + cardTop(1));
+    expect(plugin.shown(first!)).toBeNull();
+  });
+
+  it('disposes the controller and destroys its ad when the card leaves, and a late ad is destroyed unseen', async () => {
+    const w = world({ cards: 2 });
+    await act(settle);
+    const [first, second] = w.ids();
+    await w.run(() => plugin.adLoaded(first!));
+    await act(async () => {
+      w.view.unmount();
+      await settle();
+    });
+    expect(plugin.controllers.size).toBe(0);
+    expect(plugin.destroyed).toEqual([1]);
+    expect(plugin.calls).toContain(`dispose ${second}`);
+    // The SDK answers the second card's request after all.
+    plugin.adLoaded(second!);
+    await act(settle);
+    expect(plugin.destroyed).toEqual([1, 2]);
+  });
+
+  it('moves the ad with its box through a scroll, clips it to the scroll area, and hides it once out of view', async () => {
+    const w = world();
+    await act(settle);
+    const id = w.only();
+    await w.run(() => plugin.adLoaded(id));
+
+    await w.scrollTo(120);
+    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0) - 120);
+    expect(plugin.shown(id)!.clip).toEqual(plugin.shown(id)!.box);
+
+    // Half under the title bar: the part under it is clipped off.
+    await w.scrollTo(cardTop(0) + 100);
+    const shown = plugin.shown(id)!;
+    expect(shown.box.y).toBe(SCROLL_TOP - 100);
+    expect(shown.clip).toEqual({ x: CARD.x, y: SCROLL_TOP, width: CARD.width, height: CARD.height - 100 });
+
+    await w.scrollTo(cardTop(0) + CARD.height + 10);
+    expect(plugin.shown(id)).toBeNull();
+    await w.scrollTo(0);
+    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0));
+    // Still the ad that first loaded.
+    expect(plugin.requests).toHaveLength(1);
+    expect(plugin.destroyed).toEqual([]);
+  });
+
+  it('measures at most once per frame however many scroll events come', async () => {
+    const w = world();
+    await act(settle);
+    const id = w.only();
+    await w.run(() => plugin.adLoaded(id));
+    const before = plugin.calls.filter((c) => c.startsWith('place')).length;
+    await act(async () => {
+      for (let top = 1; top <= 30; top++) {
+        w.view.getByTestId('scroll').scrollTop = top;
+        w.view.getByTestId('scroll').dispatchEvent(new Event('scroll'));
+      }
+      await settle();
+    });
+    expect(plugin.calls.filter((c) => c.startsWith('place')).length - before).toBe(1);
+    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0) - 30);
+  });
+
+  it('follows a resize of the window', async () => {
+    const w = world();
+    await act(settle);
+    const id = w.only();
+    await w.run(() => plugin.adLoaded(id));
+    const width = window.innerWidth;
+    try {
+      await w.run(() => {
+        (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width: 800 });
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(plugin.controllers.get(id)!.placement!.viewportWidth).toBe(800);
+    } finally {
+      (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width });
+    }
+  });
+
+  it.each<[string, Partial<Covers>]>([
+    ['the drawer', { drawer: true }],
+    ['a dialog', { dialog: true }],
+    ['the search results', { results: true }],
+  ])('hides the ad while %s covers it and shows the same ad again after', async (_name, cover) => {
+    const w = world();
+    await act(settle);
+    const id = w.only();
+    await w.run(() => plugin.adLoaded(id));
+    const box = plugin.shown(id);
+    expect(box).not.toBeNull();
+
+    await w.cover(cover);
+    expect(plugin.shown(id)).toBeNull();
+    expect(plugin.controllers.get(id)!.ad).not.toBeNull();
+
+    const uncover = Object.fromEntries(Object.keys(cover).map((k) => [k, false]));
+    await w.cover(uncover);
+    // The search results take 200 ms to fade out.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 250));
+      await settle();
+    });
+    expect(plugin.shown(id)).toEqual(box);
+    expect(plugin.requests).toHaveLength(1);
+    expect(plugin.destroyed).toEqual([]);
+  });
+
+  it('hides the ad under a pushed page and shows it again when the page is popped', async () => {
+    const w = world();
+    await act(settle);
+    const id = w.only();
+    await w.run(() => plugin.adLoaded(id));
+    const box = plugin.shown(id);
+
+    await w.run(() => w.navigator.pushNamed('about'));
+    expect(plugin.shown(id)).toBeNull();
+    await w.run(() => w.navigator.pop());
+    expect(plugin.shown(id)).toEqual(box);
+    expect(plugin.requests).toHaveLength(1);
+  });
+
+  it('hides the ad while an interstitial is on screen, until it is dismissed', async () => {
+    const w = world();
+    await act(settle);
+    const id = w.only();
+    await w.run(() => plugin.adLoaded(id));
+    const box = plugin.shown(id);
+
+    const manager = new InterstitialManager({
+      ads: w.ads,
+      sdk: { adSdkReady: true },
+      remoteEnabled: () => true,
+      reportImpression: () => {},
+      timers: new ManualTimers(),
+    });
+    manager.placements.push(new InterstitialAdConfig('ca-app-pub-3940256099942544/1033173712', false));
+    manager.warmUpGateEnabled = false;
+    manager.setMinInterval(0);
+    const gallery = { interstitialPlacements: [INTERSTITIAL_KEY] } as unknown as ScreenConfig;
+    const release = vi.fn();
+    await w.run(() => void manager.interceptNavigation(gallery, () => {}));
+    await w.run(() => fakeAdMob.completeLoad());
+    await w.run(() => void manager.interceptNavigation(gallery, release));
+    await w.run(() => fakeAdMob.adShowed());
+    expect(fakeAdMob.onScreen).not.toBeNull();
+    expect(plugin.shown(id)).toBeNull();
+
+    await w.run(() => fakeAdMob.dismissAd());
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(plugin.shown(id)).toEqual(box);
+  });
+});
