@@ -406,4 +406,19 @@ describe('AdsCapacitor banners follow the top page', () => {
     expect(plugin.visibleBanner).toEqual({ adId: 'unit-other', margin: 24 });
     await a.unmount();
   });
+
+  it('takes a hide refused because the load failed first as that failure, not as a banner to ask for again', async () => {
+    const a = await app();
+    // The hide is sent; the failed load reaches the UI thread before the hide's task does.
+    await act(() => a.navigator.pushNamed('about'));
+    expect(plugin.bannerCalls.at(-1)).toBe('hide');
+    plugin.bannerFailsToLoad();
+    await act(settle);
+    expect(plugin.view).toBeNull();
+    await a.pop();
+    expect(plugin.bannerCalls.filter((c) => c.startsWith('show'))).toHaveLength(1);
+    await a.push('other');
+    expect(plugin.visibleBanner).toEqual({ adId: 'unit-other', margin: 24 });
+    await a.unmount();
+  });
 });

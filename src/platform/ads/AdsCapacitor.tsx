@@ -188,9 +188,10 @@ class BannerOverlay {
     if (wanted.state === 'hidden') {
       if (native.state !== 'shown') return;
       this.#native = { state: 'hidden', placement: native.placement };
-      // It rejects only when the plugin holds no view.
+      // It rejects only when the plugin holds no view, after the UI work queued before it: a
+      // load failure reported meanwhile keeps the box from asking again.
       await AdMob.hideBanner().catch(() => {
-        this.#native = { state: 'none' };
+        if (this.#native.state === 'hidden') this.#native = { state: 'none' };
       });
       return;
     }

@@ -205,12 +205,16 @@ export class FakeAdMob {
     return this.#answer(undefined);
   }
 
+  /** As patched (patches/): the view is looked up on the UI thread, so a refusal comes after the UI work queued before it. */
   hideBanner(): Promise<void> {
     this.bannerCalls.push('hide');
-    const view = this.view;
-    if (view === null) return this.#refuse({ message: NO_BANNER });
-    return new Promise((resolve) =>
+    return new Promise((resolve, reject) =>
       this.#onUiThread(() => {
+        const view = this.view;
+        if (view === null) {
+          this.#toJs(() => reject({ message: NO_BANNER }));
+          return;
+        }
         view.gone = true;
         this.#notify(BannerAdPluginEvents.SizeChanged, { width: 0, height: 0 });
         this.#toJs(resolve);

@@ -1,0 +1,62 @@
+// No Java compiler here: every Java source the Android build compiles from this project, and the
+// plugin file that patches/ changes, must at least parse.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { parse } from 'java-parser';
+import { afterAll, describe, expect, it } from 'vitest';
+
+/** What Gradle and the IDE write inside android/. */
+const OUTPUT_DIRS = new Set(['build', '.gradle', '.idea', '.cxx', '.kotlin']);
+
+/** The .java files under `dir`, outside output folders, found afresh on every run. */
+function javaFilesUnder(dir) {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.java') && !f.split(/[/\\]/).some((part) => OUTPUT_DIRS.has(part)))
+    .map((f) => join(dir, f))
+    .toSorted();
+}
+
+/** Throws with the file and the parser's message when `file` does not parse. */
+function parseJavaFile(file) {
+  try {
+    parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`${relative(process.cwd(), file)}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+}
+
+const android = resolve('android');
+const patchedPluginFile = resolve('node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java');
+const files = [...javaFilesUnder(android), patchedPluginFile];
+
+describe('Java sources', () => {
+  it('include the app sources', () => {
+    expect(files).toContain(join(android, 'app/src/main/java/com/example/photogallery/MainActivity.java'));
+  });
+
+  it.each(files.map((f) => [relative(process.cwd(), f), f]))('%s parses', (_name, file) => {
+    parseJavaFile(file);
+  });
+});
+
+describe('parseJavaFile', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'java-sources-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it('names the file and the position of a syntax error', () => {
+    const broken = join(scratch, 'Broken.java');
+    writeFileSync(broken, 'class Broken {\n  void f() {\n    int x = ;\n  }\n}\n');
+    expect(() => parseJavaFile(broken)).toThrow(/Broken\.java: .*line: 3/);
+  });
+
+  it('finds any file added under android/, and none in build outputs', () => {
+    const root = join(scratch, 'android');
+    const source = join(root, 'app/src/main/java/x/New.java');
+    for (const f of [source, join(root, 'app/build/generated/source/x/Gen.java'), join(root, '.gradle/x/Cache.java')]) {
+      mkdirSync(join(f, '..'), { recursive: true });
+      writeFileSync(f, 'class X {}\n');
+    }
+    expect(javaFilesUnder(root)).toEqual([source]);
+  });
+});
