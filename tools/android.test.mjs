@@ -67,6 +67,9 @@ describe('npm run android', () => {
       expect(gradle).toMatch(new RegExp(`^\\s*applicationId '${want.appId.replaceAll('.', '\\.')}'$`, 'm'));
       expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${want.versionCode}$`, 'm'));
       expect(gradle).toMatch(new RegExp(`^\\s*versionName '${want.versionName.replaceAll('.', '\\.')}'$`, 'm'));
+      // The app module's own native ad plugin compiles against the ads SDK: packaging keeps that.
+      expect(gradle).toMatch(/^\s*implementation "com\.google\.android\.gms:play-services-ads:\$playServicesAdsVersion"$/m);
+      expect(read(android, 'variables.gradle')).toMatch(/^\s*playServicesAdsVersion = '[^']+'$/m);
 
       const strings = read(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml');
       expect(stringResource(strings, 'app_name')).toBe(want.appName);

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WallpaperPlugin.class);
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(FileSharePlugin.class);
+        registerPlugin(NativeAdPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
