@@ -71,8 +71,9 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
   }
 
   setAdUnitId({ id, adUnitId }: { id: string; adUnitId: string }): Promise<void> {
-    if (typeof adUnitId !== 'string' || adUnitId === '') return Promise.reject(new Error('adUnitId is required'));
-    return this.#onUi('setAdUnitId', id, true, (c) => void (c!.adUnitId = adUnitId));
+    if (typeof adUnitId !== 'string') return Promise.reject(new Error('setAdUnitId needs an adUnitId string'));
+    // An empty unit id counts as none: the next load fails.
+    return this.#onUi('setAdUnitId', id, true, (c) => void (c!.adUnitId = adUnitId === '' ? null : adUnitId));
   }
 
   setNumberOfAds({ id, count }: { id: string; count: number }): Promise<void> {
@@ -80,7 +81,9 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
     return this.#onUi('setNumberOfAds', id, true, (c) => void (c!.count = count));
   }
 
-  setStyle({ id, style }: { id: string; style: NativeAdStyle; type: 'full' }): Promise<void> {
+  setStyle({ id, style, type }: { id: string; style: NativeAdStyle; type: 'full' }): Promise<void> {
+    if (type !== 'full') return Promise.reject(new Error('setStyle supports the type "full" only'));
+    if (typeof style !== 'object' || style === null) return Promise.reject(new Error('setStyle needs a style object'));
     return this.#onUi('setStyle', id, true, (c) => void (c!.style = style));
   }
 
@@ -99,6 +102,9 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
 
   place(options: { id: string } & BoxPlacement): Promise<void> {
     const { id, ...placement } = options;
+    if (typeof placement.visible !== 'boolean' || typeof placement.box !== 'object' || typeof placement.clip !== 'object') {
+      return Promise.reject(new Error('place needs visible, box and clip'));
+    }
     return this.#onUi('place', id, true, (c) => void (c!.placement = placement));
   }
 
@@ -181,7 +187,7 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
   /** A call: the UI task does the work, then answers; a missing controller is refused there. */
   #onUi(name: string, id: string, needsController: boolean, work: (c: FakeNativeController | undefined) => void): Promise<void> {
     this.calls.push(`${name} ${id}`);
-    if (typeof id !== 'string' || id === '') return Promise.reject(new Error('id is required'));
+    if (typeof id !== 'string' || id === '') return Promise.reject(new Error('A native ad call needs an id'));
     return new Promise((resolve, reject) =>
       this.#uiTask(() => {
         const c = this.controllers.get(id);
