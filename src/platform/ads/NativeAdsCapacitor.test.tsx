@@ -5,7 +5,7 @@ import { useState, type Dispatch, type SetStateAction } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdSdkState } from '../../ads/AdSdkState';
 import { INTERSTITIAL_KEY, InterstitialManager } from '../../ads/InterstitialManager';
-import { NativeAdCard } from '../../ads/nativeAdCard';
+import { NATIVE_KEY, NativeAdCard } from '../../ads/nativeAdCard';
 import { nativeAdStyle } from '../../ads/nativeAdStyle';
 import { BannerAdRegistry, NativeAdRegistry } from '../../ads/registries';
 import { AdsContext, AppConfigContext, AppThemeContext, PlatformContext } from '../../app/context';
@@ -14,7 +14,8 @@ import { InterstitialAdConfig, NativeAdConfig, type AppConfig, type ScreenConfig
 import { Navigator, type RouteSpec } from '../../navigation/Navigator';
 import type { Platform } from '../../platform/Platform';
 import { ManualTimers } from '../../reporting/testFakes';
-import { testTheme } from '../../test/configs';
+import { DashboardTileGrid } from '../../screens/dashboard/DashboardTileGrid';
+import { dashboardScreen, nativeCardTile, testTheme } from '../../test/configs';
 import { FlowCrossFade } from '../../ui/CrossFade';
 import { fakeAdMob } from './admobFake';
 import { AdsCapacitor } from './AdsCapacitor';
@@ -343,5 +344,35 @@ describe('native ad cards on Android', () => {
     await w.run(() => fakeAdMob.dismissAd());
     expect(release).toHaveBeenCalledTimes(1);
     expect(plugin.shown(id)).toEqual(box);
+  });
+
+  it('drops the tile of a card whose ad failed from the dashboard grid; the other card keeps its ad', async () => {
+    const ads = new AdsCapacitor(plugin);
+    const objects = { sdk: new AdSdkState(), bannerAds: new BannerAdRegistry(), nativeAds: new NativeAdRegistry() };
+    objects.sdk.markReady();
+    objects.nativeAds.placements.push(new NativeAdConfig(UNIT, true));
+    const host = dashboardScreen('/home', [], { nativePlacements: { names: [NATIVE_KEY] } });
+    const tiles = [nativeCardTile('nativeadcard_1623250422_1210b799fc', host), nativeCardTile('nativeadcard_1623250423_1210b799fd', host)];
+    const view = render(
+      <PlatformContext.Provider value={{ ads } as unknown as Platform}>
+        <AdsContext.Provider value={objects}>
+          <AppThemeContext.Provider value={testTheme()}>
+            <DashboardTileGrid tiles={tiles} columns={2} theme={testTheme()} />
+          </AppThemeContext.Provider>
+        </AdsContext.Provider>
+      </PlatformContext.Provider>,
+    );
+    await act(settle);
+    const [first, second] = [...plugin.controllers.keys()];
+    expect(plugin.requests.map((r) => r.nonPersonalized)).toEqual([false, false]);
+    await act(async () => {
+      plugin.adLoaded(second!);
+      plugin.adFailed(first!);
+      await settle();
+    });
+    await act(settle);
+    expect(view.container.querySelectorAll('[data-tile="nativeAdCard"]')).toHaveLength(1);
+    expect([...plugin.controllers.keys()]).toEqual([second]);
+    expect(view.getByTestId('native-ad-card').dataset.state).toBe('loaded');
   });
 });
