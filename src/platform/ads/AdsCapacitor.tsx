@@ -14,7 +14,7 @@ import type {
   InterstitialLoadCallbacks,
   NativeAdController,
 } from './Ads';
-import { BoxTracker, NativeCovers, coveredInPage } from './boxTracker';
+import { BoxTracker, NativeCovers, coveredInPage, inMotion } from './boxTracker';
 import { NativeAdChannel, nativeAdViewOf, type NativeAdPlugin } from './NativeAdsCapacitor';
 import './nativeAdSlot.css';
 
@@ -98,7 +98,12 @@ interface Placement {
 
 type NativeBanner = { readonly state: 'none' } | { readonly state: 'shown' | 'hidden' | 'failed'; readonly placement: Placement };
 
-type WantedBanner = { readonly state: 'none' } | { readonly state: 'hidden' } | { readonly state: 'shown'; readonly placement: Placement };
+type WantedBanner =
+  | { readonly state: 'none' }
+  | { readonly state: 'hidden' }
+  // The box is still moving in: nothing changes until it settles.
+  | { readonly state: 'wait' }
+  | { readonly state: 'shown'; readonly placement: Placement };
 
 /** How long a removal may take to report before the next banner is placed anyway. */
 const REMOVAL_WAIT_MS = 1000;
@@ -173,6 +178,7 @@ class BannerOverlay {
     const rect = top.element.getBoundingClientRect();
     const covered = this.tracker.covers.active || coveredInPage(top.element, { x: rect.left, y: rect.top, width: rect.width, height: rect.height });
     if (covered) return { state: 'hidden' };
+    if (inMotion(top.element)) return { state: 'wait' };
     const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom));
     return { state: 'shown', placement: { banner: top.banner, margin, width: window.innerWidth } };
   }
@@ -180,6 +186,7 @@ class BannerOverlay {
   async #step(): Promise<void> {
     const wanted = this.#wanted();
     const native = this.#native;
+    if (wanted.state === 'wait') return;
     if (wanted.state === 'none') {
       if (native.state === 'shown' || native.state === 'hidden') await this.#remove();
       this.#native = { state: 'none' };

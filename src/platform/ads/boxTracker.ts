@@ -153,6 +153,19 @@ export function coveredInPage(element: HTMLElement, visiblePart: Rect): boolean 
   return false;
 }
 
+/**
+ * Whether a finite animation is moving the box or a layer holding it (a page sliding in): its
+ * place is then not yet its own. The animation's end is measured again.
+ */
+export function inMotion(element: HTMLElement): boolean {
+  if (typeof document.getAnimations !== 'function') return false;
+  return document.getAnimations().some((a) => {
+    if (a.playState !== 'running' || !(a.effect instanceof KeyframeEffect)) return false;
+    const target = a.effect.target;
+    return target !== null && target.contains(element) && a.effect.getComputedTiming().iterations !== Infinity;
+  });
+}
+
 interface Tracked {
   readonly element: HTMLElement;
   readonly onTop: boolean;
@@ -212,7 +225,8 @@ export class BoxTracker {
       height: window.innerHeight - insets.top - insets.bottom,
     });
     for (const a of clippers) clip = intersect(clip, rectOf(a.getBoundingClientRect()));
-    const visible = onTop && !this.covers.active && clip.width > 0 && clip.height > 0 && element.isConnected && !coveredInPage(element, clip);
+    const visible =
+      onTop && !this.covers.active && clip.width > 0 && clip.height > 0 && element.isConnected && !coveredInPage(element, clip) && !inMotion(element);
     return { visible, viewportWidth, box, clip: visible ? clip : clip.width > 0 && clip.height > 0 ? clip : EMPTY };
   }
 
