@@ -99,4 +99,12 @@ describe('the launchers', () => {
     expect(r.stderr).toContain('CHROME_PATH=/nonexistent/chromium names no file');
     expect(r.status).toBe(1);
   });
+
+  it('npm test fails at once without Chromium, counting the browser tests as failed', () => {
+    const r = run(['tools/test-chain.mjs'], { CHROME_PATH: '/nonexistent/chromium' });
+    expect(r.stderr).toMatch(/CHROME_PATH=\/nonexistent\/chromium names no file: install the Debian package chromium/);
+    expect(r.stdout).not.toContain('===');
+    expect(r.stdout.trim().split('\n').at(-1)).toBe('0 passed, 1 failed');
+    expect(r.status).toBe(1);
+  });
 });
