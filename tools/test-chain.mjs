@@ -1,8 +1,33 @@
 // `npm test`: typecheck, lint, format check, unit tests, the three production builds, browser tests.
+// It first provisions what they need (see provision.mjs): the Chromium the browser tests draw in,
+// and the Node of .nvmrc when the running one is older, which then runs every step. Written for
+// the machine's older Node, which starts it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ensureChromium, nodeEnv } from './provision.mjs';
+
+/** Ends the log with the browser tests counted as failed, when the chain cannot start at all. */
+/** @returns {never} */
+function stop(reason) {
+  console.error(reason);
+  console.log('\nFailed: browser tests (not run: see above)');
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+// Chromium first: without it the run fails anyway, so it fails before any download.
+const chrome = ensureChromium();
+if (chrome.error) stop(chrome.error);
+let env;
+try {
+  env = nodeEnv();
+} catch (error) {
+  stop(error.message);
+}
+const node = spawnSync('node', ['-v'], { encoding: 'utf8', env });
+console.log(`Node ${node.stdout.trim()}, Chromium ${chrome.path}`);
 
 const summaryDir = mkdtempSync(join(tmpdir(), 'test-chain-'));
 const summaryFile = join(summaryDir, 'e2e-summary.txt');
@@ -26,7 +51,7 @@ for (const [name, args] of steps) {
     continue;
   }
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync('npm', args, { stdio: 'inherit', env: { ...process.env, E2E_SUMMARY_FILE: summaryFile } });
+  const result = spawnSync('npm', args, { stdio: 'inherit', env: { ...env, E2E_SUMMARY_FILE: summaryFile } });
   if (result.status !== 0) failures.push(name);
 }
 const summary = existsSync(summaryFile) ? readFileSync(summaryFile, 'utf8').trim() : '0 passed, 1 failed';

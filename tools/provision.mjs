@@ -1,0 +1,133 @@
+// What the checks need on a fresh machine: the Node of .nvmrc when the running one is older
+// (installed once into .toolchain/ from the npm registry), and the system Chromium (installed
+// with apt-get when we may). It runs on the machine's own, older Node before anything else:
+// nothing here may use an API newer than Node 20.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { delimiter, dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromePath } from './chromium.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The Node version the project runs on (.nvmrc), as x.y.z. */
+export function requiredNodeVersion() {
+  return readFileSync(join(ROOT, '.nvmrc'), 'utf8').trim().replace(/^v/, '');
+}
+
+/** Whether version `a` (x.y.z) is older than `b`. */
+export function isOlderVersion(a, b) {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < 3; i++) {
+    const x = pa[i] || 0;
+    const y = pb[i] || 0;
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+/** Where the provisioned Node lives: TOOLCHAIN_DIR, else .toolchain/ in the project. */
+export function toolchainDir(env = process.env) {
+  return env.TOOLCHAIN_DIR ? resolve(env.TOOLCHAIN_DIR) : join(ROOT, '.toolchain');
+}
+
+function installedVersion(bin) {
+  if (!existsSync(bin)) return undefined;
+  const r = spawnSync(bin, ['-v'], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim().replace(/^v/, '') : undefined;
+}
+
+/**
+ * The environment that runs everything under the toolchain's Node. The package has no npm of its
+ * own: its bin folder first on PATH makes the machine's npm (`#!/usr/bin/env node`) and all it
+ * starts run on it. Native modules build against its headers, not the ones the user npm config names.
+ */
+function toolchainEnv(dir, env) {
+  return {
+    ...env,
+    PATH: `${join(dir, 'node_modules', '.bin')}${delimiter}${env.PATH || ''}`,
+    npm_config_nodedir: join(dir, 'node_modules', nodePackage()),
+    NODE_EXTRA_CA_CERTS: env.NODE_EXTRA_CA_CERTS || '/etc/ssl/certs/ca-certificates.crt',
+  };
+}
+
+function nodePackage() {
+  return `node-${process.platform}-${process.arch}`;
+}
+
+/**
+ * The environment to run the project's tools in: `env` itself when the running Node is recent
+ * enough, else one running them under the Node of .nvmrc in the toolchain folder, installed
+ * there on first use. Throws an Error with a one-line message saying what to do when it cannot.
+ * `running` is the running Node's version; `log` reports an install (to stderr, so a command's
+ * own output stays clean).
+ */
+export function nodeEnv(env = process.env, { running = process.versions.node, log = (/** @type {string} */ line) => console.error(line) } = {}) {
+  const version = requiredNodeVersion();
+  if (!isOlderVersion(running, version)) return env;
+  const dir = toolchainDir(env);
+  const bin = join(dir, 'node_modules', '.bin', 'node');
+  const where = relative(process.cwd(), dir) || dir;
+  const yourself = `install Node ${version} yourself (see .nvmrc) and run this again`;
+  if (installedVersion(bin) === version) return toolchainEnv(dir, env);
+  if (process.platform !== 'linux' && process.platform !== 'darwin') throw new Error(`Needs Node ${version} (.nvmrc), this is ${running}: ${yourself}`);
+  const spec = `${nodePackage()}@${version}`;
+  log(`Node ${running} is older than ${version} (.nvmrc): installing ${spec} into ${where}/ (once)`);
+  const installEnv = { ...env, NODE_EXTRA_CA_CERTS: env.NODE_EXTRA_CA_CERTS || '/etc/ssl/certs/ca-certificates.crt' };
+  const r = spawnSync('npm', ['install', '--prefix', dir, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', spec], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: installEnv,
+  });
+  const got = installedVersion(bin);
+  if (r.status !== 0 || got !== version)
+    throw new Error(`Needs Node ${version} (.nvmrc), this is ${running}, and installing ${spec} into ${where}/ failed: ${yourself}`);
+  return toolchainEnv(dir, env);
+}
+
+const FIX = 'install the Debian package chromium (apt-get install chromium, as root) or set CHROME_PATH to a Chromium binary';
+
+/**
+ * What to do about Chromium, from what the machine has: use `path`, `install` the package, or
+ * stop with `error`, one line naming the package and CHROME_PATH. A CHROME_PATH that names no
+ * file is reported, never replaced. CHROMIUM_INSTALL=0 forbids the install, for a machine whose
+ * packages are not ours to change (and so the refusal can be tried as root).
+ * @param {NodeJS.ProcessEnv} env
+ * @param {{ found: string | undefined, root: boolean, aptGet: boolean }} machine
+ * @returns {{ path: string } | { install: true } | { error: string }}
+ */
+export function chromiumPlan(env, machine) {
+  if (machine.found) return { path: machine.found };
+  if (env.CHROME_PATH) return { error: `CHROME_PATH=${env.CHROME_PATH} names no file: ${FIX}` };
+  const refusal = env.CHROMIUM_INSTALL === '0' ? 'CHROMIUM_INSTALL=0' : !machine.root ? 'not root' : !machine.aptGet ? 'no apt-get' : undefined;
+  if (refusal) return { error: `No Chromium found, and it cannot be installed here (${refusal}): ${FIX}` };
+  return { install: true };
+}
+
+function onPath(name, env) {
+  return (env.PATH || '').split(delimiter).some((d) => {
+    try {
+      accessSync(join(d, name), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * The system Chromium's path, installing the Debian package first when none is found and the plan
+ * allows it; `{ error }` (one line saying what to install or set) when there is none.
+ * @returns {{ path: string, error?: undefined } | { error: string, path?: undefined }}
+ */
+export function ensureChromium(env = process.env) {
+  const plan = chromiumPlan(env, { found: chromePath(env), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) });
+  if (!('install' in plan)) return plan;
+  console.error('No Chromium found: installing the Debian package chromium');
+  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (/** @type {string[]} */ args) => spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env: aptEnv }).status === 0;
+  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'chromium']))
+    return { error: `No Chromium found, and installing the Debian package chromium failed: ${FIX}` };
+  const found = chromePath(env);
+  return found ? { path: found } : { error: `The Debian package chromium is installed, yet no /usr/bin/chromium is there: ${FIX}` };
+}
