@@ -1,8 +1,17 @@
+import type { AdsSdk, ConsentInfo } from '../platform/ads/Ads';
+
+/** Answers once per run whether personalised ads may be requested. */
+export interface ConsentSource {
+  startConsent(): void;
+  /** The answer; absent until `startConsent`. It never rejects. */
+  readonly consentAnswer: Promise<boolean> | null;
+}
+
 /**
  * Whether personalised ads may be requested. This template's source always answers false,
  * so every request is marked non-personalised.
  */
-export class AdConsentSource {
+export class AdConsentSource implements ConsentSource {
   #answer: Promise<boolean> | null = null;
 
   startConsent(): void {
@@ -24,9 +33,78 @@ export class PersonalizedAds<P extends { readonly personalizedAds: boolean }> {
   }
 
   /** Takes the consent answer for the placement when it arrives. */
-  subscribe(placement: P, consent: AdConsentSource): void {
+  subscribe(placement: P, consent: ConsentSource): void {
     void consent.consentAnswer?.then((personalized) => {
       this.#answers.set(placement, personalized);
     });
+  }
+}
+
+/** Whether the app must offer the privacy-options form, and the way to show it. */
+export class PrivacyOptions {
+  #required = false;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(private readonly ads: Pick<AdsSdk, 'showPrivacyOptionsForm'> | null = null) {}
+
+  /** True once the consent platform says an entry point is required; false otherwise (and in the template's source). */
+  readonly required = (): boolean => this.#required;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  set(required: boolean): void {
+    if (required === this.#required) return;
+    this.#required = required;
+    for (const l of this.#listeners) l();
+  }
+
+  /** Shows the form; a failure to show it is dropped (the user may try again). */
+  show(): Promise<void> {
+    return this.ads?.showPrivacyOptionsForm().catch(() => {}) ?? Promise.resolve();
+  }
+}
+
+/** Personalised ads are allowed when ads may be requested and the user agreed, or no consent is needed. */
+export function answerFrom(info: ConsentInfo): boolean {
+  if (!info.canRequestAds) return false;
+  if (info.status === 'notRequired') return true;
+  return info.status === 'obtained' && info.personalizedAdsConsent !== false;
+}
+
+/**
+ * The consent platform of the ads SDK: asks about this user at start and, when a form is
+ * required and no choice was stored, shows it at a calm moment (`calm`: the app shown, nothing
+ * moving). Answers once per run; any failure answers false. A choice changed later in the
+ * privacy options applies from the next start.
+ */
+export class FormConsentSource implements ConsentSource {
+  #answer: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly ads: Pick<AdsSdk, 'requestConsentInfo' | 'showConsentForm'>,
+    private readonly privacy: PrivacyOptions,
+    private readonly calm: () => Promise<void>,
+  ) {}
+
+  startConsent(): void {
+    this.#answer ??= this.#ask().catch(() => false);
+  }
+
+  get consentAnswer(): Promise<boolean> | null {
+    return this.#answer;
+  }
+
+  async #ask(): Promise<boolean> {
+    let info = await this.ads.requestConsentInfo();
+    this.privacy.set(info.privacyOptionsRequired);
+    if (info.status === 'required' && info.formAvailable) {
+      await this.calm();
+      info = await this.ads.showConsentForm();
+      this.privacy.set(info.privacyOptionsRequired);
+    }
+    return answerFrom(info);
   }
 }

@@ -2,7 +2,8 @@ import type { NavigationCoordinator } from '../navigation/NavigationCoordinator'
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import { UsageReporter } from '../reporting/UsageReporter';
-import { AdConsentSource } from './AdConsentSource';
+import { AdConsentSource, FormConsentSource, PrivacyOptions, type ConsentSource } from './AdConsentSource';
+import { calmMoment } from './calmMoment';
 import type { AdSdkState } from './AdSdkState';
 import { InterstitialManager } from './InterstitialManager';
 import { BannerAdRegistry, NativeAdRegistry } from './registries';
@@ -19,7 +20,9 @@ export function drawWarmUpThreshold(random: () => number = Math.random): number 
 export interface AdObjects {
   readonly interstitials: InterstitialManager;
   readonly reporter: UsageReporter;
-  readonly consent: AdConsentSource;
+  readonly consent: ConsentSource;
+  /** Whether the app offers the privacy-options form (only with the consent platform's source). */
+  readonly privacy: PrivacyOptions;
   readonly nativeAds: NativeAdRegistry;
   readonly bannerAds: BannerAdRegistry;
 }
@@ -45,8 +48,14 @@ export function setUpAds(config: AppConfig, platform: Platform, sdk: AdSdkState,
     reportImpression: () => void reporter?.reportInterstitialImpression(),
   });
   reporter = UsageReporter.create({ config: config.usageReporting, interstitialManager: interstitials, lifecycle: platform.lifecycle });
-  const objects: AdObjects = { interstitials, reporter, consent: new AdConsentSource(), nativeAds: new NativeAdRegistry(), bannerAds: new BannerAdRegistry() };
-  return { objects, registered: registerPlacements(config, platform, coordinator, objects) };
+  const useForm = config.adConsent === 'consentForm';
+  const privacy = new PrivacyOptions(useForm ? platform.ads : null);
+  const consent = useForm ? new FormConsentSource(platform.ads, privacy, calmMoment) : new AdConsentSource();
+  const objects: AdObjects = { interstitials, reporter, consent, privacy, nativeAds: new NativeAdRegistry(), bannerAds: new BannerAdRegistry() };
+  const registered = registerPlacements(config, platform, coordinator, objects);
+  // The consent platform answers before the first ad request of any form.
+  if (useForm) sdk.holdReadyUntil(registered.then(() => consent.consentAnswer));
+  return { objects, registered };
 }
 
 async function registerPlacements(config: AppConfig, platform: Platform, coordinator: NavigationCoordinator, ads: AdObjects): Promise<void> {

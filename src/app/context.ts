@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { PrivacyOptions } from '../ads/AdConsentSource';
 import type { AdSdkState } from '../ads/AdSdkState';
 import type { BannerAdRegistry, NativeAdRegistry } from '../ads/registries';
 import type { AppConfig } from '../config/appConfig';
@@ -14,6 +15,8 @@ export interface AdViewObjects {
   readonly sdk: AdSdkState;
   readonly bannerAds: BannerAdRegistry;
   readonly nativeAds: NativeAdRegistry;
+  /** Whether to offer the privacy-options form; absent where no consent platform is used. */
+  readonly privacy?: PrivacyOptions;
 }
 
 /** The process-wide objects start-up creates once and the app root hands down. */

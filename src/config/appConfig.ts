@@ -74,7 +74,15 @@ export interface AppConfig {
    * declares; filled in by the builder. Without it the build uses the ads SDK's public sample id.
    */
   readonly admobAppId?: string;
+  /**
+   * Where the consent answer for personalised ads comes from: absent or "nonPersonalized",
+   * always no (every request non-personalised); "consentForm", the ads SDK's consent platform,
+   * which shows its form where the law asks for one.
+   */
+  readonly adConsent?: AdConsentMode;
 }
+
+export type AdConsentMode = 'nonPersonalized' | 'consentForm';
 
 /** Memoises a builder so a shared record is built on first use and then shared by identity. */
 export function once<T>(build: () => T): () => T {

@@ -34,7 +34,7 @@ function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: E
   const objects: AppObjects = {
     platform,
     coordinator,
-    ads: { sdk, bannerAds: ads.bannerAds, nativeAds: ads.nativeAds },
+    ads: { sdk, bannerAds: ads.bannerAds, nativeAds: ads.nativeAds, privacy: ads.privacy },
     ratePrompt: createRatePrompt(platform),
   };
   const attach = () => {

@@ -107,6 +107,21 @@ export interface NativeAdElementProps {
   readonly errorPlaceholder: ReactNode;
 }
 
+export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
+
+/** What the SDK's consent platform says of this user, in our terms. */
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /** Ads of any kind may be requested. */
+  readonly canRequestAds: boolean;
+  /** A consent form can be shown (as answered by `requestConsentInfo`). */
+  readonly formAvailable: boolean;
+  /** The app must offer an entry point to the privacy-options form. */
+  readonly privacyOptionsRequired: boolean;
+  /** Whether the choice made allows personalised ads; null when the platform does not say. */
+  readonly personalizedAdsConsent: boolean | null;
+}
+
 /**
  * The mobile ads SDK as the ad features use it. Callbacks arrive asynchronously on the UI
  * loop; none of the operations throws for an ad that cannot be served.
@@ -121,4 +136,10 @@ export interface AdsSdk {
   createNativeAdController(): NativeAdController;
   /** Starts the controller with the unit and count, loads, and draws the ad styled by `style`. */
   readonly NativeAdView: ComponentType<NativeAdElementProps>;
+  /** Asks the consent platform about this user; rejects when it cannot answer. */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form if one is still required, and answers once it is closed. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the privacy-options form, where the user may change the choice (for the next start). */
+  showPrivacyOptionsForm(): Promise<void>;
 }

@@ -1,4 +1,13 @@
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents, type AdMobError } from '@capacitor-community/admob';
+import {
+  AdMob,
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdMobError,
+  type AdmobConsentInfo,
+} from '@capacitor-community/admob';
 import { useEffect, useRef } from 'react';
 import { usePageOnTop } from '../../app/context';
 import type {
@@ -9,6 +18,8 @@ import type {
   AdsSdk,
   BannerAd,
   BannerListener,
+  ConsentInfo,
+  ConsentStatus,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -63,6 +74,54 @@ export class AdsCapacitor implements AdsSdk {
   }
 
   readonly NativeAdView: AdsSdk['NativeAdView'];
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    return this.#consentInfo(await AdMob.requestConsentInfo());
+  }
+
+  /** The plugin loads and shows the form only if the consent platform still requires one. */
+  async showConsentForm(): Promise<ConsentInfo> {
+    return this.#consentInfo(await AdMob.showConsentForm());
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return AdMob.showPrivacyOptionsForm();
+  }
+
+  async #consentInfo(info: AdmobConsentInfo): Promise<ConsentInfo> {
+    const status = CONSENT_STATUSES[info.status] ?? 'unknown';
+    // A choice made under the TCF is stored by the consent platform; read back here.
+    const personalizedAdsConsent =
+      status === 'obtained'
+        ? await this.#native.plugin.readConsentPurposes().then(
+            ({ purposeConsents }) => allowsPersonalizedAds(purposeConsents),
+            () => null,
+          )
+        : null;
+    return {
+      status,
+      canRequestAds: info.canRequestAds === true,
+      formAvailable: info.isConsentFormAvailable === true,
+      privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+      personalizedAdsConsent,
+    };
+  }
+}
+
+const CONSENT_STATUSES: Record<string, ConsentStatus> = {
+  [AdmobConsentStatus.REQUIRED]: 'required',
+  [AdmobConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdmobConsentStatus.OBTAINED]: 'obtained',
+  [AdmobConsentStatus.UNKNOWN]: 'unknown',
+};
+
+/**
+ * Personalised ads need consent to purposes 1 (store and access information), 3 (create a
+ * personalised ads profile) and 4 (select personalised ads); null when no TCF choice is stored.
+ */
+export function allowsPersonalizedAds(purposeConsents: string): boolean | null {
+  if (typeof purposeConsents !== 'string' || !/^[01]+$/.test(purposeConsents)) return null;
+  return [0, 2, 3].every((i) => purposeConsents[i] === '1');
 }
 
 class OverlayBanner implements BannerAd {

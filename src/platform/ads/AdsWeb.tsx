@@ -6,6 +6,7 @@ import type {
   AdsSdk,
   BannerAd,
   BannerListener,
+  ConsentInfo,
   InterstitialLoadCallbacks,
   NativeAdController,
   NativeAdElementProps,
@@ -47,6 +48,18 @@ export class AdsWeb implements AdsSdk {
   }
 
   readonly NativeAdView = nativeAdViewOf(this.#simulator);
+
+  requestConsentInfo(): Promise<ConsentInfo> {
+    return this.#simulator.load().then((s) => s.requestConsentInfo());
+  }
+
+  showConsentForm(): Promise<ConsentInfo> {
+    return this.#simulator.load().then((s) => s.showConsentForm());
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return this.#simulator.load().then((s) => s.showPrivacyOptionsForm());
+  }
 }
 
 /** Imports the simulator once. Work handed to `use` runs in call order: at once when it is here, else when it arrives. */

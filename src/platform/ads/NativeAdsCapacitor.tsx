@@ -30,6 +30,8 @@ export interface NativeAdPlugin {
   /** Shows the ad over `box`, clipped to `clip`, when `visible` and loaded; hidden otherwise. */
   place(options: { id: string } & BoxPlacement): Promise<void>;
   dispose(options: { id: string }): Promise<void>;
+  /** The consent platform's TCF purpose consents ("1"/"0" per purpose, purpose 1 first), or "". */
+  readConsentPurposes(): Promise<{ purposeConsents: string }>;
   addListener(event: typeof LOAD_STATE_EVENT, listener: (event: NativeAdLoadStateEvent) => void): Promise<PluginListenerHandle>;
 }
 

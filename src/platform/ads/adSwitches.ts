@@ -11,6 +11,11 @@
  * - `interstitialShow`: "ok" (default); "fail" answers `show` with a failed-to-show error;
  *   "silent" makes `show` do nothing at all (an SDK that never calls back).
  * - `fillDelayMs`: delay before any load answers (default 150).
+ * - `consentRegion`: "notRequired" (default) answers that no consent is needed; "required"
+ *   asks for it, showing the stand-in consent form until a choice is stored (localStorage
+ *   `simulatedAdsConsentChoice`: "consent" or "decline", kept across runs as the real one is).
+ * - `consentInfo`: "fail" rejects the consent-information request.
+ * - `consentForm`: "fail" rejects the consent and privacy-options forms without showing them.
  *
  * Every ad request is appended to `window.__adRequests` as `{ format, adUnitId,
  * nonPersonalizedAds }` so tests can see what was asked for.
@@ -23,6 +28,9 @@ export interface AdSwitches {
   readonly interstitialShow?: 'ok' | 'fail' | 'silent';
   readonly native?: 'fill' | 'fail';
   readonly fillDelayMs?: number;
+  readonly consentRegion?: 'required' | 'notRequired';
+  readonly consentInfo?: 'ok' | 'fail';
+  readonly consentForm?: 'ok' | 'fail';
 }
 
 export interface AdRequestRecord {

@@ -64,6 +64,8 @@ export class FakeAdMob {
     this.view = null;
     this.bannerCalls.length = 0;
     this.#tasks.length = 0;
+    Object.assign(this.consent, { required: false, stored: null, infoFails: false, formFails: false, formsShown: [], calls: [] });
+    this.#form = null;
   }
 
   addListener(event: string, listener: Listener): Promise<{ remove: () => Promise<void> }> {
@@ -181,6 +183,117 @@ export class FakeAdMob {
     if (shown === null) return;
     this.preparedAds.delete(shown.adId);
     if (shown.adId === this.lastPreparedAdId) this.lastPreparedAdId = [...this.preparedAds.keys()].at(-1) ?? null;
+  }
+
+  // Consent: AdConsentExecutor over the consent platform (UMP).
+
+  /** The consent platform's view of this user; the test sets the region and what is stored. */
+  readonly consent = {
+    /** The user's region asks for consent (the EEA, the UK, Switzerland). */
+    required: false,
+    /** The choice stored from an earlier form, kept across runs. */
+    stored: null as 'consent' | 'decline' | null,
+    /** requestConsentInfoUpdate answers with a form error. */
+    infoFails: false,
+    /** loadAndShowConsentFormIfRequired / showPrivacyOptionsForm answer with a form error. */
+    formFails: false,
+    /** Forms put on screen so far. */
+    formsShown: [] as ('consent' | 'privacy')[],
+    /** The consent calls made, in order. */
+    calls: [] as string[],
+  };
+
+  /** The form on screen, answered by `choose`. */
+  #form: ((choice: 'consent' | 'decline' | null) => void) | null = null;
+
+  /** Writes the TCF purpose consents a choice stores (read back through our own plugin). */
+  onChoiceStored: (choice: 'consent' | 'decline') => void = () => {};
+
+  #consentStatus(): string {
+    if (!this.consent.required) return 'NOT_REQUIRED';
+    return this.consent.stored === null ? 'REQUIRED' : 'OBTAINED';
+  }
+
+  #consentInfo(withForm: boolean): Record<string, unknown> {
+    const info: Record<string, unknown> = {
+      status: this.#consentStatus(),
+      canRequestAds: !this.consent.required || this.consent.stored !== null,
+      privacyOptionsRequirementStatus: this.consent.required ? 'REQUIRED' : 'NOT_REQUIRED',
+    };
+    if (withForm) info.isConsentFormAvailable = this.consent.required;
+    return info;
+  }
+
+  requestConsentInfo(): Promise<Record<string, unknown>> {
+    this.consent.calls.push('requestConsentInfo');
+    // The update's callbacks come back on the main thread.
+    return new Promise((resolve, reject) =>
+      this.#onUiThread(() => {
+        if (this.consent.infoFails) this.#toJs(() => reject({ message: 'Error requesting consent info update' }));
+        else {
+          const info = this.#consentInfo(true);
+          this.#toJs(() => resolve(info));
+        }
+      }),
+    );
+  }
+
+  /** loadAndShowConsentFormIfRequired: no form unless consent is required and none is stored. */
+  showConsentForm(): Promise<Record<string, unknown>> {
+    this.consent.calls.push('showConsentForm');
+    return new Promise((resolve, reject) =>
+      this.#onUiThread(() => {
+        if (this.consent.formFails) {
+          this.#toJs(() => reject({ message: 'Error when show consent form' }));
+          return;
+        }
+        if (this.#consentStatus() !== 'REQUIRED') {
+          const info = this.#consentInfo(false);
+          this.#toJs(() => resolve(info));
+          return;
+        }
+        this.consent.formsShown.push('consent');
+        this.#form = (choice) => {
+          if (choice !== null) this.#store(choice);
+          const info = this.#consentInfo(false);
+          this.#toJs(() => resolve(info));
+        };
+      }),
+    );
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    this.consent.calls.push('showPrivacyOptionsForm');
+    return new Promise((resolve, reject) =>
+      this.#onUiThread(() => {
+        if (this.consent.formFails) {
+          this.#toJs(() => reject({ message: 'Error when show privacy form' }));
+          return;
+        }
+        this.consent.formsShown.push('privacy');
+        this.#form = (choice) => {
+          if (choice !== null) this.#store(choice);
+          this.#toJs(() => resolve());
+        };
+      }),
+    );
+  }
+
+  /** The user answers the form on screen: a choice, or null to close it unchanged. */
+  choose(choice: 'consent' | 'decline' | null): void {
+    const form = this.#form;
+    if (form === null) throw new Error('no consent form on screen');
+    this.#form = null;
+    form(choice);
+  }
+
+  get formOnScreen(): boolean {
+    return this.#form !== null;
+  }
+
+  #store(choice: 'consent' | 'decline'): void {
+    this.consent.stored = choice;
+    this.onChoiceStored(choice);
   }
 
   // Banners: BannerExecutor.

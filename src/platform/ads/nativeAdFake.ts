@@ -52,6 +52,7 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
     this.#listeners.clear();
     this.#tasks.length = 0;
     this.#serial = 0;
+    this.purposeConsents = '';
   }
 
   addListener(event: typeof LOAD_STATE_EVENT, listener: (event: NativeAdLoadStateEvent) => void): Promise<PluginListenerHandle> {
@@ -115,6 +116,15 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
       this.controllers.delete(id);
       this.#destroy(c);
     });
+  }
+
+  /** What the consent platform stored in the app's default preferences under IABTCF_PurposeConsents. */
+  purposeConsents = '';
+
+  /** Read on the bridge thread, answered at once. */
+  readConsentPurposes(): Promise<{ purposeConsents: string }> {
+    this.calls.push('readConsentPurposes');
+    return Promise.resolve({ purposeConsents: this.purposeConsents });
   }
 
   /** forNativeAd: the SDK's ad for the controller's pending request. */

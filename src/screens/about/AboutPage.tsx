@@ -5,6 +5,7 @@ import { textCss } from '../../theme/muiTheme';
 import type { AppTheme } from '../../theme/types';
 import { textVars, type CssVars } from '../../ui/themeVars';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
+import { PRIVACY_SETTINGS_LABEL, usePrivacySettings } from '../../ads/PrivacySettings';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import { AlwaysShownScrollbar } from './AlwaysShownScrollbar';
 import { launchDeveloperPage } from './developerPage';
@@ -30,6 +31,7 @@ function AboutBody({ config }: { config: AboutScreenConfig }) {
   const platform = usePlatform();
   const theme = config.theme ?? app.theme;
   const onSurface = theme.colorScheme.onSurface;
+  const privacy = usePrivacySettings();
   // Drawn in the on-surface colour (AboutPage.css), whatever the text style's own.
   const { color: _styleColor, ...buttonText } = textCss(theme.textTheme.button);
   return (
@@ -56,6 +58,11 @@ function AboutBody({ config }: { config: AboutScreenConfig }) {
         >
           DEVELOPER&apos;S PAGE (AD)
         </Button>
+        {privacy !== null && (
+          <Button variant="text" className="about-developer-page" onClick={() => void privacy.show()} style={buttonText}>
+            {PRIVACY_SETTINGS_LABEL}
+          </Button>
+        )}
         {gap(16)}
         <div className="about-note" />
         {gap(32)}

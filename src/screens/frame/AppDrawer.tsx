@@ -9,10 +9,14 @@ import type { DrawerConfig, DrawerDivider, ScreenConfig } from '../../config/app
 import { cssColor } from '../../theme/color';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
 import { ABOUT_ROUTE } from '../../config/actions';
+import { PRIVACY_SETTINGS_LABEL, usePrivacySettings } from '../../ads/PrivacySettings';
 import { ConfigIcon, MaterialIcon } from '../../ui/icons';
 import { textVars, type CssVars } from '../../ui/themeVars';
 import { drawerTheme, type DrawerTheme } from './drawerTheme';
 import './AppDrawer.css';
+
+/** Material Icons "lock". */
+const PRIVACY_ICON = 0xe3ae;
 
 interface Props {
   readonly drawer: DrawerConfig;
@@ -66,6 +70,7 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
   const navigator = useNavigator();
   const theme = drawerTheme(drawer, ambient);
   const scheme = drawer.colorScheme;
+  const privacy = usePrivacySettings();
   const divider = (d: DrawerDivider, i: number) => <Rule key={`d${i}`} height={d.height} thickness={d.thickness} indent={d.indent} />;
   return (
     <ThemeProvider theme={toMuiTheme(theme.theme)}>
@@ -111,6 +116,22 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
             </ListItemIcon>
             <ListItemText primary="About" slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1) } }} />
           </ListItemButton>
+          {privacy !== null && (
+            <ListItemButton
+              className="app-drawer-about-row"
+              onClick={() => {
+                navigator.pop();
+                void privacy.show();
+              }}
+            >
+              <ListItemIcon className="app-drawer-icon">
+                <span>
+                  <MaterialIcon code={PRIVACY_ICON} size={theme.iconTheme.size} color={scheme.primaryVariant} />
+                </span>
+              </ListItemIcon>
+              <ListItemText primary={PRIVACY_SETTINGS_LABEL} slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1) } }} />
+            </ListItemButton>
+          )}
         </div>
       </SwipeableDrawer>
     </ThemeProvider>

@@ -6,6 +6,7 @@ import { adSwitches } from '../adSwitches';
 export { WebBanner, WebBannerView } from './banner';
 export { loadInterstitial } from './interstitial';
 export { WebNativeAdView, WebNativeController } from './native';
+export { requestConsentInfo, showConsentForm, showPrivacyOptionsForm } from './consent';
 
 export function initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
   const mode = adSwitches().init ?? 'ready';

@@ -1,5 +1,7 @@
 package com.example.photogallery;
 
+import android.content.Context;
+import android.content.SharedPreferences;
 import android.os.Bundle;
 import android.os.Handler;
 import android.os.Looper;
@@ -43,6 +45,7 @@ import java.util.Map;
  *   shows only when visible, drawn and the clip is not empty; a missing, non-finite or negative
  *   size hides it. A place before the ad arrives is applied when it does.
  * dispose({ id }): removes the views and destroys the ad; an unknown id resolves.
+ * readConsentPurposes(): the consent platform's stored TCF purpose consents (see the method).
  * Event "nativeAdLoadState" { id, state: "loading" | "loadError" | "loadCompleted", code?, message? },
  * sent from the UI thread. Callbacks for a disposed controller only destroy their ad.
  * Registered in MainActivity. The checks of this repository do not compile it (no Android SDK).
@@ -51,6 +54,7 @@ import java.util.Map;
 public class NativeAdPlugin extends Plugin {
     static final String EVENT = "nativeAdLoadState";
     private static final String UNKNOWN = "Unknown native ad controller";
+    private static final String TCF_PURPOSE_CONSENTS = "IABTCF_PurposeConsents";
 
     private final Handler ui = new Handler(Looper.getMainLooper());
     /** UI thread only. */
@@ -223,6 +227,25 @@ public class NativeAdPlugin extends Plugin {
             if (c != null) release(c);
             call.resolve();
         });
+    }
+
+    /**
+     * readConsentPurposes(): { purposeConsents }: the consent platform's TCF purpose consents
+     * ("1" or "0" per purpose, purpose 1 first) from the app's default preferences, where the
+     * platform stores them; "" when it stored none.
+     */
+    @PluginMethod
+    public void readConsentPurposes(PluginCall call) {
+        String purposes = "";
+        try {
+            SharedPreferences preferences = getContext().getSharedPreferences(getContext().getPackageName() + "_preferences", Context.MODE_PRIVATE);
+            purposes = preferences.getString(TCF_PURPOSE_CONSENTS, "");
+        } catch (ClassCastException e) {
+            // Stored as another type: no readable choice.
+        }
+        JSObject answer = new JSObject();
+        answer.put("purposeConsents", purposes == null ? "" : purposes);
+        call.resolve(answer);
     }
 
     @Override
