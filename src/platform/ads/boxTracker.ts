@@ -136,14 +136,14 @@ export function coveredInPage(element: HTMLElement, visiblePart: Rect): boolean 
   for (const modal of document.querySelectorAll(OPEN_MODALS)) if (!modal.contains(element)) return true;
   if (typeof document.elementFromPoint !== 'function') return false;
   const { x, y, width, height } = visiblePart;
-  // Far enough in that a rounded corner of the box's frame does not count as a cover.
-  const inset = Math.min(16, width / 4, height / 4);
+  // A quarter in from each side: a rounded corner of the frame, or a thin strip along the
+  // screen's edge that takes swipes (the drawer's), does not count as a cover.
   const points: [number, number][] = [
     [x + width / 2, y + height / 2],
-    [x + inset, y + inset],
-    [x + width - inset, y + inset],
-    [x + inset, y + height - inset],
-    [x + width - inset, y + height - inset],
+    [x + width / 4, y + height / 4],
+    [x + (3 * width) / 4, y + height / 4],
+    [x + width / 4, y + (3 * height) / 4],
+    [x + (3 * width) / 4, y + (3 * height) / 4],
   ];
   for (const [px, py] of points) {
     const hit = document.elementFromPoint(px, py);
