@@ -1,15 +1,18 @@
 // `npm run android`: builds the web app for the configuration that GENERATED_DIR selects (the
 // sample by default), syncs it into the Android project and writes the configuration's identity
 // there (application id, version code and name, launcher label, AdMob application id,
-// permissions). Building the APK itself needs the Android SDK.
+// permissions, launcher icons and splash). Nothing is written unless the configuration's identity
+// and launcher pictures are sound. Building the APK itself needs the Android SDK.
 //
 //   node tools/android.mjs [--android-dir android] [--out-dir dist] [--skip-build]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { appIdentity, identityProblems, writeAndroidIdentity } from './app-identity.mjs';
+import { appIdentity, identityProblems, launcherPictures, writeAndroidIdentity } from './app-identity.mjs';
+import { launcherArt, writeLauncherArt } from './launcher-art.mjs';
 import { generatedDir, loadAppConfig, loadRuntimeModule } from './load-config.mjs';
+import { assetProbe } from './vite-check-config.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -53,7 +56,14 @@ async function androidPermissions(config) {
 const config = await loadAppConfig(configDir);
 const identity = appIdentity(config);
 const permissions = await androidPermissions(config);
-const problems = [...identityProblems(identity), ...permissions.problems];
+const probe = assetProbe(resolve(configDir, 'assets'));
+const pictureProblems = await Promise.all(
+  launcherPictures(config).map(async ({ place, ref }) => {
+    const problem = await probe(ref.path);
+    return problem === null ? [] : [`${place}.path: ${JSON.stringify(ref.path)} ${problem}`];
+  }),
+);
+const problems = [...identityProblems(config).map((p) => `${p.place}: ${p.message}`), ...pictureProblems.flat(), ...permissions.problems];
 if (problems.length > 0) {
   console.error(`The configuration in ${configDir} cannot be packaged for Android:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
   process.exit(1);
@@ -62,13 +72,24 @@ if (!existsSync(resolve(androidDir, 'app', 'build.gradle'))) {
   console.error(`${androidDir} holds no Android project (app/build.gradle)`);
   process.exit(1);
 }
+const warn = (text) => console.warn(`\n\u001b[33mwarning: ${text}\u001b[0m\n`);
 if (identity.usesSampleAdmobAppId) {
-  console.warn(
-    "\n\u001b[33mwarning: the configuration has no admobAppId; the Android build declares the ads SDK's public sample\n" +
+  warn(
+    "the configuration has no admobAppId; the Android build declares the ads SDK's public sample\n" +
       `application id (${identity.admobAppId}), which serves test ads only. Set admobAppId in the\n` +
-      'generated configuration before publishing.\u001b[0m\n',
+      'generated configuration before publishing.',
   );
 }
+// Drawn before anything is written: a picture that fails to decode stops the run here.
+const art = await launcherArt(config, resolve(configDir, 'assets'));
+if (art.drawn !== null) {
+  warn(
+    `the configuration names no launcher icon; the app's icon and splash are drawn from the theme's primary colour (${art.background})\n` +
+      `and ${art.drawn.letter === null ? 'a picture symbol (the title has no letter the bundled fonts draw)' : `the letter "${art.drawn.letter}" of the title`}. ` +
+      "Set launcher.icon to a picture in the configuration's assets/ before publishing.",
+  );
+}
+for (const note of art.notes) warn(note);
 
 // Folders relative, so the capacitor.config.json shipped in the app names no folder of this machine.
 // An app is always packaged from a production bundle, whatever NODE_ENV the caller has.
@@ -83,6 +104,7 @@ const env = {
 if (!args['skip-build']) run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], env);
 run('npx', ['cap', 'sync', 'android'], env);
 writeAndroidIdentity(androidDir, identity, permissions.names);
+writeLauncherArt(resolve(androidDir, 'app', 'src', 'main', 'res'), art);
 
 console.log(
   `\nAndroid project ${androidDir} is ready for ${identity.appId}: "${identity.appName}" ${identity.versionName} (${identity.versionCode}).` +

@@ -1,6 +1,7 @@
 // Rules a generated configuration must meet before it is bundled. Pure: the configuration record,
 // a file probe and the font catalogue's face rule come in, a list of problems goes out, each naming its place
 // in the record ("screens[3].config.tileRefs[1].route").
+import { identityProblems, launcherPictures } from './app-identity.mjs';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const ABOUT_ROUTE = '/about';
@@ -221,6 +222,9 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
       }
     });
   }
+
+  for (const { place, message } of identityProblems(app)) add(place, message);
+  for (const { place, ref } of launcherPictures(app)) image(place, ref);
 
   // Each file is probed once, however many places name it.
   const verdicts = new Map();

@@ -131,3 +131,34 @@ export function ensureChromium(env = process.env) {
   const found = chromePath(env);
   return found ? { path: found } : { error: `The Debian package chromium is installed, yet no /usr/bin/chromium is there: ${FIX}` };
 }
+
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const AAPT_FIX = 'install the Debian packages aapt and android-framework-res (apt-get install aapt android-framework-res, as root)';
+
+/**
+ * What to do about the Android resource compiler the packaging test runs: nothing when `aapt`
+ * and the framework resources are there, `install` the Debian packages, or stop with `error`.
+ * CHROMIUM_INSTALL=0 forbids this install too: it guards the machine's packages as a whole.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {{ found: boolean, root: boolean, aptGet: boolean }} machine
+ * @returns {{ ok: true } | { install: true } | { error: string }}
+ */
+export function aaptPlan(env, machine) {
+  if (machine.found) return { ok: true };
+  const refusal = env.CHROMIUM_INSTALL === '0' ? 'CHROMIUM_INSTALL=0' : !machine.root ? 'not root' : !machine.aptGet ? 'no apt-get' : undefined;
+  if (refusal) return { error: `No aapt with the Android framework resources, and they cannot be installed here (${refusal}): ${AAPT_FIX}` };
+  return { install: true };
+}
+
+/** Installs aapt and the framework resources when missing and allowed; `{ error }` (one line) when they cannot be had. */
+export function ensureAapt(env = process.env) {
+  const found = () => onPath('aapt', env) && existsSync(FRAMEWORK_RES);
+  const plan = aaptPlan(env, { found: found(), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) });
+  if (!('install' in plan)) return plan;
+  console.error('No aapt with the Android framework resources: installing the Debian packages aapt and android-framework-res');
+  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (/** @type {string[]} */ args) => spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env: aptEnv }).status === 0;
+  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'aapt', 'android-framework-res']) || !found())
+    return { error: `Installing the Debian packages aapt and android-framework-res failed: ${AAPT_FIX}` };
+  return { ok: true };
+}

@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chromiumPlan, isOlderVersion, nodeEnv, requiredNodeVersion } from './provision.mjs';
+import { aaptPlan, chromiumPlan, isOlderVersion, nodeEnv, requiredNodeVersion } from './provision.mjs';
 
 describe('isOlderVersion', () => {
   it.each([
@@ -15,6 +15,26 @@ describe('isOlderVersion', () => {
     ['26.0.0', '24.24.0', false],
   ])('%s older than %s: %s', (a, b, older) => {
     expect(isOlderVersion(a, b)).toBe(older);
+  });
+});
+
+describe('aaptPlan', () => {
+  const machine = { found: false, root: true, aptGet: true };
+  it.each([
+    ['what is there is used', {}, { ...machine, found: true }, { ok: true }],
+    ['root with apt-get installs them', {}, machine, { install: true }],
+  ])('%s', (_, env, m, plan) => {
+    expect(aaptPlan(env, m)).toEqual(plan);
+  });
+
+  it.each([
+    ['not root', {}, { ...machine, root: false }, '(not root)'],
+    ['no apt-get', {}, { ...machine, aptGet: false }, '(no apt-get)'],
+    ['the install forbidden', { CHROMIUM_INSTALL: '0' }, machine, '(CHROMIUM_INSTALL=0)'],
+  ])('stops on %s, naming both packages', (_, env, m, reason) => {
+    const plan = aaptPlan(env, m);
+    expect(plan).toEqual({ error: expect.stringContaining(reason) });
+    expect('error' in plan && plan.error).toMatch(/aapt and android-framework-res/);
   });
 });
 

@@ -1,12 +1,12 @@
 // `npm test`: typecheck, lint, format check, unit tests, the three production builds, browser tests.
 // It first provisions what they need (see provision.mjs): the Chromium the browser tests draw in,
-// and the Node of .nvmrc when the running one is older, which then runs every step. Written for
+// Debian's aapt and framework resources for the packaging test, and the Node of .nvmrc when the running one is older, which then runs every step. Written for
 // the machine's older Node, which starts it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, nodeEnv } from './provision.mjs';
+import { ensureAapt, ensureChromium, nodeEnv } from './provision.mjs';
 
 /** Ends the log with the browser tests counted as failed, when the chain cannot start at all. */
 /** @returns {never} */
@@ -20,6 +20,9 @@ function stop(reason) {
 // Chromium first: without it the run fails anyway, so it fails before any download.
 const chrome = ensureChromium();
 if (chrome.error) stop(chrome.error);
+// The packaging test compiles the Android resources with them.
+const aapt = ensureAapt();
+if ('error' in aapt) stop(aapt.error);
 let env;
 try {
   env = nodeEnv();

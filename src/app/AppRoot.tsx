@@ -10,6 +10,7 @@ import { DialogHost } from './DialogHost';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from './NavigatorView';
 import { routeTable } from './routes';
+import { SystemBarsFollower } from './systemBarsFollower';
 
 export const APP_READY_EVENT = 'app-ready';
 
@@ -31,6 +32,7 @@ export function AppRoot({ config, objects }: { config: AppConfig; objects: AppOb
     n.start(config.initialRoute);
     return n;
   }, [config, platform]);
+  const systemBars = useMemo(() => new SystemBarsFollower(platform.systemBars), [platform]);
   const started = useRef(false);
 
   useEffect(() => {
@@ -66,7 +68,7 @@ export function AppRoot({ config, objects }: { config: AppConfig; objects: AppOb
                 <NavigatorContext.Provider value={navigator}>
                   <DialogHost navigator={navigator}>
                     <div className="app-column">
-                      <NavigatorView navigator={navigator} />
+                      <NavigatorView navigator={navigator} systemBars={systemBars} />
                     </div>
                   </DialogHost>
                 </NavigatorContext.Provider>

@@ -1,7 +1,9 @@
-import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { PageContext, PageOnTopContext, useAppConfig } from './context';
+import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PageContext, PageOnTopContext, PageSystemBarsContext, useAppConfig } from './context';
 import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from '../navigation/Navigator';
+import type { BarColours } from '../platform/systemBars/SystemBars';
+import { pageBarColours, type SystemBarsFollower } from './systemBarsFollower';
 
 /**
  * Builds the page's screen inside its boundary, so a build that throws is contained too.
@@ -12,10 +14,28 @@ const PageBody = memo(function PageBody({ build }: { build: () => ReactNode }): 
   return build();
 });
 
-const Page = memo(function Page({ page, top, pushed, navigator }: { page: PageRoute; top: boolean; pushed: boolean; navigator: Navigator }) {
+const Page = memo(function Page({
+  page,
+  top,
+  pushed,
+  navigator,
+  systemBars,
+}: {
+  page: PageRoute;
+  top: boolean;
+  pushed: boolean;
+  navigator: Navigator;
+  systemBars: SystemBarsFollower | undefined;
+}) {
   const app = useAppConfig();
   // Only a pushed page animates in, once; the start page (drawn at build time) never does.
   const [entering] = useState(pushed);
+  // The system bars take the colours of the page's route, unless its view sets its own.
+  useLayoutEffect(() => systemBars?.addPage(page.key, pageBarColours(themeForRoute(app, page.name))), [systemBars, app, page]);
+  const setOwnBars = useMemo(
+    () => (systemBars === undefined ? null : (colours: BarColours | null) => systemBars.setOwn(page.key, colours)),
+    [systemBars, page.key],
+  );
   return (
     <PageContext.Provider value={page}>
       <PageOnTopContext.Provider value={top}>
@@ -28,7 +48,9 @@ const Page = memo(function Page({ page, top, pushed, navigator }: { page: PageRo
         >
           {/* A page that fails to draw shows a card; the pages below it stay as they were. */}
           <ErrorBoundary theme={themeForRoute(app, page.name)} onBack={pushed ? () => navigator.maybePop() : undefined}>
-            <PageBody build={page.build} />
+            <PageSystemBarsContext.Provider value={setOwnBars}>
+              <PageBody build={page.build} />
+            </PageSystemBarsContext.Provider>
           </ErrorBoundary>
         </div>
       </PageOnTopContext.Provider>
@@ -51,8 +73,11 @@ function inNextFrame(fn: () => void): () => void {
 
 const pageElement = (key: number): HTMLElement | null => document.querySelector<HTMLElement>(`.page[data-page-key="${key}"]`);
 
-/** Draws every page of the stack; pages below the top stay mounted (and keep their scroll). */
-export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+/**
+ * Draws every page of the stack; pages below the top stay mounted (and keep their scroll). The
+ * system bars, when given, follow the top page.
+ */
+export function NavigatorView({ navigator, systemBars }: { navigator: Navigator; systemBars?: SystemBarsFollower | undefined }): ReactNode {
   const [pages, setPages] = useState(navigator.pages);
   /** The control focused on a page when another was pushed over it: focus goes back there on return. */
   const openers = useRef(new Map<number, Element | null>());
@@ -73,6 +98,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   );
   // Taps reach the page drawn on top until the next one is drawn; the navigator judges them by it.
   useLayoutEffect(() => navigator.drawn(pages.at(-1)?.key), [navigator, pages]);
+  // After the pages' own effects: the new top page has its colours.
+  useLayoutEffect(() => systemBars?.setTop(pages.at(-1)?.key), [systemBars, pages]);
   // Focus follows the top page: a pushed page's heading, or on return the control that left it.
   const pendingFocus = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
@@ -108,7 +135,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   return (
     <>
       {pages.map((page, i) => (
-        <Page key={page.key} page={page} top={i === pages.length - 1} pushed={i > 0} navigator={navigator} />
+        <Page key={page.key} page={page} top={i === pages.length - 1} pushed={i > 0} navigator={navigator} systemBars={systemBars} />
       ))}
     </>
   );

@@ -1,9 +1,10 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 import type { PrivacyOptions } from '../ads/AdConsentSource';
 import type { AdSdkState } from '../ads/AdSdkState';
 import type { BannerAdRegistry, NativeAdRegistry } from '../ads/registries';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
+import type { BarColours } from '../platform/systemBars/SystemBars';
 import type { AppTheme } from '../theme/types';
 import type { RatePromptController } from '../rating/ratePrompt';
 import type { NavigationCoordinator } from '../navigation/NavigationCoordinator';
@@ -38,6 +39,8 @@ export const AppThemeContext = createContext<AppTheme | null>(null);
 export const DialogHostContext = createContext<ShowDialog | null>(null);
 /** Whether the page being drawn is the top one; the pages below stay mounted underneath. */
 export const PageOnTopContext = createContext(true);
+/** Sets the system-bar colours of the page being drawn over its route's (null: back to them). */
+export const PageSystemBarsContext = createContext<((colours: BarColours | null) => void) | null>(null);
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`No ${name} above this view`);
@@ -58,4 +61,19 @@ export function useAppTheme(): AppTheme {
   const screen = useContext(AppThemeContext);
   const config = useContext(AppConfigContext);
   return required(screen ?? config?.theme ?? null, 'theme');
+}
+
+/**
+ * While the view is mounted, the system bars show these colours whenever its page is on top
+ * (null: its route's theme decides).
+ */
+export function usePageSystemBars(colours: BarColours | null): void {
+  const set = useContext(PageSystemBarsContext);
+  const top = colours?.top;
+  const bottom = colours?.bottom;
+  useLayoutEffect(() => {
+    if (set === null || top === undefined || bottom === undefined) return;
+    set({ top, bottom });
+    return () => set(null);
+  }, [set, top, bottom]);
 }

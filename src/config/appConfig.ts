@@ -80,6 +80,32 @@ export interface AppConfig {
    * which shows its form where the law asks for one.
    */
   readonly adConsent?: AdConsentMode;
+  /**
+   * The Android launcher icon and splash, pictures of the generated folder's assets/; filled in
+   * by the builder. Without it the Android build draws an icon from the app theme's primary
+   * colour and the title's first letter.
+   */
+  readonly launcher?: LauncherConfig;
+}
+
+/** A picture of the generated folder's assets/. */
+export interface AssetPicture {
+  readonly type: 'AssetImage';
+  readonly path: string;
+}
+
+export interface LauncherConfig {
+  /**
+   * A square picture, 512 px or more: the legacy and round launcher icons, and the adaptive
+   * icon's foreground (filling the part a launcher shows) when `adaptiveForeground` is not given.
+   */
+  readonly icon: AssetPicture;
+  /** The adaptive icon's foreground layer, 108 x 108 dp with its content inside the middle 66 dp. */
+  readonly adaptiveForeground?: AssetPicture;
+  /** The adaptive icon's background colour (ARGB; the alpha is ignored); default the app theme's primary colour. */
+  readonly adaptiveBackground?: number;
+  /** The splash picture, cropped to each screen shape; default the adaptive icon over its background. */
+  readonly splash?: AssetPicture;
 }
 
 export type AdConsentMode = 'nonPersonalized' | 'consentForm';

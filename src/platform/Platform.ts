@@ -27,4 +27,5 @@ export interface Platform {
   readonly wallpaper: import('./wallpaper/Wallpaper').Wallpaper;
   readonly connectivity: import('./connectivity/Connectivity').Connectivity;
   readonly hostLookup: import('./hostLookup/HostLookup').HostLookup;
+  readonly systemBars: import('./systemBars/SystemBars').SystemBars;
 }

@@ -18,6 +18,8 @@ import { SharingWeb } from './share/SharingWeb';
 import { WallpaperNative } from './wallpaper/WallpaperNative';
 import { WallpaperWeb } from './wallpaper/WallpaperWeb';
 import { PreferencesCapacitor } from './preferences/PreferencesCapacitor';
+import { SystemBarsCapacitor } from './systemBars/SystemBarsCapacitor';
+import { SystemBarsWeb } from './systemBars/SystemBarsWeb';
 import { UrlLauncherNative } from './urlLauncher/UrlLauncherNative';
 import { UrlLauncherWeb } from './urlLauncher/UrlLauncherWeb';
 
@@ -40,5 +42,6 @@ export function createPlatform(): Platform {
     wallpaper: native ? new WallpaperNative() : new WallpaperWeb(new TemporaryFilesCapacitor()),
     connectivity: new ConnectivityCapacitor(),
     hostLookup: new HostLookupProbe(),
+    systemBars: native ? new SystemBarsCapacitor() : new SystemBarsWeb(),
   };
 }

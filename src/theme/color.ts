@@ -44,3 +44,15 @@ export function estimateBrightness(c: Color): Brightness {
   const l = relativeLuminance(c);
   return (l + 0.05) * (l + 0.05) > 0.15 ? 'light' : 'dark';
 }
+
+/** "#RRGGBB", upper-case, without the alpha (as the page's theme-color takes it). */
+export function hexRgb(c: Color): string {
+  return `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** `over` drawn on an opaque `under` (whose own alpha is ignored): the opaque colour seen. */
+export function composite(over: Color, under: Color): Color {
+  const a = alphaOf(over) / 255;
+  const mix = (shift: number) => Math.round(((over >>> shift) & 0xff) * a + ((under >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}

@@ -117,11 +117,16 @@ describe('dashboard', () => {
     expect(await routes(page)).toEqual([DASHBOARD, '/photogallery_1618594305_65556c1566']);
   });
 
-  it('goes back from a gallery with its title-bar back button', async () => {
+  it("goes back from a gallery with its title-bar back button, the browser's theme-color following the top page's title bar", async () => {
     const page = await fresh();
+    const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+    await expect.poll(themeColor).toBe('#000000');
     await galleryTile(page, 'Gallery  2').click();
+    await expect.poll(themeColor).toBe('#161F1D');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
+    await expect.poll(themeColor).toBe('#000000');
+    expect(await page.locator('meta[name="theme-color"]').count()).toBe(1);
   });
 });
 

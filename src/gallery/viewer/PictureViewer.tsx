@@ -4,15 +4,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider, alpha } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
-import { AppThemeContext, useAppConfig, usePlatform } from '../../app/context';
+import { AppThemeContext, useAppConfig, usePageSystemBars, usePlatform } from '../../app/context';
 import { useViewContext } from '../../navigation/viewContext';
 import { MaterialIcon } from '../../ui/icons';
 import { LeadingSlot, TITLE_SPACING } from '../../ui/TitleBarParts';
+import { titleBarColor } from '../../ui/titleBarRules';
 import type { GalleryScreenConfig, PictureEntry } from '../../config/appConfig';
 import { lazyLoad, lazyView } from '../../lib/lazyLoad';
 import { useHolder } from '../../state/useHolder';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
-import { cssColor } from '../../theme/color';
+import { BLACK, composite, cssColor, withAlpha } from '../../theme/color';
 import { onPrimarySurface } from '../../theme/deriveTheme';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';
 import type { CropFunction } from '../actions/CropView';
@@ -32,6 +33,9 @@ const CropView = lazyView(
   lazyLoad(() => import('../actions/CropView')),
   (m) => m.CropView,
 );
+
+/** The crop editor's strips above and below the picture (CropView.css). */
+const CROP_STRIP = 0xc8000000;
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
@@ -161,6 +165,17 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
     });
 
   const cropping = actionState.kind === 'PictureCropping';
+  // Under the system bars: the title bar and the viewer's background; the crop editor's dark
+  // strips; black when the controls are hidden.
+  const background = withAlpha(theme.colorScheme.background, 0xff);
+  const strip = composite(CROP_STRIP, background);
+  usePageSystemBars(
+    cropping
+      ? { top: strip, bottom: strip }
+      : controlsVisible
+        ? { top: composite(titleBarColor(theme), background), bottom: background }
+        : { top: BLACK, bottom: BLACK },
+  );
   const busy = actionState.kind === 'PictureActionBusy';
   const title = pictures[currentIndex]?.title ?? '';
   const isIos = platform.device.platform === 'ios';

@@ -1,17 +1,20 @@
 /**
- * The permission names a screen may require, and the Android runtime permissions behind each.
- * Plain data without imports: the packaging step reads it to write the manifest's
- * `<uses-permission>` entries, and PermissionsPlugin.java declares the same aliases (a test
- * keeps the two equal). A name that is not a key here is unknown on every platform.
+ * The permission names a screen may require, and the Android runtime permission behind each:
+ * the least one that grants what the name says (reading, never writing or acting). Plain data
+ * without imports: the packaging step reads it to write the manifest's `<uses-permission>`
+ * entries, and PermissionsPlugin.java declares the same aliases (a test keeps the two equal). A
+ * name that is not a key here is unknown on every platform. "sms" needs a permission the app
+ * store restricts to a few kinds of app (the README's table says so).
  */
 export const ANDROID_PERMISSIONS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   camera: ['android.permission.CAMERA'],
   microphone: ['android.permission.RECORD_AUDIO'],
-  location: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
-  contacts: ['android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
-  calendar: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'],
-  phone: ['android.permission.READ_PHONE_STATE', 'android.permission.CALL_PHONE'],
-  sms: ['android.permission.SEND_SMS', 'android.permission.RECEIVE_SMS', 'android.permission.READ_SMS'],
+  // Approximate location; precise location would be a second, stronger grant.
+  location: ['android.permission.ACCESS_COARSE_LOCATION'],
+  contacts: ['android.permission.READ_CONTACTS'],
+  calendar: ['android.permission.READ_CALENDAR'],
+  phone: ['android.permission.READ_PHONE_STATE'],
+  sms: ['android.permission.READ_SMS'],
   sensors: ['android.permission.BODY_SENSORS'],
 });
 

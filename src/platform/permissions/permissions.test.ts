@@ -9,12 +9,15 @@ describe('the permission names', () => {
     expect(javaPermissionAliases()).toEqual(ANDROID_PERMISSIONS);
   });
 
+  it('each declare one permission, the least that grants the name: reading, never writing, sending, calling or precise location', () => {
+    for (const [name, permissions] of Object.entries(ANDROID_PERMISSIONS)) {
+      expect(permissions, name).toHaveLength(1);
+      expect(permissions[0], name).not.toMatch(/WRITE_|SEND_|RECEIVE_|CALL_|FINE_|BACKGROUND/);
+    }
+  });
+
   it('give the packaging each Android permission once, and refuse an unknown name', () => {
-    expect(androidPermissionsFor(['location', 'camera', 'location'])).toEqual([
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.CAMERA',
-    ]);
+    expect(androidPermissionsFor(['location', 'camera', 'location'])).toEqual(['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.CAMERA']);
     expect(androidPermissionsFor([])).toEqual([]);
     expect(() => androidPermissionsFor(['camera', 'Permission.camera'])).toThrow(UnknownPermissionError);
     expect(() => androidPermissionsFor(['toString'])).toThrow(UnknownPermissionError);
@@ -22,15 +25,16 @@ describe('the permission names', () => {
 });
 
 describe('PermissionsNative', () => {
-  it('reads the alias state, the first permission not granted deciding', async () => {
+  it("reads the alias state of the name's Android permission", async () => {
     const plugin = new FakePermissionsPlugin();
     const permissions = new PermissionsNative(plugin);
     expect(await permissions.status('camera')).toBe('prompt');
     plugin.granted.add('android.permission.CAMERA');
-    plugin.granted.add('android.permission.ACCESS_COARSE_LOCATION');
     expect(await permissions.status('camera')).toBe('granted');
-    // Approximate location only: the screen asked for both.
     expect(await permissions.status('location')).toBe('prompt');
+    // Approximate location is all the name asks for.
+    plugin.granted.add('android.permission.ACCESS_COARSE_LOCATION');
+    expect(await permissions.status('location')).toBe('granted');
   });
 
   it.each([

@@ -7,7 +7,8 @@ import com.getcapacitor.annotation.Permission;
 
 /**
  * The runtime permissions a screen may require, one alias per permission name of the app's
- * configuration (the same table as src/platform/permissions/androidPermissions.ts).
+ * configuration, each the least Android permission for it (the same table as
+ * src/platform/permissions/androidPermissions.ts).
  *
  * Capacitor's Plugin base class does the work:
  * checkPermissions() answers { alias: "granted" | "denied" | "prompt" | "prompt-with-rationale" }
@@ -20,11 +21,11 @@ import com.getcapacitor.annotation.Permission;
     permissions = {
         @Permission(alias = "camera", strings = { Manifest.permission.CAMERA }),
         @Permission(alias = "microphone", strings = { Manifest.permission.RECORD_AUDIO }),
-        @Permission(alias = "location", strings = { Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION }),
-        @Permission(alias = "contacts", strings = { Manifest.permission.READ_CONTACTS, Manifest.permission.WRITE_CONTACTS }),
-        @Permission(alias = "calendar", strings = { Manifest.permission.READ_CALENDAR, Manifest.permission.WRITE_CALENDAR }),
-        @Permission(alias = "phone", strings = { Manifest.permission.READ_PHONE_STATE, Manifest.permission.CALL_PHONE }),
-        @Permission(alias = "sms", strings = { Manifest.permission.SEND_SMS, Manifest.permission.RECEIVE_SMS, Manifest.permission.READ_SMS }),
+        @Permission(alias = "location", strings = { Manifest.permission.ACCESS_COARSE_LOCATION }),
+        @Permission(alias = "contacts", strings = { Manifest.permission.READ_CONTACTS }),
+        @Permission(alias = "calendar", strings = { Manifest.permission.READ_CALENDAR }),
+        @Permission(alias = "phone", strings = { Manifest.permission.READ_PHONE_STATE }),
+        @Permission(alias = "sms", strings = { Manifest.permission.READ_SMS }),
         @Permission(alias = "sensors", strings = { Manifest.permission.BODY_SENSORS }),
     }
 )
