@@ -94,10 +94,11 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
         }}
       >
         <div className="app-drawer-column">
-          <header className="app-drawer-header">
+          {/* Not a header: the drawer is a dialog, and the page's one banner is its title bar. */}
+          <div className="app-drawer-header">
             <div className="app-drawer-title">{drawer.title}</div>
             <div className="app-drawer-subtitle">{drawer.subtitle}</div>
-          </header>
+          </div>
           <List className="app-drawer-list">
             {drawer.entries.map((entry, i) =>
               entry.kind === 'divider' ? (
