@@ -77,7 +77,7 @@ export function BottomAdBar({ config }: { config: ScreenConfig }) {
   if (banner === null) return <div data-testid="bottom-ad-bar" data-empty="true" className="bottom-ad-bar-empty" />;
   const { BannerView } = ads;
   return (
-    <div data-testid="bottom-ad-bar" className="bottom-ad-bar">
+    <aside data-testid="bottom-ad-bar" aria-label="Advertisement" className="bottom-ad-bar">
       <div data-testid="bottom-ad-bar-line" aria-hidden className="bottom-ad-bar-line" />
       <div className="bottom-ad-bar-gap" />
       <div className="bottom-ad-bar-insets">
@@ -85,6 +85,6 @@ export function BottomAdBar({ config }: { config: ScreenConfig }) {
           <BannerView banner={banner} />
         </div>
       </div>
-    </div>
+    </aside>
   );
 }

@@ -67,7 +67,8 @@ export function ErrorCard({ theme, onRetry, onBack }: { theme: AppTheme; onRetry
   const muiTheme = useMemo(() => toMuiTheme(theme), [theme]);
   return (
     <ThemeProvider theme={muiTheme}>
-      <div className="error-card" style={{ '--error-card-bg': cssColor(theme.scaffoldBackgroundColor) }}>
+      {/* It stands for the page (or the app): its main content. */}
+      <main className="error-card" style={{ '--error-card-bg': cssColor(theme.scaffoldBackgroundColor) }}>
         <Paper elevation={8} role="group" aria-labelledby={titleId} className="error-card-panel">
           <Typography id={titleId} variant="h6" component="h2" className="error-card-title">
             {ERROR_CARD_TITLE}
@@ -80,7 +81,7 @@ export function ErrorCard({ theme, onRetry, onBack }: { theme: AppTheme; onRetry
             <Button onClick={onRetry}>Try again</Button>
           </div>
         </Paper>
-      </div>
+      </main>
     </ThemeProvider>
   );
 }

@@ -38,16 +38,17 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
       ) : (
         <List aria-label="Search results" disablePadding className="search-results-list">
           {results.map((screen) => (
-            <ListItemButton
-              key={screen.route}
-              className="search-result"
-              onClick={() => {
-                void coordinator.openScreen(navigator, screen);
-                dropFocus();
-              }}
-            >
-              <ListItemText primary={screen.title} slotProps={{ primary: { className: 'search-result-title', style: textCss(theme.textTheme.subtitle1) } }} />
-            </ListItemButton>
+            <li key={screen.route}>
+              <ListItemButton
+                className="search-result"
+                onClick={() => {
+                  void coordinator.openScreen(navigator, screen);
+                  dropFocus();
+                }}
+              >
+                <ListItemText primary={screen.title} slotProps={{ primary: { className: 'search-result-title', style: textCss(theme.textTheme.subtitle1) } }} />
+              </ListItemButton>
+            </li>
           ))}
         </List>
       )}

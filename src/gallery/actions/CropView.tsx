@@ -65,8 +65,9 @@ export function CropView({
   }, [onReady]);
 
   return (
-    // The strips lie on the viewer's own background; only the editor has the white base.
-    <div className="crop-view" style={{ '--crop-handle-color': cssColor(theme.colorScheme.onSecondary) }}>
+    // The viewer page's main content while cropping. The strips lie on the viewer's own
+    // background; only the editor has the white base.
+    <main className="crop-view" style={{ '--crop-handle-color': cssColor(theme.colorScheme.onSecondary) }}>
       <div data-testid="crop-strip-top" className="crop-strip crop-strip-top" />
       <div className="crop-editor" ref={editor}>
         <ReactCrop
@@ -115,7 +116,7 @@ export function CropView({
           Crop and set as wallpaper
         </Button>
       </div>
-    </div>
+    </main>
   );
 }
 

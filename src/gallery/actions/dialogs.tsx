@@ -40,17 +40,18 @@ export function WallpaperLocationDialog({ theme, onAnswer }: { theme: AppTheme; 
       </DialogTitle>
       <List disablePadding>
         {OPTIONS.map((o) => (
-          <ListItemButton
-            key={o.location}
-            onClick={() => onAnswer(o.location)}
-            className="wallpaper-dialog-option"
-            style={o.extraBottom === 0 ? undefined : { marginBottom: o.extraBottom }}
-          >
-            <ListItemIcon>
-              <MaterialIcon code={o.icon} color={theme.colorScheme.primaryVariant} />
-            </ListItemIcon>
-            <ListItemText primary={o.label} />
-          </ListItemButton>
+          <li key={o.location}>
+            <ListItemButton
+              onClick={() => onAnswer(o.location)}
+              className="wallpaper-dialog-option"
+              style={o.extraBottom === 0 ? undefined : { marginBottom: o.extraBottom }}
+            >
+              <ListItemIcon>
+                <MaterialIcon code={o.icon} color={theme.colorScheme.primaryVariant} />
+              </ListItemIcon>
+              <ListItemText primary={o.label} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
     </Dialog>

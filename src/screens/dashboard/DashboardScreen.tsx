@@ -71,7 +71,8 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
           setScrollTop(top);
         }}
       >
-        <header className="dashboard-header">
+        {/* Not a header: the title bar inside is the page's one banner. */}
+        <div className="dashboard-header">
           <AppBar position="static" elevation={dashboardHeaderElevation(scrollTop > 0, barColor)} className="title-bar">
             <Toolbar
               inert={searchOpen}
@@ -88,12 +89,14 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
           <div className="title-bar-search">
             <SearchOverlay holder={searchMode} onSearch={(t) => results.search(t)} height={toolbarHeight} />
           </div>
-        </header>
-        <FlowCrossFade
-          first={<DashboardTileGrid tiles={tiles} columns={config.columns} theme={theme} />}
-          second={<SearchResultsView holder={results} variant="dashboard" />}
-          showSecond={showResults}
-        />
+        </div>
+        <main>
+          <FlowCrossFade
+            first={<DashboardTileGrid tiles={tiles} columns={config.columns} theme={theme} />}
+            second={<SearchResultsView holder={results} variant="dashboard" />}
+            showSecond={showResults}
+          />
+        </main>
       </div>
     </ScreenShell>
   );

@@ -9,11 +9,11 @@ export function NativeAdCardTileView({ tile, onRemove }: { tile: NativeAdCardTil
   const { nativeAds } = useAds();
   const content = nativeAdCardFor(tile.host, nativeAds, onRemove);
   return (
-    <div className="native-ad-card">
+    <section aria-label="Advertisement" className="native-ad-card">
       <div className="native-ad-card-content">
         <ClientOnly>{content}</ClientOnly>
       </div>
       <div aria-hidden className="tile-frame" />
-    </div>
+    </section>
   );
 }

@@ -71,7 +71,12 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
   const theme = drawerTheme(drawer, ambient);
   const scheme = drawer.colorScheme;
   const privacy = usePrivacySettings();
-  const divider = (d: DrawerDivider, i: number) => <Rule key={`d${i}`} height={d.height} thickness={d.thickness} indent={d.indent} />;
+  // The list holds list items only: each row and each divider sits in one.
+  const divider = (d: DrawerDivider, i: number) => (
+    <li key={`d${i}`}>
+      <Rule height={d.height} thickness={d.thickness} indent={d.indent} />
+    </li>
+  );
   return (
     <ThemeProvider theme={toMuiTheme(theme.theme)}>
       <SwipeableDrawer
@@ -94,12 +99,21 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
         }}
       >
         <div className="app-drawer-column">
-          <header className="app-drawer-header">
+          {/* Not a header: the drawer is a dialog, and the page's one banner is its title bar. */}
+          <div className="app-drawer-header">
             <div className="app-drawer-title">{drawer.title}</div>
             <div className="app-drawer-subtitle">{drawer.subtitle}</div>
-          </header>
+          </div>
           <List className="app-drawer-list">
-            {drawer.entries.map((entry, i) => (entry.kind === 'divider' ? divider(entry, i) : <ScreenRow key={`s${i}`} screen={entry.screen} theme={theme} />))}
+            {drawer.entries.map((entry, i) =>
+              entry.kind === 'divider' ? (
+                divider(entry, i)
+              ) : (
+                <li key={`s${i}`}>
+                  <ScreenRow screen={entry.screen} theme={theme} />
+                </li>
+              ),
+            )}
           </List>
           <Rule height={0.4} thickness={0.4} indent={0} closing />
           <ListItemButton

@@ -86,9 +86,10 @@ export function WebNativeAdView({ adUnitId, style, numberOfAds, controller, load
         </span>
       </div>
       {style.showMediaContent && <div data-part="media" aria-hidden />}
-      <h3 data-part="headline" style={textCss(style.headlineTextStyle)}>
+      {/* Under the page's title: the next level down. */}
+      <h2 data-part="headline" style={textCss(style.headlineTextStyle)}>
         Test ad: simulated native creative
-      </h3>
+      </h2>
       <div data-part="rating" aria-label="Rated 4 out of 5" style={{ color: argbToCss(style.ratingColor) }}>
         ★★★★☆
       </div>
