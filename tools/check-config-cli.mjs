@@ -4,7 +4,7 @@ import { describeProblems, runConfigCheck } from './vite-check-config.mjs';
 
 const dir = generatedDir();
 const started = performance.now();
-const lines = await runConfigCheck(dir);
+const lines = await runConfigCheck(dir, { warn: (line) => console.warn(line) });
 if (lines.length > 0) {
   console.error(describeProblems(dir, lines));
   process.exit(1);

@@ -52,7 +52,7 @@ const TEXT_ROLES = [
 ];
 
 /**
- * @typedef {{ readonly place: string, readonly message: string }} Problem
+ * @typedef {{ readonly place: string, readonly message: string, readonly warning?: boolean }} Problem a warning does not stop the build
  * @typedef {(family: string, weight: number, style: string) => string | null} FontRule null when the catalogue has the face, else why not
  * @typedef {(path: string) => Promise<string | null>} FileProbe null when the asset exists and decodes, else why not
  */
@@ -235,20 +235,22 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
 }
 
 /**
- * One line per problem; a problem repeated at many places (one colour in thirteen text styles)
- * is listed once with a count.
+ * One line per problem, a warning's starting "warning: "; a problem repeated at many places (one
+ * colour in thirteen text styles) is listed once with a count.
  * @param {readonly Problem[]} problems
  */
 export function formatProblems(problems) {
-  /** @type {Map<string, string[]>} */
-  const byMessage = new Map();
-  for (const { place, message } of problems) {
-    const places = byMessage.get(message) ?? [];
-    places.push(place);
-    byMessage.set(message, places);
+  /** @type {Map<string, { prefix: string, message: string, places: string[] }>} */
+  const grouped = new Map();
+  for (const { place, message, warning } of problems) {
+    const prefix = warning ? 'warning: ' : '';
+    const key = `${prefix}${message}`;
+    const group = grouped.get(key) ?? { prefix, message, places: [] };
+    group.places.push(place);
+    grouped.set(key, group);
   }
-  return [...byMessage].map(
-    ([message, [first, ...more]]) =>
-      `${first}: ${message}${more.length > 0 ? ` (and ${more.length} more: ${more.slice(0, 3).join(', ')}${more.length > 3 ? ', ...' : ''})` : ''}`,
-  );
+  return [...grouped.values()].map(({ prefix, message, places: [first, ...more] }) => {
+    const others = more.length > 0 ? ` (and ${more.length} more: ${more.slice(0, 3).join(', ')}${more.length > 3 ? ', ...' : ''})` : '';
+    return `${prefix}${first}: ${message}${others}`;
+  });
 }

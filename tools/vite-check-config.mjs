@@ -2,10 +2,11 @@
 // with every problem listed. `npm run check-config` runs the same check alone.
 import { stat } from 'node:fs/promises';
 import { relative, resolve, sep } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { runnerImport } from 'vite';
 import { checkAppConfig, formatProblems } from './check-config.mjs';
-import { loadAppConfig } from './load-config.mjs';
+import { ConfigBuildError, loadAppConfig } from './load-config.mjs';
 import { limiter } from './limiter.mjs';
 
 // What a web view draws; anything else would show as a broken picture.
@@ -65,11 +66,13 @@ function placeIn(error, dir) {
 }
 
 /**
- * Builds and checks the configuration of `dir`.
+ * Builds and checks the configuration of `dir` in this thread. Only the check's worker calls it:
+ * a builder that never returns would hold the thread for good.
  * @param {string} dir folder holding appConfig.ts and assets/
- * @returns {Promise<string[]>} one line per problem; empty when the configuration is sound
+ * @param {{ onBuilt?: () => void }} [hooks] `onBuilt` once the builder has returned
+ * @returns {Promise<{ errors: string[], warnings: string[] }>} one line per problem
  */
-export async function runConfigCheck(dir) {
+export async function checkHere(dir, { onBuilt = () => {} } = {}) {
   const root = resolve(dir);
   let app;
   // Node's own source-mapped stacks, so a failure points at the configuration's own line (a test
@@ -81,14 +84,58 @@ export async function runConfigCheck(dir) {
   try {
     app = await loadAppConfig(root);
   } catch (error) {
-    const at = placeIn(error, root) ?? shown(resolve(root, 'appConfig.ts'));
-    return [`${at}: building the configuration failed: ${error instanceof Error ? error.message : String(error)}`];
+    const file = shown(resolve(root, 'appConfig.ts'));
+    if (error instanceof ConfigBuildError) return { errors: [`${file}: ${error.message}`], warnings: [] };
+    const at = placeIn(error, root) ?? file;
+    return { errors: [`${at}: building the configuration failed: ${error instanceof Error ? error.message : String(error)}`], warnings: [] };
   } finally {
     Error.prepareStackTrace = formatter;
     process.setSourceMapsEnabled(sourceMaps);
   }
+  onBuilt();
   const problems = await checkAppConfig(app, { probe: assetProbe(resolve(root, 'assets')), fontProblem: await fontRule() });
-  return formatProblems(problems);
+  return { errors: formatProblems(problems.filter((p) => !p.warning)), warnings: formatProblems(problems.filter((p) => p.warning)) };
+}
+
+/** How long the configuration's module and its builder may take before the check gives up on them. */
+export const BUILD_TIMEOUT_MS = 10_000;
+
+/**
+ * Builds and checks the configuration of `dir` in a worker thread, which is stopped when the
+ * builder has not returned within `buildTimeoutMs`. The worker ends with the check, and with the
+ * process: nothing of a stopped check or build lives on.
+ * @param {string} dir folder holding appConfig.ts and assets/
+ * @param {{ warn?: (line: string) => void, buildTimeoutMs?: number }} [options] `warn` receives each warning line
+ * @returns {Promise<string[]>} one line per problem; empty when the configuration is sound
+ */
+export function runConfigCheck(dir, { warn = () => {}, buildTimeoutMs = BUILD_TIMEOUT_MS } = {}) {
+  const root = resolve(dir);
+  const file = shown(resolve(root, 'appConfig.ts'));
+  return new Promise((done) => {
+    const worker = new Worker(new URL('./check-config-worker.mjs', import.meta.url), { workerData: { dir: root } });
+    let settled = false;
+    /** @param {string[]} errors @param {string[]} [warnings] */
+    const finish = (errors, warnings = []) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      void worker.terminate();
+      for (const line of warnings) warn(line);
+      done(errors);
+    };
+    const seconds = Math.round(buildTimeoutMs / 1000);
+    const timer = setTimeout(
+      () =>
+        finish([`${file}: buildAppConfig(): did not return within ${seconds} s (an endless loop, or a wait that never ends); the app would hang at its start`]),
+      buildTimeoutMs,
+    );
+    worker.on('message', (message) => {
+      if (message.kind === 'built') clearTimeout(timer);
+      else if (message.kind === 'done') finish(message.errors, message.warnings);
+    });
+    worker.on('error', (error) => finish([`${file}: the configuration check stopped: ${error instanceof Error ? error.message : String(error)}`]));
+    worker.on('exit', (code) => finish([`${file}: the configuration check ended (exit code ${code}) before it was done`]));
+  });
 }
 
 /** The report of a failed check, as the build and the command print it. */
@@ -107,7 +154,7 @@ export function checkConfig({ dir }) {
       sequential: true,
       async handler() {
         if (this.environment && this.environment.config.consumer !== 'client') return;
-        const lines = await runConfigCheck(dir);
+        const lines = await runConfigCheck(dir, { warn: (line) => this.warn(line) });
         if (lines.length > 0) this.error(describeProblems(dir, lines));
       },
     },

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -109,5 +109,58 @@ describe('configuration check of a generated configuration', () => {
       expect(seconds).toBeLessThan(15);
     }
     expect(build.output).not.toContain('prerender');
+  });
+
+  const BUILDER = 'export const buildAppConfig = once((): AppConfig => {';
+  it.each([
+    [
+      'returns a promise',
+      (s) => s.replace(BUILDER, 'export const buildAppConfig = async () => built();\nconst built = once((): AppConfig => {'),
+      'buildAppConfig(): returns a Promise; it must return the AppConfig record itself',
+    ],
+    ['never returns', (s) => s.replace(BUILDER, `${BUILDER}\n  for (;;) {}`), 'buildAppConfig(): did not return within 10 s'],
+  ])('refuses a builder that %s, in the build and the command, within 15 s', { timeout: 60_000 }, async (name, edit, expected) => {
+    const dir = await brokenCopy(`builder-${name.replaceAll(' ', '-')}`, edit);
+    const [build, cli] = await Promise.all([
+      runIn([resolve('node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--outDir', join(tmp, `${name}-dist`)], { GENERATED_DIR: dir }),
+      runIn([resolve('tools/check-config-cli.mjs')], { GENERATED_DIR: dir }),
+    ]);
+    for (const { code, output, seconds } of [build, cli]) {
+      expect(code).not.toBe(0);
+      expect(output).toContain(`The configuration in ${dir} has 1 problem:`);
+      expect(output).toContain(`  ${join(dir, 'appConfig.ts')}: ${expected}`);
+      expect(seconds).toBeLessThan(15);
+    }
+  });
+
+  it('a build started by npm ends, with everything it started, when npm is killed', { timeout: 60_000 }, async () => {
+    const dir = await brokenCopy('killed', (s) => s.replace(BUILDER, `${BUILDER}\n  for (;;) {}`));
+    // Its own process group, so the test can tell when every process under npm has ended.
+    const npm = spawn('npm', ['run', 'build', '--', '--outDir', join(tmp, 'killed-dist')], {
+      env: { ...process.env, GENERATED_DIR: dir, PRERENDER: '0' },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    npm.stdout.on('data', (d) => (output += d));
+    npm.stderr.on('data', (d) => (output += d));
+    const groupAlive = () => {
+      try {
+        process.kill(-npm.pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      await expect.poll(() => output, { timeout: 20_000 }).toContain('building client environment');
+      expect(groupAlive()).toBe(true);
+      npm.kill('SIGTERM');
+      // The check's own time-out is 10 s away: the build stops because npm has gone.
+      await expect.poll(groupAlive, { timeout: 5_000, interval: 100 }).toBe(false);
+      expect(output).toContain('has ended: the build stops');
+    } finally {
+      if (groupAlive()) process.kill(-npm.pid, 'SIGKILL');
+    }
   });
 });

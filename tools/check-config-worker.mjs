@@ -1,0 +1,8 @@
+// The configuration check's thread (see runConfigCheck): builds and checks the configuration
+// named in workerData.dir, telling the parent once the builder has returned and then the result.
+// oxlint-disable unicorn/require-post-message-target-origin -- a worker's port, not a window
+import { parentPort, workerData } from 'node:worker_threads';
+import { checkHere } from './vite-check-config.mjs';
+
+const result = await checkHere(workerData.dir, { onBuilt: () => parentPort?.postMessage({ kind: 'built' }) });
+parentPort?.postMessage({ kind: 'done', ...result });
