@@ -2,39 +2,14 @@
 // a file probe and the font catalogue's face rule come in, a list of problems goes out, each naming its place
 // in the record ("screens[3].config.tileRefs[1].route").
 
+import { shapeProblems } from './config-shape.mjs';
+
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const ABOUT_ROUTE = '/about';
 const CARD_ID = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 const ROUTE_FORM = 'a slash, a kind word, "_", 10 digits, "_" and 10 lowercase hex digits';
 
-const SCHEME_ROLES = [
-  'primary',
-  'primaryVariant',
-  'secondary',
-  'secondaryVariant',
-  'surface',
-  'background',
-  'error',
-  'onPrimary',
-  'onSecondary',
-  'onSurface',
-  'onBackground',
-  'onError',
-];
-const THEME_COLOURS = [
-  'primaryColor',
-  'accentColor',
-  'canvasColor',
-  'scaffoldBackgroundColor',
-  'backgroundColor',
-  'dialogBackgroundColor',
-  'cardColor',
-  'bottomAppBarColor',
-  'dividerColor',
-  'errorColor',
-  'indicatorColor',
-];
 const TEXT_ROLES = [
   'headline1',
   'headline2',
@@ -58,8 +33,6 @@ const TEXT_ROLES = [
  */
 
 const quote = (text) => JSON.stringify(String(text));
-const isColour = (c) => Number.isInteger(c) && c >= 0 && c <= 0xffffffff;
-const isPositiveWhole = (n) => Number.isInteger(n) && n > 0;
 
 /** A relative path inside the assets folder: no root, no drive, no "." or ".." segment. */
 function isInsideAssets(path) {
@@ -68,14 +41,18 @@ function isInsideAssets(path) {
 }
 
 /**
- * Checks a built configuration.
+ * Checks a built configuration: its shape and ranges first (tools/config-shape.mjs); when every
+ * record is there and of its type, the references, fonts, ad units and files.
  * @param {import('../src/config/appConfig').AppConfig} app
  * @param {{ probe: FileProbe, fontProblem: FontRule }} env
  * @returns {Promise<Problem[]>} in the order of the record's fields
  */
 export async function checkAppConfig(app, { probe, fontProblem }) {
+  const shape = shapeProblems(app).map(({ place, message, structural }) => ({ place, message, structural }));
+  const shapeOnly = shape.map(({ place, message }) => ({ place, message }));
+  if (shape.some((p) => p.structural)) return shapeOnly;
   /** @type {Problem[]} */
-  const problems = [];
+  const problems = [...shapeOnly];
   const add = (place, message) => problems.push({ place, message });
   /** @type {{ place: string, path: string }[]} */
   const assets = [];
@@ -88,13 +65,8 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
     return true;
   };
 
-  const colour = (place, c, optional = false) => {
-    if (optional && c === undefined) return;
-    if (!isColour(c)) add(place, `${String(c)} is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`);
-  };
   const textStyle = (place, style) => {
     if (style === null || style === undefined || !firstVisit(style)) return;
-    colour(`${place}.color`, style.color, true);
     if (style.fontFamily === undefined) return;
     const problem = fontProblem(style.fontFamily, style.fontWeight ?? 400, style.fontStyle ?? 'normal');
     if (problem !== null) add(`${place}.fontFamily`, problem);
@@ -103,31 +75,10 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
     if (theme === null || theme === undefined || !firstVisit(theme)) return;
     for (const role of TEXT_ROLES) textStyle(`${place}.${role}`, theme[role]);
   };
-  const iconTheme = (place, icons) => {
-    if (icons !== null && icons !== undefined && firstVisit(icons)) colour(`${place}.color`, icons.color);
-  };
-  const scheme = (place, s) => {
-    if (s === null || s === undefined || !firstVisit(s)) return;
-    for (const role of SCHEME_ROLES) colour(`${place}.${role}`, s[role]);
-  };
-  const border = (place, shape) => {
-    if (shape !== null && shape !== undefined && firstVisit(shape)) colour(`${place}.side.color`, shape.side?.color);
-  };
   const theme = (place, t) => {
     if (t === null || t === undefined || !firstVisit(t)) return;
-    scheme(`${place}.colorScheme`, t.colorScheme);
-    for (const field of THEME_COLOURS) colour(`${place}.${field}`, t[field]);
     for (const field of ['textTheme', 'primaryTextTheme', 'accentTextTheme']) textTheme(`${place}.${field}`, t[field]);
-    iconTheme(`${place}.iconTheme`, t.iconTheme);
-    iconTheme(`${place}.primaryIconTheme`, t.primaryIconTheme);
-    border(`${place}.cardShape`, t.cardShape);
-    const bar = t.appBarTheme;
-    if (bar !== null && bar !== undefined) {
-      colour(`${place}.appBarTheme.color`, bar.color);
-      iconTheme(`${place}.appBarTheme.iconTheme`, bar.iconTheme);
-      iconTheme(`${place}.appBarTheme.actionsIconTheme`, bar.actionsIconTheme);
-      textTheme(`${place}.appBarTheme.textTheme`, bar.textTheme);
-    }
+    if (t.appBarTheme !== null && t.appBarTheme !== undefined) textTheme(`${place}.appBarTheme.textTheme`, t.appBarTheme.textTheme);
   };
   const image = (place, ref) => {
     if (ref?.type !== 'AssetImage') return;
@@ -137,24 +88,16 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
       add(`${place}.path`, `${quote(ref.path)} has a name starting with "." that the Android app would not contain`);
     else assets.push({ place: `${place}.path`, path: ref.path });
   };
-  const gridSpan = (place, span) => {
-    if (!isPositiveWhole(span?.columns)) add(`${place}.columns`, `must be a whole number above 0, not ${String(span?.columns)}`);
-    if (!(typeof span?.cells === 'number' && Number.isFinite(span.cells) && span.cells > 0))
-      add(`${place}.cells`, `must be a number above 0, not ${String(span?.cells)}`);
-  };
-  const columns = (place, n) => {
-    if (!isPositiveWhole(n)) add(place, `must be a whole number above 0, not ${String(n)}`);
-  };
 
-  const screens = Array.isArray(app.screens) ? app.screens : [];
+  const screens = app.screens;
   /** route -> index of the first screen with it */
   const routes = new Map();
   screens.forEach((entry, i) => {
-    const route = entry?.config?.route;
+    const route = entry.config.route;
     const place = `screens[${i}].config.route`;
-    if (entry?.config?.kind === 'about') {
+    if (entry.config.kind === 'about') {
       if (route !== ABOUT_ROUTE) add(place, `the About page's route must be "${ABOUT_ROUTE}", not ${quote(route)}`);
-    } else if (typeof route !== 'string' || !ROUTE.test(route)) {
+    } else if (!ROUTE.test(route)) {
       add(place, `${quote(route)} is not a route name (${ROUTE_FORM})`);
     }
     if (routes.has(route)) add(place, `${quote(route)} is already the route of screens[${routes.get(route)}]`);
@@ -166,40 +109,28 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
   };
 
   screens.forEach((entry, i) => {
-    const c = entry?.config;
+    const c = entry.config;
     const place = `screens[${i}].config`;
-    if (c === undefined || c === null) {
-      add(place, 'missing');
-      return;
-    }
     theme(`${place}.theme`, c.theme);
     if (c.kind === 'gallery') {
-      columns(`${place}.columns`, c.columns);
-      const pictures = c.pictureSource?.pictures ?? [];
-      pictures.forEach((p, k) => image(`${place}.pictureSource.pictures[${k}].image`, p?.image));
+      c.pictureSource.pictures.forEach((p, k) => image(`${place}.pictureSource.pictures[${k}].image`, p.image));
     } else if (c.kind === 'dashboard') {
-      columns(`${place}.columns`, c.columns);
-      (c.tileRefs ?? []).forEach((ref, k) => {
-        const target = resolves(`${place}.tileRefs[${k}].route`, ref?.route);
+      c.tileRefs.forEach((ref, k) => {
+        const target = resolves(`${place}.tileRefs[${k}].route`, ref.route);
         if (target !== undefined && screens[target].tileFor(ref.key) === undefined) {
           add(`${place}.tileRefs[${k}].key`, `screens[${target}] holds no tile under ${quote(ref.key)}`);
         }
       });
     }
-    for (const [key, tile] of entry.tiles ?? []) {
+    for (const [key, tile] of entry.tiles) {
       const at = `screens[${i}].tiles[${quote(key)}]`;
-      border(`${at}.border`, tile.border);
-      gridSpan(`${at}.gridSpan`, tile.gridSpan);
       if (tile.kind === 'gallery') {
-        resolves(`${at}.target.route`, tile.target?.route);
+        resolves(`${at}.target.route`, tile.target.route);
         image(`${at}.cover`, tile.cover);
         textStyle(`${at}.captionStyle`, tile.captionStyle);
         textStyle(`${at}.subtitleStyle`, tile.subtitleStyle);
-        iconTheme(`${at}.iconTheme`, tile.iconTheme);
       } else if (tile.kind === 'nativeAdCard') {
-        if (typeof tile.id !== 'string' || !CARD_ID.test(tile.id))
-          add(`${at}.id`, `${quote(tile.id)} is not a card identifier (a route name without its slash)`);
-        colour(`${at}.background`, tile.background);
+        if (!CARD_ID.test(tile.id)) add(`${at}.id`, `${quote(tile.id)} is not a card identifier (a route name without its slash)`);
       }
     }
   });
@@ -207,17 +138,15 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
   theme('theme', app.theme);
   resolves('initialRoute', app.initialRoute);
   const drawer = app.drawer;
-  (drawer?.entries ?? []).forEach((e, i) => {
-    if (e?.kind === 'screen') resolves(`drawer.entries[${i}].screen.route`, e.screen?.route);
+  drawer.entries.forEach((e, i) => {
+    if (e.kind === 'screen') resolves(`drawer.entries[${i}].screen.route`, e.screen.route);
   });
-  scheme('drawer.colorScheme', drawer?.colorScheme);
-  textTheme('drawer.textTheme', drawer?.textTheme);
-  iconTheme('drawer.iconTheme', drawer?.iconTheme);
+  textTheme('drawer.textTheme', drawer.textTheme);
 
   for (const list of ['bannerAds', 'interstitialAds', 'nativeAds']) {
-    (app[list] ?? []).forEach((unit, i) => {
-      if (typeof unit?.adUnitId !== 'string' || !AD_UNIT_ID.test(unit.adUnitId)) {
-        add(`${list}[${i}].adUnitId`, `${quote(unit?.adUnitId)} is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)`);
+    app[list].forEach((unit, i) => {
+      if (!AD_UNIT_ID.test(unit.adUnitId)) {
+        add(`${list}[${i}].adUnitId`, `${quote(unit.adUnitId)} is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)`);
       }
     });
   }

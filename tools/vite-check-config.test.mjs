@@ -92,7 +92,7 @@ describe('configuration check of a generated configuration', () => {
     await writeFile(join(dir, 'assets', SEA_DIR, 'file_1700000200002.jpg'), Buffer.from('corrupt'));
     await rm(join(dir, 'assets', SEA_DIR, 'file_1700000200003.jpg'));
     const expected = [
-      'screens[0].config.columns: must be a whole number above 0, not -1 (and 1 more: screens[1].config.columns)',
+      'screens[0].config.columns: must be a whole number from 1 to 10, not -1 (and 1 more: screens[1].config.columns)',
       'screens[0].config.pictureSource.pictures[3].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200002.jpg" does not decode as a picture',
       'screens[0].config.pictureSource.pictures[4].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200003.jpg" is missing from assets/',
       'screens[2].config.tileRefs[1].route: no screen has the route "/photogallery_1700000199_ffffffffff"',
