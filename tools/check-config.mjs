@@ -6,6 +6,8 @@ import { shapeProblems } from './config-shape.mjs';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const ABOUT_ROUTE = '/about';
+// The id of the runtime's AboutAction (src/config/actions.ts), which pushes ABOUT_ROUTE.
+const ABOUT_ACTION_ID = 'about';
 const CARD_ID = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 const ROUTE_FORM = 'a slash, a kind word, "_", 10 digits, "_" and 10 lowercase hex digits';
@@ -34,6 +36,16 @@ const TEXT_ROLES = [
 
 const quote = (text) => JSON.stringify(String(text));
 
+/** Whether the runtime hands the address to a browser (src/platform/urlLauncher/UrlLauncher.ts). */
+function isWebUrl(url) {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** A relative path inside the assets folder: no root, no drive, no "." or ".." segment. */
 function isInsideAssets(path) {
   if (typeof path !== 'string' || path === '' || path.startsWith('/') || path.includes('\\') || /^[a-z]+:/i.test(path)) return false;
@@ -54,6 +66,7 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
   /** @type {Problem[]} */
   const problems = [...shapeOnly];
   const add = (place, message) => problems.push({ place, message });
+  const warn = (place, message) => problems.push({ place, message, warning: true });
   /** @type {{ place: string, path: string }[]} */
   const assets = [];
   // Shared records (a theme used by every gallery) are checked once, at their first place.
@@ -81,7 +94,13 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
     if (t.appBarTheme !== null && t.appBarTheme !== undefined) textTheme(`${place}.appBarTheme.textTheme`, t.appBarTheme.textTheme);
   };
   const image = (place, ref) => {
-    if (ref?.type !== 'AssetImage') return;
+    if (ref.type !== 'AssetImage') {
+      add(
+        place,
+        `is a ${ref.type} of ${quote(ref.url)}: the app shows, shares and sets as wallpaper only pictures bundled with it (an AssetImage with its path)`,
+      );
+      return;
+    }
     if (!isInsideAssets(ref.path)) add(`${place}.path`, `${quote(ref.path)} is not a path inside assets/`);
     // The Android packager leaves out assets whose name starts with "." (android/app/build.gradle's ignoreAssetsPattern).
     else if (ref.path.split('/').some((s) => s.startsWith('.')))
@@ -149,6 +168,44 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
         add(`${list}[${i}].adUnitId`, `${quote(unit.adUnitId)} is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)`);
       }
     });
+  }
+
+  // What the runtime opens or shows through a reference of its own.
+  const hasAbout = screens.some((e) => e.config.kind === 'about');
+  const units = { bannerAds: app.bannerAds.length, interstitialAds: app.interstitialAds.length, nativeAds: app.nativeAds.length };
+  let drawerNoted = false;
+  screens.forEach((entry, i) => {
+    const c = entry.config;
+    const place = `screens[${i}].config`;
+    if (!hasAbout) {
+      c.actions.forEach((action, k) => {
+        if (action.id === ABOUT_ACTION_ID)
+          add(`${place}.actions[${k}]`, `the About action opens "${ABOUT_ROUTE}", but no screen is the About page (a screen of kind "about")`);
+      });
+      if (c.leadingControl === 'drawer' && !drawerNoted) {
+        drawerNoted = true;
+        add(
+          `${place}.leadingControl`,
+          `"drawer" gives the screen the drawer, whose About entry opens "${ABOUT_ROUTE}", but no screen is the About page (a screen of kind "about")`,
+        );
+      }
+    }
+    placements(`${place}.bannerPlacements`, c.bannerPlacements, 'adMobBanner', 'bannerAds', 'banner');
+    placements(`${place}.interstitialPlacements`, c.interstitialPlacements, 'adMobInterstitial', 'interstitialAds', 'interstitial');
+    if (c.nativePlacements !== null) placements(`${place}.nativePlacements.names`, c.nativePlacements.names, 'adMobNative', 'nativeAds', 'native ad');
+    if (c.kind === 'about' && !isWebUrl(c.developerPageUrl)) {
+      add(`${place}.developerPageUrl`, `${quote(c.developerPageUrl)} is not a web address (http:// or https://) that the About page's button can open`);
+    }
+  });
+  /** A screen's placements: a known name whose form has no unit, or an unknown name, shows no ad there. */
+  function placements(place, names, known, list, form) {
+    names.forEach((name, k) => {
+      if (name !== known) warn(`${place}[${k}]`, `${quote(name)} is not a placement the app knows (${quote(known)}): the screen shows no ${form} for it`);
+      else if (units[list] === 0) warn(`${place}[${k}]`, `${quote(name)} asks for a ${form}, but ${list} is empty: the screen shows none`);
+    });
+  }
+  if (app.usageReporting.enabled && !isWebUrl(app.usageReporting.baseUrl)) {
+    add('usageReporting.baseUrl', `${quote(app.usageReporting.baseUrl)} is not a web address (https://...); the usage reporter sends to its host`);
   }
 
   // Each file is probed once, however many places name it.

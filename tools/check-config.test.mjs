@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardScreenConfig, ScreenEntry } from '../src/config/screens';
+import { AboutAction, SearchAction } from '../src/config/actions';
 import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig } from '../src/config/ads';
 import { buildTheme, familyTextTheme } from '../src/theme/deriveTheme';
 import { fontFaceProblem } from '../src/theme/fonts';
@@ -378,6 +379,70 @@ describe('configuration check', () => {
       'an icon beyond Unicode',
       (a) => (a.screens[3].config.icon = { ...a.screens[3].config.icon, codePoint: 0x110000 }),
       'screens[3].config.icon.codePoint: must be a whole number from 0 to 1114111, not 1114112',
+    ],
+  );
+  // References the runtime follows: the About page, ad units of each placement's form, pictures, addresses.
+  const withoutAbout = (a) => a.screens.splice(3, 1);
+  cases.push(
+    [
+      'an About action without an About page',
+      (a) => {
+        withoutAbout(a);
+        a.screens[2].config.leadingControl = 'none';
+        a.screens[0].config.actions = [SearchAction, AboutAction];
+      },
+      'screens[0].config.actions[1]: the About action opens "/about", but no screen is the About page (a screen of kind "about")',
+    ],
+    [
+      'a drawer without an About page',
+      withoutAbout,
+      'screens[2].config.leadingControl: "drawer" gives the screen the drawer, whose About entry opens "/about", but no screen is the About page (a screen of kind "about")',
+    ],
+    [
+      'a banner placement without banner units',
+      (a) => {
+        a.bannerAds = [];
+        a.screens[0].config.bannerPlacements = ['adMobBanner'];
+      },
+      'warning: screens[0].config.bannerPlacements[0]: "adMobBanner" asks for a banner, but bannerAds is empty: the screen shows none',
+    ],
+    [
+      'a native placement without native units',
+      (a) => {
+        a.nativeAds = [];
+        a.screens[2].config.nativePlacements = { names: ['adMobNative'] };
+      },
+      'warning: screens[2].config.nativePlacements.names[0]: "adMobNative" asks for a native ad, but nativeAds is empty: the screen shows none',
+    ],
+    [
+      'a placement of a name the app does not know',
+      (a) => (a.screens[1].config.interstitialPlacements = ['adMobInterstitals']),
+      'warning: screens[1].config.interstitialPlacements[0]: "adMobInterstitals" is not a placement the app knows ("adMobInterstitial"): the screen shows no interstitial for it',
+    ],
+    [
+      'a cover that is not a bundled picture',
+      (a) => (seaTile(a).cover = { type: 'NetworkImage', url: 'javascript:alert(1)' }),
+      `screens[0].tiles["${HOME}"].cover: is a NetworkImage of "javascript:alert(1)": the app shows, shares and sets as wallpaper only pictures bundled with it (an AssetImage with its path)`,
+    ],
+    [
+      'a picture path with a scheme',
+      (a) => (a.screens[0].config.pictureSource.pictures[0].image.path = 'file:///sdcard/a.jpg'),
+      'screens[0].config.pictureSource.pictures[0].image.path: "file:///sdcard/a.jpg" is not a path inside assets/',
+    ],
+    [
+      'an empty developer page',
+      (a) => (a.screens[3].config.developerPageUrl = ''),
+      'screens[3].config.developerPageUrl: "" is not a web address (http:// or https://) that the About page\'s button can open',
+    ],
+    [
+      'a developer page of another scheme',
+      (a) => (a.screens[3].config.developerPageUrl = 'intent://example.org/#Intent;end'),
+      'screens[3].config.developerPageUrl: "intent://example.org/#Intent;end" is not a web address (http:// or https://) that the About page\'s button can open',
+    ],
+    [
+      'a usage-reporting address that is none',
+      (a) => (a.usageReporting = { ...a.usageReporting, enabled: true, baseUrl: 'usage.example.com' }),
+      'usageReporting.baseUrl: "usage.example.com" is not a web address (https://...); the usage reporter sends to its host',
     ],
   );
   it.each(cases)('reports %s', async (_name, breakIt, expected) => {

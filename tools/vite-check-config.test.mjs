@@ -111,6 +111,14 @@ describe('configuration check of a generated configuration', () => {
     expect(build.output).not.toContain('prerender');
   });
 
+  it('prints a warning and passes: a placement without units', async () => {
+    const dir = await brokenCopy('warned', (s) => s.replace('bannerPlacements: none,', "bannerPlacements: ['adMobBanner'],"));
+    const { code, output } = await runIn([resolve('tools/check-config-cli.mjs')], { GENERATED_DIR: dir });
+    expect(output).toContain('warning: screens[0].config.bannerPlacements[0]: "adMobBanner" asks for a banner, but bannerAds is empty: the screen shows none');
+    expect(output).toContain(`Configuration in ${dir} is sound`);
+    expect(code).toBe(0);
+  });
+
   const BUILDER = 'export const buildAppConfig = once((): AppConfig => {';
   it.each([
     [
