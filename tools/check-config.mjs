@@ -32,6 +32,7 @@ const TEXT_ROLES = [
  * @typedef {{ readonly place: string, readonly message: string, readonly warning?: boolean }} Problem a warning does not stop the build
  * @typedef {(family: string, weight: number, style: string) => string | null} FontRule null when the catalogue has the face, else why not
  * @typedef {(path: string) => Promise<string | null>} FileProbe null when the asset exists and decodes, else why not
+ * @typedef {() => Promise<readonly string[]>} AssetList the files under assets/downloaded_assets/, as asset paths
  */
 
 const quote = (text) => JSON.stringify(String(text));
@@ -56,10 +57,10 @@ function isInsideAssets(path) {
  * Checks a built configuration: its shape and ranges first (tools/config-shape.mjs); when every
  * record is there and of its type, the references, fonts, ad units and files.
  * @param {import('../src/config/appConfig').AppConfig} app
- * @param {{ probe: FileProbe, fontProblem: FontRule }} env
+ * @param {{ probe: FileProbe, fontProblem: FontRule, assetFiles?: AssetList }} env
  * @returns {Promise<Problem[]>} in the order of the record's fields
  */
-export async function checkAppConfig(app, { probe, fontProblem }) {
+export async function checkAppConfig(app, { probe, fontProblem, assetFiles = async () => [] }) {
   const shape = shapeProblems(app).map(({ place, message, structural }) => ({ place, message, structural }));
   const shapeOnly = shape.map(({ place, message }) => ({ place, message }));
   if (shape.some((p) => p.structural)) return shapeOnly;
@@ -216,6 +217,9 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
   for (const { place, path } of assets) {
     const problem = settled.get(path);
     if (problem !== null && problem !== undefined) add(place, `${quote(path)} ${problem}`);
+  }
+  for (const path of await assetFiles()) {
+    if (!verdicts.has(path)) warn(`assets/${path}`, 'no field of the configuration names this file: it ships in the app unused');
   }
   return problems;
 }

@@ -494,6 +494,14 @@ describe('configuration check', () => {
     expect(problems.map((p) => p.place)).toEqual(['screens[0].config.theme.cardShape.side.color']);
   });
 
+  it('warns of the files under downloaded_assets/ that no field names, once for them all', async () => {
+    const extra = ['downloaded_assets/.DS_Store', 'downloaded_assets/old/file_1.jpg', 'downloaded_assets/old/file_2.jpg'];
+    const problems = await checkAppConfig(soundConfig(), { probe, fontProblem: fontFaceProblem, assetFiles: async () => [...FILES, ...extra] });
+    expect(formatProblems(problems)).toEqual([
+      'warning: assets/downloaded_assets/.DS_Store: no field of the configuration names this file: it ships in the app unused (and 2 more: assets/downloaded_assets/old/file_1.jpg, assets/downloaded_assets/old/file_2.jpg)',
+    ]);
+  });
+
   it('probes each file once, however many places name it', async () => {
     const probed = [];
     const app = soundConfig();

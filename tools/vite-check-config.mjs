@@ -1,7 +1,9 @@
 // Build step: checks the generated configuration before anything is bundled, and stops the build
 // with every problem listed. `npm run check-config` runs the same check alone.
-import { stat } from 'node:fs/promises';
-import { relative, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { runnerImport } from 'vite';
@@ -13,30 +15,76 @@ import { limiter } from './limiter.mjs';
 const WEB_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'svg']);
 
 /**
- * Probes asset files under `assetsDir`: present, and a picture whose header decodes. Headers only,
- * so thousands of pictures take well under a second.
+ * Probes asset files under `assetsDir`: present, a picture of a kind a web view draws, and
+ * decoding to its end (a truncated file fails here, not in the thumbnail step). The decode runs
+ * at a reduced scale where the format allows it, so it reads every byte but holds no full-size
+ * picture; several run at once, as the thumbnails do. With a `cacheDir`, files that decoded are
+ * remembered by size and time of change, so a later check decodes only what changed
+ * (`save()` writes what was learned).
  * @param {string} assetsDir
- * @returns {import('./check-config.mjs').FileProbe}
+ * @param {{ cacheDir?: string }} [options]
+ * @returns {import('./check-config.mjs').FileProbe & { save: () => Promise<void> }}
  */
-export function assetProbe(assetsDir) {
+export function assetProbe(assetsDir, { cacheDir } = {}) {
   const root = resolve(assetsDir);
-  const run = limiter(32);
-  return (path) =>
+  const run = limiter(Math.max(2, availableParallelism()));
+  const cacheFile =
+    cacheDir === undefined ? null : join(cacheDir, `${createHash('sha1').update(`${root}\0${sharp.versions.vips}`).digest('hex').slice(0, 12)}.json`);
+  /** @type {Promise<Record<string, string>>} path -> "size-mtime" of a file that decoded */
+  const known = cacheFile === null ? Promise.resolve({}) : readFile(cacheFile, 'utf8').then(JSON.parse, () => ({}));
+  /** @type {Record<string, string>} */
+  const decoded = {};
+  const probe = (path) =>
     run(async () => {
       const file = resolve(root, path);
       if (!file.startsWith(root + sep)) return 'is not a path inside assets/';
+      let stamp;
       try {
-        if (!(await stat(file)).isFile()) return 'is not a file under assets/';
+        const st = await stat(file);
+        if (!st.isFile()) return 'is not a file under assets/';
+        stamp = `${st.size}-${Math.trunc(st.mtimeMs)}`;
       } catch {
         return 'is missing from assets/';
       }
+      if ((await known)[path] === stamp) {
+        decoded[path] = stamp;
+        return null;
+      }
       try {
         const { format } = await sharp(file).metadata();
-        return WEB_FORMATS.has(format ?? '') ? null : `is a ${format} picture, which the app cannot show`;
+        if (!WEB_FORMATS.has(format ?? '')) return `is a ${format} picture, which the app cannot show`;
+        await sharp(file).resize({ width: 64, height: 64, fit: 'inside' }).raw().toBuffer();
+        decoded[path] = stamp;
+        return null;
       } catch (error) {
-        return `does not decode as a picture (${error instanceof Error ? error.message : String(error)})`;
+        return `does not decode as a picture (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
       }
     });
+  probe.save = async () => {
+    if (cacheFile === null) return;
+    await mkdir(dirname(cacheFile), { recursive: true });
+    const tmp = `${cacheFile}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    await writeFile(tmp, JSON.stringify(decoded));
+    await rename(tmp, cacheFile);
+  };
+  return probe;
+}
+
+/** The files under `assetsDir`/downloaded_assets, as asset paths ("downloaded_assets/..."). */
+export function assetFileList(assetsDir) {
+  return async () => {
+    let names;
+    try {
+      names = await readdir(join(assetsDir, 'downloaded_assets'), { recursive: true, withFileTypes: true });
+    } catch (error) {
+      if (error?.code === 'ENOENT') return [];
+      throw error;
+    }
+    return names
+      .filter((d) => d.isFile())
+      .map((d) => relative(resolve(assetsDir), join(d.parentPath, d.name)).split(sep).join('/'))
+      .toSorted();
+  };
 }
 
 /**
@@ -93,7 +141,10 @@ export async function checkHere(dir, { onBuilt = () => {} } = {}) {
     process.setSourceMapsEnabled(sourceMaps);
   }
   onBuilt();
-  const problems = await checkAppConfig(app, { probe: assetProbe(resolve(root, 'assets')), fontProblem: await fontRule() });
+  const assets = resolve(root, 'assets');
+  const probe = assetProbe(assets, { cacheDir: resolve('node_modules/.cache/picture-checks') });
+  const problems = await checkAppConfig(app, { probe, fontProblem: await fontRule(), assetFiles: assetFileList(assets) });
+  await probe.save().catch(() => {});
   return { errors: formatProblems(problems.filter((p) => !p.warning)), warnings: formatProblems(problems.filter((p) => p.warning)) };
 }
 

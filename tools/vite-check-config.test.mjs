@@ -54,13 +54,36 @@ describe('asset probe', () => {
     await writeFile(join(assets, 'pics', 'corrupt.jpg'), Buffer.from('not a picture at all'));
     await writeFile(join(assets, 'pics', 'scan.jpg'), await sharp(picture).tiff().toBuffer());
     await writeFile(join(tmp, 'outside.jpg'), picture);
+    // Cut short: the headers are whole, the pixels are not.
+    const noisy = sharp({ create: { width: 600, height: 400, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } });
+    const jpeg = await noisy.clone().jpeg().toBuffer();
+    const png = await noisy.clone().png().toBuffer();
+    await writeFile(join(assets, 'pics', 'cut.jpg'), jpeg.subarray(0, jpeg.length >> 1));
+    await writeFile(join(assets, 'pics', 'cut.png'), png.subarray(0, png.length >> 1));
     const probe = assetProbe(assets);
     expect(await probe('pics/good.jpg')).toBeNull();
     expect(await probe('pics/none.jpg')).toBe('is missing from assets/');
     expect(await probe('pics/corrupt.jpg')).toMatch(/^does not decode as a picture \(.+\)$/);
+    expect(await probe('pics/cut.jpg')).toBe('does not decode as a picture (VipsJpeg: premature end of JPEG image)');
+    expect(await probe('pics/cut.png')).toMatch(/^does not decode as a picture \(.+\)$/);
     expect(await probe('pics/scan.jpg')).toBe('is a tiff picture, which the app cannot show');
     expect(await probe('pics/folder.jpg')).toBe('is not a file under assets/');
     expect(await probe('../outside.jpg')).toBe('is not a path inside assets/');
+  });
+
+  it('remembers the files that decoded, and decodes a file again once it changes', async () => {
+    const assets = join(tmp, 'probe-cache');
+    const cacheDir = join(tmp, 'probe-cache-store');
+    const picture = await sharp({ create: { width: 300, height: 200, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+      .jpeg()
+      .toBuffer();
+    await mkdir(join(assets, 'pics'), { recursive: true });
+    await writeFile(join(assets, 'pics', 'a.jpg'), picture);
+    const first = assetProbe(assets, { cacheDir });
+    expect(await first('pics/a.jpg')).toBeNull();
+    await first.save();
+    await writeFile(join(assets, 'pics', 'a.jpg'), picture.subarray(0, picture.length - 100));
+    expect(await assetProbe(assets, { cacheDir })('pics/a.jpg')).toBe('does not decode as a picture (VipsJpeg: premature end of JPEG image)');
   });
 });
 

@@ -180,12 +180,22 @@ function renditions({ assetsDir }) {
     const previous = sharp.concurrency();
     sharp.concurrency(Math.max(1, Math.floor(availableParallelism() / pool)));
     try {
+      // A picture that does not decode gets no renditions: the configuration check has refused
+      // any that a field names, so this one ships unused and must not stop the build.
+      const skipped = [];
       const out = await Promise.all(
         assets.map(async (assetPath) => {
-          const bytes = await store.get(assetPath);
+          let bytes;
+          try {
+            bytes = await store.get(assetPath);
+          } catch (error) {
+            skipped.push(`${assetPath} (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+            return [];
+          }
           return THUMB_WIDTHS.map((width, i) => ({ fileName: `thumbs/w${width}/${assetPath}.webp`, source: bytes[i] }));
         }),
       );
+      for (const line of skipped.toSorted()) logger?.warn(`thumbnails: ${line} does not decode: it gets no renditions`);
       const secs = ((performance.now() - started) / 1000).toFixed(2);
       logger?.info(`thumbnails: ${assets.length} pictures, ${store.stats.generated} renditions encoded, ${store.stats.cached} cached (${secs}s)`);
       return out.flat();
@@ -249,7 +259,11 @@ function renditions({ assetsDir }) {
             res.setHeader('Cache-Control', 'no-cache');
             res.end(bytes);
           },
-          (err) => (err?.code === 'ENOENT' ? notFound() : next(err)),
+          (err) => {
+            if (err?.code !== 'ENOENT')
+              server.config.logger.warn(`thumbnails: ${rendition.assetPath} does not decode (${err?.message?.split('\n')[0] ?? err})`);
+            notFound();
+          },
         );
       });
     },

@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { build, createServer, preview } from 'vite';
+import { build, createLogger, createServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assetUrl, hasRenditions, renditionUrl } from '../src/platform/assets/renditions';
 import { assetFiles, decodeUrlPath, listAssets, parseRenditionUrl, safeAssetPath, thumbnails } from './vite-thumbnails.mjs';
@@ -165,6 +165,34 @@ describe('dev server and build serve pictures of any name', () => {
       const res = await get(origin, path);
       expect({ path, body: res.body.toString() }).not.toEqual({ path, body: 'secret' });
       expect({ path, ok: res.status === 200 && (res.type ?? '').startsWith('image/') }).toEqual({ path, ok: false });
+    }
+  });
+});
+
+describe('a picture that does not decode', () => {
+  it('gets no renditions and a warning naming it; the build goes on', { timeout: 60_000 }, async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'thumbs-broken-'));
+    try {
+      const assets = join(dir, 'assets');
+      const good = await writePicture(join(assets, G, 'good.jpg'), 1);
+      await writeFile(join(assets, G, 'cut.jpg'), good.subarray(0, good.length >> 1));
+      await writeFile(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+      const warnings = [];
+      const logger = { ...createLogger('silent'), warn: (m) => warnings.push(m) };
+      await build({
+        configFile: false,
+        root: dir,
+        publicDir: assets,
+        customLogger: logger,
+        logLevel: 'silent',
+        plugins: [thumbnails({ assetsDir: assets })],
+        build: { outDir: join(dir, 'dist') },
+      });
+      expect(warnings).toEqual([`thumbnails: ${G}/cut.jpg (VipsJpeg: premature end of JPEG image) does not decode: it gets no renditions`]);
+      expect((await sharp(await readFile(join(dir, 'dist', 'thumbs', 'w180', G, 'good.jpg.webp'))).metadata()).width).toBe(180);
+      await expect(readFile(join(dir, 'dist', 'thumbs', 'w180', G, 'cut.jpg.webp'))).rejects.toThrow('ENOENT');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });
