@@ -145,21 +145,31 @@ describe('configuration check of a generated configuration', () => {
   const BUILDER = 'export const buildAppConfig = once((): AppConfig => {';
   it.each([
     [
-      'returns a promise',
+      'a builder that returns a promise',
       (s) => s.replace(BUILDER, 'export const buildAppConfig = async () => built();\nconst built = once((): AppConfig => {'),
-      'buildAppConfig(): returns a Promise; it must return the AppConfig record itself',
+      (dir) => `${join(dir, 'appConfig.ts')}: buildAppConfig(): returns a Promise; it must return the AppConfig record itself`,
     ],
-    ['never returns', (s) => s.replace(BUILDER, `${BUILDER}\n  for (;;) {}`), 'buildAppConfig(): did not return within 10 s'],
-  ])('refuses a builder that %s, in the build and the command, within 15 s', { timeout: 60_000 }, async (name, edit, expected) => {
-    const dir = await brokenCopy(`builder-${name.replaceAll(' ', '-')}`, edit);
+    [
+      'a builder that never returns',
+      (s) => s.replace(BUILDER, `${BUILDER}\n  for (;;) {}`),
+      (dir) => `${join(dir, 'appConfig.ts')}: buildAppConfig(): did not return within 10 s`,
+    ],
+    ['a configuration without its theme', (s) => s.replace('    theme: appTheme(),\n', ''), () => 'theme: missing; must be a theme'],
+    [
+      'a gallery without its picture source',
+      (s) => s.replace(/\n    pictureSource: [^\n]+\n/, '\n'),
+      () => 'screens[0].config.pictureSource: missing; must be a picture source',
+    ],
+  ])('refuses %s, in the build and the command, within 15 s', { timeout: 60_000 }, async (name, edit, expected) => {
+    const dir = await brokenCopy(name.replaceAll(' ', '-'), edit);
     const [build, cli] = await Promise.all([
       runIn([resolve('node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--outDir', join(tmp, `${name}-dist`)], { GENERATED_DIR: dir }),
       runIn([resolve('tools/check-config-cli.mjs')], { GENERATED_DIR: dir }),
     ]);
     for (const { code, output, seconds } of [build, cli]) {
       expect(code).not.toBe(0);
-      expect(output).toContain(`The configuration in ${dir} has 1 problem:`);
-      expect(output).toContain(`  ${join(dir, 'appConfig.ts')}: ${expected}`);
+      expect(output).toMatch(new RegExp(`The configuration in ${dir} has \\d+ problems?:`));
+      expect(output).toContain(`  ${expected(dir)}`);
       expect(seconds).toBeLessThan(15);
     }
   });
