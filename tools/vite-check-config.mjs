@@ -10,6 +10,7 @@ import { runnerImport } from 'vite';
 import { checkAppConfig, formatProblems } from './check-config.mjs';
 import { ConfigBuildError, loadAppConfig } from './load-config.mjs';
 import { limiter } from './limiter.mjs';
+import { BOUNDED_SIDE, safeAssetPath } from './vite-thumbnails.mjs';
 
 // What a web view draws; anything else would show as a broken picture.
 const WEB_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'svg']);
@@ -51,8 +52,12 @@ export function assetProbe(assetsDir, { cacheDir } = {}) {
         return null;
       }
       try {
-        const { format } = await sharp(file).metadata();
+        const { format, width = 0, height = 0 } = await sharp(file).metadata();
         if (!WEB_FORMATS.has(format ?? '')) return `is a ${format} picture, which the app cannot show`;
+        // Only the pictures that get renditions get a bounded one (tools/vite-thumbnails.mjs).
+        if (format !== 'svg' && safeAssetPath(path) === null && Math.max(width, height) > BOUNDED_SIDE) {
+          return `is ${width} x ${height} pixels, more than a phone can decode whole; only .jpg, .png and .webp pictures under downloaded_assets/ get a rendition of ${BOUNDED_SIDE} on the long side`;
+        }
         await sharp(file).resize({ width: 64, height: 64, fit: 'inside' }).raw().toBuffer();
         decoded[path] = stamp;
         return null;

@@ -60,6 +60,10 @@ describe('asset probe', () => {
     const png = await noisy.clone().png().toBuffer();
     await writeFile(join(assets, 'pics', 'cut.jpg'), jpeg.subarray(0, jpeg.length >> 1));
     await writeFile(join(assets, 'pics', 'cut.png'), png.subarray(0, png.length >> 1));
+    const huge = sharp({ create: { width: 5000, height: 300, channels: 3, background: '#336699' } });
+    await writeFile(join(assets, 'pics', 'huge.gif'), await huge.clone().gif().toBuffer());
+    await mkdir(join(assets, 'downloaded_assets'), { recursive: true });
+    await writeFile(join(assets, 'downloaded_assets', 'huge.png'), await huge.clone().png().toBuffer());
     const probe = assetProbe(assets);
     expect(await probe('pics/good.jpg')).toBeNull();
     expect(await probe('pics/none.jpg')).toBe('is missing from assets/');
@@ -67,6 +71,9 @@ describe('asset probe', () => {
     expect(await probe('pics/cut.jpg')).toBe('does not decode as a picture (VipsJpeg: premature end of JPEG image)');
     expect(await probe('pics/cut.png')).toMatch(/^does not decode as a picture \(.+\)$/);
     expect(await probe('pics/scan.jpg')).toBe('is a tiff picture, which the app cannot show');
+    // Too large to decode whole, and no bounded rendition: a GIF; a PNG under downloaded_assets/ gets one.
+    expect(await probe('pics/huge.gif')).toMatch(/^is 5000 x 300 pixels, more than a phone can decode whole; only /);
+    expect(await probe('downloaded_assets/huge.png')).toBeNull();
     expect(await probe('pics/folder.jpg')).toBe('is not a file under assets/');
     expect(await probe('../outside.jpg')).toBe('is not a path inside assets/');
   });
