@@ -4,5 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { checkHere } from './vite-check-config.mjs';
 
+// The builder's time starts now, with the check's own modules loaded.
+parentPort?.postMessage({ kind: 'loading' });
 const result = await checkHere(workerData.dir, { onBuilt: () => parentPort?.postMessage({ kind: 'built' }) });
 parentPort?.postMessage({ kind: 'done', ...result });

@@ -155,6 +155,8 @@ export async function checkHere(dir, { onBuilt = () => {} } = {}) {
 
 /** How long the configuration's module and its builder may take before the check gives up on them. */
 export const BUILD_TIMEOUT_MS = 10_000;
+/** What a loaded machine may add to starting the check's worker. */
+const STARTUP_BOUND_MS = 20_000;
 
 /**
  * Builds and checks the configuration of `dir` in a worker thread, which is stopped when the
@@ -180,13 +182,15 @@ export function runConfigCheck(dir, { warn = () => {}, buildTimeoutMs = BUILD_TI
       done(errors);
     };
     const seconds = Math.round(buildTimeoutMs / 1000);
-    const timer = setTimeout(
-      () =>
-        finish([`${file}: buildAppConfig(): did not return within ${seconds} s (an endless loop, or a wait that never ends); the app would hang at its start`]),
-      buildTimeoutMs,
-    );
+    const timedOut = () =>
+      finish([`${file}: buildAppConfig(): did not return within ${seconds} s (an endless loop, or a wait that never ends); the app would hang at its start`]);
+    // Until the worker has loaded the check's own modules, a generous bound; then the builder's.
+    let timer = setTimeout(timedOut, buildTimeoutMs + STARTUP_BOUND_MS);
     worker.on('message', (message) => {
-      if (message.kind === 'built') clearTimeout(timer);
+      if (message.kind === 'loading') {
+        clearTimeout(timer);
+        timer = setTimeout(timedOut, buildTimeoutMs);
+      } else if (message.kind === 'built') clearTimeout(timer);
       else if (message.kind === 'done') finish(message.errors, message.warnings);
     });
     worker.on('error', (error) => finish([`${file}: the configuration check stopped: ${error instanceof Error ? error.message : String(error)}`]));
