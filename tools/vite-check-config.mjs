@@ -108,12 +108,21 @@ function shown(path) {
   return rel === '' ? '.' : rel.startsWith('..') ? path : rel;
 }
 
+/** An error's message in one line: its first, and the next one when the first only announces it ("... 1 error:"). */
+function oneLine(error) {
+  const lines = (error instanceof Error ? error.message : String(error))
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  return lines.length > 1 && lines[0].endsWith(':') ? `${lines[0]} ${lines[1]}` : (lines[0] ?? '');
+}
+
 /** The first frame of an error's stack inside the configuration's folder, if any. */
 function placeIn(error, dir) {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   for (const line of stack.split('\n')) {
     const m = /((?:\/|[A-Za-z]:\\)[^\s():]+):(\d+):(\d+)/.exec(line);
-    if (m && resolve(m[1]).startsWith(dir + sep)) return `${shown(m[1])}:${m[2]}:${m[3]}`;
+    if (m && resolve(m[1]).startsWith(dir + sep)) return `${shown(resolve(m[1]))}:${m[2]}:${m[3]}`;
   }
   return null;
 }
@@ -140,7 +149,7 @@ export async function checkHere(dir, { onBuilt = () => {} } = {}) {
     const file = shown(resolve(root, 'appConfig.ts'));
     if (error instanceof ConfigBuildError) return { errors: [`${file}: ${error.message}`], warnings: [] };
     const at = placeIn(error, root) ?? file;
-    return { errors: [`${at}: building the configuration failed: ${error instanceof Error ? error.message : String(error)}`], warnings: [] };
+    return { errors: [`${at}: building the configuration failed: ${oneLine(error)}`], warnings: [] };
   } finally {
     Error.prepareStackTrace = formatter;
     process.setSourceMapsEnabled(sourceMaps);
@@ -194,7 +203,13 @@ export function runConfigCheck(dir, { warn = () => {}, buildTimeoutMs = BUILD_TI
       else if (message.kind === 'done') finish(message.errors, message.warnings);
     });
     worker.on('error', (error) => finish([`${file}: the configuration check stopped: ${error instanceof Error ? error.message : String(error)}`]));
-    worker.on('exit', (code) => finish([`${file}: the configuration check ended (exit code ${code}) before it was done`]));
+    worker.on('exit', (code) =>
+      finish([
+        code === 0
+          ? `${file}: its module waits at its top level on a promise that never settles; the app would hang at its start`
+          : `${file}: the configuration check ended (exit code ${code}) before it was done`,
+      ]),
+    );
   });
 }
 

@@ -112,6 +112,13 @@ describe('configuration check of a generated configuration', () => {
     );
   });
 
+  it('names the line and the reason of a syntax error, in one line', async () => {
+    const dir = await brokenCopy('syntax', (s) => s.replace("title: 'Second Test App',", "title: 'Second Test App'"));
+    expect(await runConfigCheck(dir)).toEqual([
+      expect.stringMatching(new RegExp(`^${join(dir, 'appConfig.ts')}:\\d+:\\d+: building the configuration failed: [^\\n]*Expected`)),
+    ]);
+  });
+
   it('stops `vite build` before bundling, and check-config prints the same problems', { timeout: 60_000 }, async () => {
     const dir = await brokenCopy('broken', (s) =>
       s
@@ -160,6 +167,11 @@ describe('configuration check of a generated configuration', () => {
       'a builder that never returns',
       (s) => s.replace(BUILDER, `${BUILDER}\n  for (;;) {}`),
       (dir) => `${join(dir, 'appConfig.ts')}: buildAppConfig(): did not return within 10 s`,
+    ],
+    [
+      'a module that waits for ever',
+      (s) => `await new Promise(() => {});\n${s}`,
+      (dir) => `${join(dir, 'appConfig.ts')}: its module waits at its top level on a promise that never settles`,
     ],
     ['a configuration without its theme', (s) => s.replace('    theme: appTheme(),\n', ''), () => 'theme: missing; must be a theme'],
     [
