@@ -7,6 +7,7 @@ import { contentPolicy } from './tools/vite-csp.mjs';
 import { usedFonts } from './tools/vite-fonts.mjs';
 import { licenses } from './tools/vite-licenses.mjs';
 import { prerender } from './tools/vite-prerender.mjs';
+import { stopWithParent } from './tools/vite-stop-with-parent.mjs';
 import { thumbnails } from './tools/vite-thumbnails.mjs';
 
 // GENERATED_DIR swaps the generated configuration (and its assets) at build time.
@@ -15,6 +16,7 @@ const generatedDir = resolve(process.env.GENERATED_DIR ?? 'src/generated');
 export default defineConfig({
   base: './',
   plugins: [
+    stopWithParent(),
     checkConfig({ dir: generatedDir }),
     react(),
     appHead({ generatedDir }),

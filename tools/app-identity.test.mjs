@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig } from '../src/config/ads';
 import { androidStringResource, appBuildGradle, groovyString, identityProblems } from './app-identity.mjs';
 import { checkAppConfig, formatProblems } from './check-config.mjs';
+import { loadAppConfig } from './load-config.mjs';
 
 const SAMPLE_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 const SAMPLE_NATIVE = 'ca-app-pub-3940256099942544/2247696110';
@@ -107,7 +108,9 @@ describe('the identity rules', () => {
   });
 
   it('are part of the configuration check, and so are the launcher pictures', async () => {
-    const app = { ...base(), title: 'Bell\u0007', admobAppId: `${OWN}~1234567890`, bannerAds: [new BannerAdConfig(`${OTHER}/1111111111`, false)] };
+    // A whole configuration (the sample's), so the check gets past the records' shape.
+    const sample = await loadAppConfig('src/generated');
+    const app = { ...sample, title: 'Bell\u0007', admobAppId: `${OWN}~1234567890`, bannerAds: [new BannerAdConfig(`${OTHER}/1111111111`, false)] };
     app.launcher = { icon: { type: 'AssetImage', path: 'launcher/icon.png' }, splash: { type: 'AssetImage', path: '../splash.png' } };
     const probed = [];
     const probe = async (path) => (probed.push(path), 'is missing from assets/');
@@ -120,7 +123,8 @@ describe('the identity rules', () => {
         'launcher.splash.path: "../splash.png" is not a path inside assets/',
       ]),
     );
-    expect(probed).toEqual(['launcher/icon.png']);
+    expect(probed).toContain('launcher/icon.png');
+    expect(probed).not.toContain('../splash.png');
   });
 });
 

@@ -3,39 +3,16 @@
 // in the record ("screens[3].config.tileRefs[1].route").
 import { identityProblems, launcherPictures } from './app-identity.mjs';
 
+import { shapeProblems } from './config-shape.mjs';
+
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const ABOUT_ROUTE = '/about';
+// The id of the runtime's AboutAction (src/config/actions.ts), which pushes ABOUT_ROUTE.
+const ABOUT_ACTION_ID = 'about';
 const CARD_ID = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 const ROUTE_FORM = 'a slash, a kind word, "_", 10 digits, "_" and 10 lowercase hex digits';
 
-const SCHEME_ROLES = [
-  'primary',
-  'primaryVariant',
-  'secondary',
-  'secondaryVariant',
-  'surface',
-  'background',
-  'error',
-  'onPrimary',
-  'onSecondary',
-  'onSurface',
-  'onBackground',
-  'onError',
-];
-const THEME_COLOURS = [
-  'primaryColor',
-  'accentColor',
-  'canvasColor',
-  'scaffoldBackgroundColor',
-  'backgroundColor',
-  'dialogBackgroundColor',
-  'cardColor',
-  'bottomAppBarColor',
-  'dividerColor',
-  'errorColor',
-  'indicatorColor',
-];
 const TEXT_ROLES = [
   'headline1',
   'headline2',
@@ -53,14 +30,23 @@ const TEXT_ROLES = [
 ];
 
 /**
- * @typedef {{ readonly place: string, readonly message: string }} Problem
+ * @typedef {{ readonly place: string, readonly message: string, readonly warning?: boolean }} Problem a warning does not stop the build
  * @typedef {(family: string, weight: number, style: string) => string | null} FontRule null when the catalogue has the face, else why not
  * @typedef {(path: string) => Promise<string | null>} FileProbe null when the asset exists and decodes, else why not
+ * @typedef {() => Promise<readonly string[]>} AssetList the files under assets/downloaded_assets/, as asset paths
  */
 
 const quote = (text) => JSON.stringify(String(text));
-const isColour = (c) => Number.isInteger(c) && c >= 0 && c <= 0xffffffff;
-const isPositiveWhole = (n) => Number.isInteger(n) && n > 0;
+
+/** Whether the runtime hands the address to a browser (src/platform/urlLauncher/UrlLauncher.ts). */
+function isWebUrl(url) {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
 
 /** A relative path inside the assets folder: no root, no drive, no "." or ".." segment. */
 function isInsideAssets(path) {
@@ -69,15 +55,20 @@ function isInsideAssets(path) {
 }
 
 /**
- * Checks a built configuration.
+ * Checks a built configuration: its shape and ranges first (tools/config-shape.mjs); when every
+ * record is there and of its type, the references, fonts, ad units and files.
  * @param {import('../src/config/appConfig').AppConfig} app
- * @param {{ probe: FileProbe, fontProblem: FontRule }} env
+ * @param {{ probe: FileProbe, fontProblem: FontRule, assetFiles?: AssetList }} env
  * @returns {Promise<Problem[]>} in the order of the record's fields
  */
-export async function checkAppConfig(app, { probe, fontProblem }) {
+export async function checkAppConfig(app, { probe, fontProblem, assetFiles = async () => [] }) {
+  const shape = shapeProblems(app).map(({ place, message, structural }) => ({ place, message, structural }));
+  const shapeOnly = shape.map(({ place, message }) => ({ place, message }));
+  if (shape.some((p) => p.structural)) return shapeOnly;
   /** @type {Problem[]} */
-  const problems = [];
+  const problems = [...shapeOnly];
   const add = (place, message) => problems.push({ place, message });
+  const warn = (place, message) => problems.push({ place, message, warning: true });
   /** @type {{ place: string, path: string }[]} */
   const assets = [];
   // Shared records (a theme used by every gallery) are checked once, at their first place.
@@ -89,13 +80,8 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
     return true;
   };
 
-  const colour = (place, c, optional = false) => {
-    if (optional && c === undefined) return;
-    if (!isColour(c)) add(place, `${String(c)} is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`);
-  };
   const textStyle = (place, style) => {
     if (style === null || style === undefined || !firstVisit(style)) return;
-    colour(`${place}.color`, style.color, true);
     if (style.fontFamily === undefined) return;
     const problem = fontProblem(style.fontFamily, style.fontWeight ?? 400, style.fontStyle ?? 'normal');
     if (problem !== null) add(`${place}.fontFamily`, problem);
@@ -104,58 +90,35 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
     if (theme === null || theme === undefined || !firstVisit(theme)) return;
     for (const role of TEXT_ROLES) textStyle(`${place}.${role}`, theme[role]);
   };
-  const iconTheme = (place, icons) => {
-    if (icons !== null && icons !== undefined && firstVisit(icons)) colour(`${place}.color`, icons.color);
-  };
-  const scheme = (place, s) => {
-    if (s === null || s === undefined || !firstVisit(s)) return;
-    for (const role of SCHEME_ROLES) colour(`${place}.${role}`, s[role]);
-  };
-  const border = (place, shape) => {
-    if (shape !== null && shape !== undefined && firstVisit(shape)) colour(`${place}.side.color`, shape.side?.color);
-  };
   const theme = (place, t) => {
     if (t === null || t === undefined || !firstVisit(t)) return;
-    scheme(`${place}.colorScheme`, t.colorScheme);
-    for (const field of THEME_COLOURS) colour(`${place}.${field}`, t[field]);
     for (const field of ['textTheme', 'primaryTextTheme', 'accentTextTheme']) textTheme(`${place}.${field}`, t[field]);
-    iconTheme(`${place}.iconTheme`, t.iconTheme);
-    iconTheme(`${place}.primaryIconTheme`, t.primaryIconTheme);
-    border(`${place}.cardShape`, t.cardShape);
-    const bar = t.appBarTheme;
-    if (bar !== null && bar !== undefined) {
-      colour(`${place}.appBarTheme.color`, bar.color);
-      iconTheme(`${place}.appBarTheme.iconTheme`, bar.iconTheme);
-      iconTheme(`${place}.appBarTheme.actionsIconTheme`, bar.actionsIconTheme);
-      textTheme(`${place}.appBarTheme.textTheme`, bar.textTheme);
-    }
+    if (t.appBarTheme !== null && t.appBarTheme !== undefined) textTheme(`${place}.appBarTheme.textTheme`, t.appBarTheme.textTheme);
   };
   const image = (place, ref) => {
-    if (ref?.type !== 'AssetImage') return;
+    if (ref.type !== 'AssetImage') {
+      add(
+        place,
+        `is a ${ref.type} of ${quote(ref.url)}: the app shows, shares and sets as wallpaper only pictures bundled with it (an AssetImage with its path)`,
+      );
+      return;
+    }
     if (!isInsideAssets(ref.path)) add(`${place}.path`, `${quote(ref.path)} is not a path inside assets/`);
     // The Android packager leaves out assets whose name starts with "." (android/app/build.gradle's ignoreAssetsPattern).
     else if (ref.path.split('/').some((s) => s.startsWith('.')))
       add(`${place}.path`, `${quote(ref.path)} has a name starting with "." that the Android app would not contain`);
     else assets.push({ place: `${place}.path`, path: ref.path });
   };
-  const gridSpan = (place, span) => {
-    if (!isPositiveWhole(span?.columns)) add(`${place}.columns`, `must be a whole number above 0, not ${String(span?.columns)}`);
-    if (!(typeof span?.cells === 'number' && Number.isFinite(span.cells) && span.cells > 0))
-      add(`${place}.cells`, `must be a number above 0, not ${String(span?.cells)}`);
-  };
-  const columns = (place, n) => {
-    if (!isPositiveWhole(n)) add(place, `must be a whole number above 0, not ${String(n)}`);
-  };
 
-  const screens = Array.isArray(app.screens) ? app.screens : [];
+  const screens = app.screens;
   /** route -> index of the first screen with it */
   const routes = new Map();
   screens.forEach((entry, i) => {
-    const route = entry?.config?.route;
+    const route = entry.config.route;
     const place = `screens[${i}].config.route`;
-    if (entry?.config?.kind === 'about') {
+    if (entry.config.kind === 'about') {
       if (route !== ABOUT_ROUTE) add(place, `the About page's route must be "${ABOUT_ROUTE}", not ${quote(route)}`);
-    } else if (typeof route !== 'string' || !ROUTE.test(route)) {
+    } else if (!ROUTE.test(route)) {
       add(place, `${quote(route)} is not a route name (${ROUTE_FORM})`);
     }
     if (routes.has(route)) add(place, `${quote(route)} is already the route of screens[${routes.get(route)}]`);
@@ -167,40 +130,28 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
   };
 
   screens.forEach((entry, i) => {
-    const c = entry?.config;
+    const c = entry.config;
     const place = `screens[${i}].config`;
-    if (c === undefined || c === null) {
-      add(place, 'missing');
-      return;
-    }
     theme(`${place}.theme`, c.theme);
     if (c.kind === 'gallery') {
-      columns(`${place}.columns`, c.columns);
-      const pictures = c.pictureSource?.pictures ?? [];
-      pictures.forEach((p, k) => image(`${place}.pictureSource.pictures[${k}].image`, p?.image));
+      c.pictureSource.pictures.forEach((p, k) => image(`${place}.pictureSource.pictures[${k}].image`, p.image));
     } else if (c.kind === 'dashboard') {
-      columns(`${place}.columns`, c.columns);
-      (c.tileRefs ?? []).forEach((ref, k) => {
-        const target = resolves(`${place}.tileRefs[${k}].route`, ref?.route);
+      c.tileRefs.forEach((ref, k) => {
+        const target = resolves(`${place}.tileRefs[${k}].route`, ref.route);
         if (target !== undefined && screens[target].tileFor(ref.key) === undefined) {
           add(`${place}.tileRefs[${k}].key`, `screens[${target}] holds no tile under ${quote(ref.key)}`);
         }
       });
     }
-    for (const [key, tile] of entry.tiles ?? []) {
+    for (const [key, tile] of entry.tiles) {
       const at = `screens[${i}].tiles[${quote(key)}]`;
-      border(`${at}.border`, tile.border);
-      gridSpan(`${at}.gridSpan`, tile.gridSpan);
       if (tile.kind === 'gallery') {
-        resolves(`${at}.target.route`, tile.target?.route);
+        resolves(`${at}.target.route`, tile.target.route);
         image(`${at}.cover`, tile.cover);
         textStyle(`${at}.captionStyle`, tile.captionStyle);
         textStyle(`${at}.subtitleStyle`, tile.subtitleStyle);
-        iconTheme(`${at}.iconTheme`, tile.iconTheme);
       } else if (tile.kind === 'nativeAdCard') {
-        if (typeof tile.id !== 'string' || !CARD_ID.test(tile.id))
-          add(`${at}.id`, `${quote(tile.id)} is not a card identifier (a route name without its slash)`);
-        colour(`${at}.background`, tile.background);
+        if (!CARD_ID.test(tile.id)) add(`${at}.id`, `${quote(tile.id)} is not a card identifier (a route name without its slash)`);
       }
     }
   });
@@ -208,23 +159,58 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
   theme('theme', app.theme);
   resolves('initialRoute', app.initialRoute);
   const drawer = app.drawer;
-  (drawer?.entries ?? []).forEach((e, i) => {
-    if (e?.kind === 'screen') resolves(`drawer.entries[${i}].screen.route`, e.screen?.route);
+  drawer.entries.forEach((e, i) => {
+    if (e.kind === 'screen') resolves(`drawer.entries[${i}].screen.route`, e.screen.route);
   });
-  scheme('drawer.colorScheme', drawer?.colorScheme);
-  textTheme('drawer.textTheme', drawer?.textTheme);
-  iconTheme('drawer.iconTheme', drawer?.iconTheme);
+  textTheme('drawer.textTheme', drawer.textTheme);
 
   for (const list of ['bannerAds', 'interstitialAds', 'nativeAds']) {
-    (app[list] ?? []).forEach((unit, i) => {
-      if (typeof unit?.adUnitId !== 'string' || !AD_UNIT_ID.test(unit.adUnitId)) {
-        add(`${list}[${i}].adUnitId`, `${quote(unit?.adUnitId)} is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)`);
+    app[list].forEach((unit, i) => {
+      if (!AD_UNIT_ID.test(unit.adUnitId)) {
+        add(`${list}[${i}].adUnitId`, `${quote(unit.adUnitId)} is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)`);
       }
     });
   }
 
   for (const { place, message } of identityProblems(app)) add(place, message);
   for (const { place, ref } of launcherPictures(app)) image(place, ref);
+  // What the runtime opens or shows through a reference of its own.
+  const hasAbout = screens.some((e) => e.config.kind === 'about');
+  const units = { bannerAds: app.bannerAds.length, interstitialAds: app.interstitialAds.length, nativeAds: app.nativeAds.length };
+  let drawerNoted = false;
+  screens.forEach((entry, i) => {
+    const c = entry.config;
+    const place = `screens[${i}].config`;
+    if (!hasAbout) {
+      c.actions.forEach((action, k) => {
+        if (action.id === ABOUT_ACTION_ID)
+          add(`${place}.actions[${k}]`, `the About action opens "${ABOUT_ROUTE}", but no screen is the About page (a screen of kind "about")`);
+      });
+      if (c.leadingControl === 'drawer' && !drawerNoted) {
+        drawerNoted = true;
+        add(
+          `${place}.leadingControl`,
+          `"drawer" gives the screen the drawer, whose About entry opens "${ABOUT_ROUTE}", but no screen is the About page (a screen of kind "about")`,
+        );
+      }
+    }
+    placements(`${place}.bannerPlacements`, c.bannerPlacements, 'adMobBanner', 'bannerAds', 'banner');
+    placements(`${place}.interstitialPlacements`, c.interstitialPlacements, 'adMobInterstitial', 'interstitialAds', 'interstitial');
+    if (c.nativePlacements !== null) placements(`${place}.nativePlacements.names`, c.nativePlacements.names, 'adMobNative', 'nativeAds', 'native ad');
+    if (c.kind === 'about' && !isWebUrl(c.developerPageUrl)) {
+      add(`${place}.developerPageUrl`, `${quote(c.developerPageUrl)} is not a web address (http:// or https://) that the About page's button can open`);
+    }
+  });
+  /** A screen's placements: a known name whose form has no unit, or an unknown name, shows no ad there. */
+  function placements(place, names, known, list, form) {
+    names.forEach((name, k) => {
+      if (name !== known) warn(`${place}[${k}]`, `${quote(name)} is not a placement the app knows (${quote(known)}): the screen shows no ${form} for it`);
+      else if (units[list] === 0) warn(`${place}[${k}]`, `${quote(name)} asks for a ${form}, but ${list} is empty: the screen shows none`);
+    });
+  }
+  if (app.usageReporting.enabled && !isWebUrl(app.usageReporting.baseUrl)) {
+    add('usageReporting.baseUrl', `${quote(app.usageReporting.baseUrl)} is not a web address (https://...); the usage reporter sends to its host`);
+  }
 
   // Each file is probed once, however many places name it.
   const verdicts = new Map();
@@ -235,24 +221,29 @@ export async function checkAppConfig(app, { probe, fontProblem }) {
     const problem = settled.get(path);
     if (problem !== null && problem !== undefined) add(place, `${quote(path)} ${problem}`);
   }
+  for (const path of await assetFiles()) {
+    if (!verdicts.has(path)) warn(`assets/${path}`, 'no field of the configuration names this file: it ships in the app unused');
+  }
   return problems;
 }
 
 /**
- * One line per problem; a problem repeated at many places (one colour in thirteen text styles)
- * is listed once with a count.
+ * One line per problem, a warning's starting "warning: "; a problem repeated at many places (one
+ * colour in thirteen text styles) is listed once with a count.
  * @param {readonly Problem[]} problems
  */
 export function formatProblems(problems) {
-  /** @type {Map<string, string[]>} */
-  const byMessage = new Map();
-  for (const { place, message } of problems) {
-    const places = byMessage.get(message) ?? [];
-    places.push(place);
-    byMessage.set(message, places);
+  /** @type {Map<string, { prefix: string, message: string, places: string[] }>} */
+  const grouped = new Map();
+  for (const { place, message, warning } of problems) {
+    const prefix = warning ? 'warning: ' : '';
+    const key = `${prefix}${message}`;
+    const group = grouped.get(key) ?? { prefix, message, places: [] };
+    group.places.push(place);
+    grouped.set(key, group);
   }
-  return [...byMessage].map(
-    ([message, [first, ...more]]) =>
-      `${first}: ${message}${more.length > 0 ? ` (and ${more.length} more: ${more.slice(0, 3).join(', ')}${more.length > 3 ? ', ...' : ''})` : ''}`,
-  );
+  return [...grouped.values()].map(({ prefix, message, places: [first, ...more] }) => {
+    const others = more.length > 0 ? ` (and ${more.length} more: ${more.slice(0, 3).join(', ')}${more.length > 3 ? ', ...' : ''})` : '';
+    return `${prefix}${first}: ${message}${others}`;
+  });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardScreenConfig, ScreenEntry } from '../src/config/screens';
+import { AboutAction, SearchAction } from '../src/config/actions';
 import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig } from '../src/config/ads';
 import { buildTheme, familyTextTheme } from '../src/theme/deriveTheme';
 import { fontFaceProblem } from '../src/theme/fonts';
@@ -187,17 +188,17 @@ describe('configuration check', () => {
       (a) => (a.screens[2].tiles.get(CARD).id = 'card-1'),
       `screens[2].tiles["${CARD}"].id: "card-1" is not a card identifier (a route name without its slash)`,
     ],
-    ['negative gallery columns', (a) => (a.screens[0].config.columns = -1), 'screens[0].config.columns: must be a whole number above 0, not -1'],
-    ['fractional dashboard columns', (a) => (a.screens[2].config.columns = 1.5), 'screens[2].config.columns: must be a whole number above 0, not 1.5'],
+    ['negative gallery columns', (a) => (a.screens[0].config.columns = -1), 'screens[0].config.columns: must be a whole number from 1 to 10, not -1'],
+    ['fractional dashboard columns', (a) => (a.screens[2].config.columns = 1.5), 'screens[2].config.columns: must be a whole number from 1 to 10, not 1.5'],
     [
       'a grid span of no columns',
       (a) => (seaTile(a).gridSpan = { columns: 0, cells: 1 }),
-      `screens[0].tiles["${HOME}"].gridSpan.columns: must be a whole number above 0, not 0`,
+      `screens[0].tiles["${HOME}"].gridSpan.columns: must be a whole number from 1 to 10, not 0`,
     ],
     [
       'a grid span of no cells',
       (a) => (a.screens[2].tiles.get(CARD).gridSpan = { columns: 2, cells: 0 }),
-      `screens[2].tiles["${CARD}"].gridSpan.cells: must be a number above 0, not 0`,
+      `screens[2].tiles["${CARD}"].gridSpan.cells: must be a number from 0.25 to 10, not 0`,
     ],
     [
       'a colour above 32 bits',
@@ -212,7 +213,7 @@ describe('configuration check', () => {
     [
       'a colour written as text',
       (a) => (seaTile(a).border.side.color = '#ff0000'),
-      `screens[0].tiles["${HOME}"].border.side.color: #ff0000 is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`,
+      `screens[0].tiles["${HOME}"].border.side.color: "#ff0000" is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`,
     ],
     [
       'a missing picture',
@@ -267,6 +268,184 @@ describe('configuration check', () => {
       `screens[0].tiles["${HOME}"].captionStyle.fontFamily: font family "Oswald" has no italic face of weight 700; its italic weights: none`,
     ],
   ];
+  // Shape: a record or field missing or of another type; ranges: numbers the runtime draws or counts with.
+  const drawerRoboto = (a) => a.drawer.textTheme.headline6;
+  cases.push(
+    ...['theme', 'drawer', 'usageReporting', 'crashReporting', 'rateApp'].map((record) => [
+      `a configuration without its ${record}`,
+      (a) => delete a[record],
+      expect.stringMatching(new RegExp(`^${record}: missing; must be an? [a-z-]+ .*record`)),
+    ]),
+    [
+      'a gallery without its picture source',
+      (a) => delete a.screens[0].config.pictureSource,
+      'screens[0].config.pictureSource: missing; must be a picture source (kind "pictureList" and its pictures)',
+    ],
+    [
+      'a picture source of an unknown kind',
+      (a) => (a.screens[1].config.pictureSource = { kind: 'remoteList', pictures: [] }),
+      'screens[1].config.pictureSource.kind: must be one of "pictureList", not "remoteList"',
+    ],
+    [
+      'a picture without its image',
+      (a) => delete a.screens[0].config.pictureSource.pictures[2].image,
+      'screens[0].config.pictureSource.pictures[2].image: missing; must be an image (an AssetImage with its path)',
+    ],
+    [
+      'a screen entry that is a plain record',
+      (a) => (a.screens[3] = { config: a.screens[3].config, tiles: new Map() }),
+      'screens[3]: must be a ScreenEntry, made by new ScreenEntry(config, tiles), not a record',
+    ],
+    [
+      'a dashboard that is a plain record',
+      (a) => (a.screens[2] = new ScreenEntry({ ...a.screens[2].config }, a.screens[2].tiles)),
+      'screens[2].config: must be a DashboardScreenConfig, made by new DashboardScreenConfig({ ... }), not a record',
+    ],
+    [
+      'a screen of an unknown kind',
+      (a) => (a.screens[3].config.kind = 'settings'),
+      'screens[3].config.kind: must be one of "gallery", "dashboard", "about", not "settings"',
+    ],
+    [
+      'placements that are a text',
+      (a) => (a.screens[0].config.bannerPlacements = 'adMobBanner'),
+      'screens[0].config.bannerPlacements: must be a list, each a text, not "adMobBanner"',
+    ],
+    ['a day count written as text', (a) => (a.rateApp.minDays = '3'), 'rateApp.minDays: must be a whole number from 0 to 365, not "3"'],
+    ['a text written as a number', (a) => (a.drawer.title = 3), 'drawer.title: must be a text, not 3'],
+    ['a switch written as text', (a) => (a.usageReporting.enabled = 'false'), 'usageReporting.enabled: must be true or false, not "false"'],
+    ['an unknown brightness', (a) => (a.drawer.colorScheme.brightness = 'dim'), 'drawer.colorScheme.brightness: must be one of "light", "dark", not "dim"'],
+    [
+      'a theme without a text role',
+      (a) => (a.theme = { ...a.theme, textTheme: { ...a.theme.textTheme, bodyText1: undefined } }),
+      'theme.textTheme.bodyText1: missing; must be a text style',
+    ],
+    [
+      'a title-bar action without its handler',
+      (a) => (a.screens[0].config.actions = [{ id: 'about', title: 'About', icon: 0xe33d }]),
+      'screens[0].config.actions[0].handler: missing; must be a function',
+    ],
+    [
+      'a margin of NaN',
+      (a) => (seaTile(a).margin = { ...seaTile(a).margin, left: NaN }),
+      `screens[0].tiles["${HOME}"].margin.left: must be a number from 0 to 100, not NaN`,
+    ],
+    [
+      'a margin of -9999',
+      (a) => (a.screens[2].tiles.get(CARD).margin = { left: 10, top: -9999, right: 10, bottom: 10 }),
+      `screens[2].tiles["${CARD}"].margin.top: must be a number from 0 to 100, not -9999`,
+    ],
+    [
+      'a negative title-bar height',
+      (a) => (a.screens[2].config.toolbarHeight = -56),
+      'screens[2].config.toolbarHeight: must be a number from 32 to 200, not -56',
+    ],
+    [
+      'a cell size near zero',
+      (a) => (seaTile(a).gridSpan = { columns: 1, cells: 0.01 }),
+      `screens[0].tiles["${HOME}"].gridSpan.cells: must be a number from 0.25 to 10, not 0.01`,
+    ],
+    [
+      'an infinite number of columns',
+      (a) => (a.screens[1].config.columns = Infinity),
+      'screens[1].config.columns: must be a whole number from 1 to 10, not Infinity',
+    ],
+    [
+      'a font size of NaN',
+      (a) => (a.drawer.textTheme.headline6 = { ...drawerRoboto(a), fontSize: NaN }),
+      'drawer.textTheme.headline6.fontSize: must be a number from 6 to 144, not NaN',
+    ],
+    [
+      'an icon opacity above 1',
+      (a) => (seaTile(a).iconTheme = { color: BLACK, size: 20, opacity: 1.5 }),
+      `screens[0].tiles["${HOME}"].iconTheme.opacity: must be a number from 0 to 1, not 1.5`,
+    ],
+    ['an icon size of 0', (a) => (a.drawer.iconTheme = { ...a.drawer.iconTheme, size: 0 }), 'drawer.iconTheme.size: must be a number from 8 to 96, not 0'],
+    [
+      'a negative corner radius',
+      (a) => (a.screens[2].tiles.get(CARD).border.radius = -5),
+      `screens[2].tiles["${CARD}"].border.radius: must be a number from 0 to 200, not -5`,
+    ],
+    [
+      'a border width of NaN',
+      (a) => (seaTile(a).border.side.width = NaN),
+      `screens[0].tiles["${HOME}"].border.side.width: must be a number from 0 to 20, not NaN`,
+    ],
+    ['a negative divider thickness', (a) => (a.drawer.entries[1].thickness = -1), 'drawer.entries[1].thickness: must be a number from 0 to 20, not -1'],
+    ['a negative day count', (a) => (a.rateApp.minDays = -1), 'rateApp.minDays: must be a whole number from 0 to 365, not -1'],
+    ['a reminder day count of NaN', (a) => (a.rateApp.remindDays = NaN), 'rateApp.remindDays: must be a whole number from 1 to 365, not NaN'],
+    ['a negative interstitial interval', (a) => (a.interstitialIntervalMs = -1), 'interstitialIntervalMs: must be a whole number from 0 to 86400000, not -1'],
+    ['an unknown consent source', (a) => (a.adConsent = 'ask'), 'adConsent: must be one of "nonPersonalized", "consentForm", not "ask"'],
+    [
+      'an icon beyond Unicode',
+      (a) => (a.screens[3].config.icon = { ...a.screens[3].config.icon, codePoint: 0x110000 }),
+      'screens[3].config.icon.codePoint: must be a whole number from 0 to 1114111, not 1114112',
+    ],
+  );
+  // References the runtime follows: the About page, ad units of each placement's form, pictures, addresses.
+  const withoutAbout = (a) => a.screens.splice(3, 1);
+  cases.push(
+    [
+      'an About action without an About page',
+      (a) => {
+        withoutAbout(a);
+        a.screens[2].config.leadingControl = 'none';
+        a.screens[0].config.actions = [SearchAction, AboutAction];
+      },
+      'screens[0].config.actions[1]: the About action opens "/about", but no screen is the About page (a screen of kind "about")',
+    ],
+    [
+      'a drawer without an About page',
+      withoutAbout,
+      'screens[2].config.leadingControl: "drawer" gives the screen the drawer, whose About entry opens "/about", but no screen is the About page (a screen of kind "about")',
+    ],
+    [
+      'a banner placement without banner units',
+      (a) => {
+        a.bannerAds = [];
+        a.screens[0].config.bannerPlacements = ['adMobBanner'];
+      },
+      'warning: screens[0].config.bannerPlacements[0]: "adMobBanner" asks for a banner, but bannerAds is empty: the screen shows none',
+    ],
+    [
+      'a native placement without native units',
+      (a) => {
+        a.nativeAds = [];
+        a.screens[2].config.nativePlacements = { names: ['adMobNative'] };
+      },
+      'warning: screens[2].config.nativePlacements.names[0]: "adMobNative" asks for a native ad, but nativeAds is empty: the screen shows none',
+    ],
+    [
+      'a placement of a name the app does not know',
+      (a) => (a.screens[1].config.interstitialPlacements = ['adMobInterstitals']),
+      'warning: screens[1].config.interstitialPlacements[0]: "adMobInterstitals" is not a placement the app knows ("adMobInterstitial"): the screen shows no interstitial for it',
+    ],
+    [
+      'a cover that is not a bundled picture',
+      (a) => (seaTile(a).cover = { type: 'NetworkImage', url: 'javascript:alert(1)' }),
+      `screens[0].tiles["${HOME}"].cover: is a NetworkImage of "javascript:alert(1)": the app shows, shares and sets as wallpaper only pictures bundled with it (an AssetImage with its path)`,
+    ],
+    [
+      'a picture path with a scheme',
+      (a) => (a.screens[0].config.pictureSource.pictures[0].image.path = 'file:///sdcard/a.jpg'),
+      'screens[0].config.pictureSource.pictures[0].image.path: "file:///sdcard/a.jpg" is not a path inside assets/',
+    ],
+    [
+      'an empty developer page',
+      (a) => (a.screens[3].config.developerPageUrl = ''),
+      'screens[3].config.developerPageUrl: "" is not a web address (http:// or https://) that the About page\'s button can open',
+    ],
+    [
+      'a developer page of another scheme',
+      (a) => (a.screens[3].config.developerPageUrl = 'intent://example.org/#Intent;end'),
+      'screens[3].config.developerPageUrl: "intent://example.org/#Intent;end" is not a web address (http:// or https://) that the About page\'s button can open',
+    ],
+    [
+      'a usage-reporting address that is none',
+      (a) => (a.usageReporting = { ...a.usageReporting, enabled: true, baseUrl: 'usage.example.com' }),
+      'usageReporting.baseUrl: "usage.example.com" is not a web address (https://...); the usage reporter sends to its host',
+    ],
+  );
   it.each(cases)('reports %s', async (_name, breakIt, expected) => {
     const app = soundConfig();
     breakIt(app);
@@ -284,11 +463,23 @@ describe('configuration check', () => {
       { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: shape() },
     );
     expect(await check(app)).toEqual([
-      'screens[0].config.columns: must be a whole number above 0, not 0',
+      'screens[0].config.columns: must be a whole number from 1 to 10, not 0',
       'theme.colorScheme.surface: 4294967296 is not a 32-bit colour (a whole number 0..0xFFFFFFFF) (and 2 more: theme.cardColor, theme.bottomAppBarColor)',
       'initialRoute: no screen has the route "/nowhere"',
       'bannerAds[0].adUnitId: "test" is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)',
     ]);
+  });
+
+  it('reports a record missing or of another type alone, following no reference through it', async () => {
+    const app = soundConfig();
+    delete app.drawer;
+    app.initialRoute = '/nowhere';
+    app.screens[0].config.columns = 0;
+    expect(await check(app)).toEqual([
+      'screens[0].config.columns: must be a whole number from 1 to 10, not 0',
+      expect.stringMatching(/^drawer: missing; must be a drawer/),
+    ]);
+    expect(await check(undefined)).toEqual(['buildAppConfig(): returned nothing, not an AppConfig record']);
   });
 
   it('checks a theme shared by several screens once', async () => {
@@ -302,6 +493,14 @@ describe('configuration check', () => {
     app.screens[1].config.theme = shared;
     const problems = await checkAppConfig(app, { probe, fontProblem: fontFaceProblem });
     expect(problems.map((p) => p.place)).toEqual(['screens[0].config.theme.cardShape.side.color']);
+  });
+
+  it('warns of the files under downloaded_assets/ that no field names, once for them all', async () => {
+    const extra = ['downloaded_assets/.DS_Store', 'downloaded_assets/old/file_1.jpg', 'downloaded_assets/old/file_2.jpg'];
+    const problems = await checkAppConfig(soundConfig(), { probe, fontProblem: fontFaceProblem, assetFiles: async () => [...FILES, ...extra] });
+    expect(formatProblems(problems)).toEqual([
+      'warning: assets/downloaded_assets/.DS_Store: no field of the configuration names this file: it ships in the app unused (and 2 more: assets/downloaded_assets/old/file_1.jpg, assets/downloaded_assets/old/file_2.jpg)',
+    ]);
   });
 
   it('probes each file once, however many places name it', async () => {

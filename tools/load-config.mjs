@@ -9,15 +9,35 @@ export function generatedDir(env = process.env) {
   return resolve(env.GENERATED_DIR ?? 'src/generated');
 }
 
+/** A configuration whose builder cannot be called as the app calls it; `place` names the record. */
+export class ConfigBuildError extends Error {
+  /** @param {string} place @param {string} message */
+  constructor(place, message) {
+    super(`${place}: ${message}`);
+    this.name = 'ConfigBuildError';
+    this.place = place;
+    this.reason = message;
+  }
+}
+
 /**
- * Builds the configuration of `dir` and returns the AppConfig record.
+ * Builds the configuration of `dir` and returns the AppConfig record. The app calls the builder
+ * synchronously at start, so a builder returning a promise is refused here, never awaited.
  * @param {string} dir folder holding appConfig.ts
  */
 export async function loadAppConfig(dir = generatedDir()) {
   const module = await loadRuntimeModule(resolve(dir, 'appConfig.ts'), dir);
   const build = module.buildAppConfig ?? module.default;
-  if (typeof build !== 'function') throw new Error(`${resolve(dir)}/appConfig.ts exports no buildAppConfig`);
-  return build();
+  if (typeof build !== 'function') throw new ConfigBuildError('buildAppConfig', `${resolve(dir)}/appConfig.ts exports no buildAppConfig function`);
+  const app = build();
+  if (app !== null && (typeof app === 'object' || typeof app === 'function') && typeof app.then === 'function') {
+    Promise.resolve(app).catch(() => {});
+    throw new ConfigBuildError(
+      'buildAppConfig()',
+      'returns a Promise; it must return the AppConfig record itself (the app builds its configuration synchronously when it starts)',
+    );
+  }
+  return app;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Writes the configuration's title and theme colour into index.html, in the dev server and in
 // every build, so the page (and the Android WebView's task title) never shows another app's.
 import { appIdentity } from './app-identity.mjs';
-import { loadAppConfig } from './load-config.mjs';
+import { configFor, readConfig } from './step-failure.mjs';
 
 const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
@@ -23,7 +23,8 @@ export function appHead({ generatedDir }) {
     transformIndexHtml: {
       order: 'pre',
       // Read afresh each time: once per build, and per page load in the dev server, so edits show.
-      handler: async (html) => withAppHead(html, appIdentity(await loadAppConfig(generatedDir))),
+      handler: async (html) =>
+        withAppHead(html, readConfig('app-head', await configFor('app-head', generatedDir), ['title', 'theme.primaryColor'], appIdentity)),
     },
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -54,13 +54,43 @@ describe('asset probe', () => {
     await writeFile(join(assets, 'pics', 'corrupt.jpg'), Buffer.from('not a picture at all'));
     await writeFile(join(assets, 'pics', 'scan.jpg'), await sharp(picture).tiff().toBuffer());
     await writeFile(join(tmp, 'outside.jpg'), picture);
+    // Cut short: the headers are whole, the pixels are not.
+    const noisy = sharp({ create: { width: 600, height: 400, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } });
+    const jpeg = await noisy.clone().jpeg().toBuffer();
+    const png = await noisy.clone().png().toBuffer();
+    await writeFile(join(assets, 'pics', 'cut.jpg'), jpeg.subarray(0, jpeg.length >> 1));
+    await writeFile(join(assets, 'pics', 'cut.png'), png.subarray(0, png.length >> 1));
+    const huge = sharp({ create: { width: 5000, height: 300, channels: 3, background: '#336699' } });
+    await writeFile(join(assets, 'pics', 'huge.gif'), await huge.clone().gif().toBuffer());
+    await mkdir(join(assets, 'downloaded_assets'), { recursive: true });
+    await writeFile(join(assets, 'downloaded_assets', 'huge.png'), await huge.clone().png().toBuffer());
     const probe = assetProbe(assets);
     expect(await probe('pics/good.jpg')).toBeNull();
     expect(await probe('pics/none.jpg')).toBe('is missing from assets/');
     expect(await probe('pics/corrupt.jpg')).toMatch(/^does not decode as a picture \(.+\)$/);
+    expect(await probe('pics/cut.jpg')).toBe('does not decode as a picture (VipsJpeg: premature end of JPEG image)');
+    expect(await probe('pics/cut.png')).toMatch(/^does not decode as a picture \(.+\)$/);
     expect(await probe('pics/scan.jpg')).toBe('is a tiff picture, which the app cannot show');
+    // Too large to decode whole, and no bounded rendition: a GIF; a PNG under downloaded_assets/ gets one.
+    expect(await probe('pics/huge.gif')).toMatch(/^is 5000 x 300 pixels, more than a phone can decode whole; only /);
+    expect(await probe('downloaded_assets/huge.png')).toBeNull();
     expect(await probe('pics/folder.jpg')).toBe('is not a file under assets/');
     expect(await probe('../outside.jpg')).toBe('is not a path inside assets/');
+  });
+
+  it('remembers the files that decoded, and decodes a file again once it changes', async () => {
+    const assets = join(tmp, 'probe-cache');
+    const cacheDir = join(tmp, 'probe-cache-store');
+    const picture = await sharp({ create: { width: 300, height: 200, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+      .jpeg()
+      .toBuffer();
+    await mkdir(join(assets, 'pics'), { recursive: true });
+    await writeFile(join(assets, 'pics', 'a.jpg'), picture);
+    const first = assetProbe(assets, { cacheDir });
+    expect(await first('pics/a.jpg')).toBeNull();
+    await first.save();
+    await writeFile(join(assets, 'pics', 'a.jpg'), picture.subarray(0, picture.length - 100));
+    expect(await assetProbe(assets, { cacheDir })('pics/a.jpg')).toBe('does not decode as a picture (VipsJpeg: premature end of JPEG image)');
   });
 });
 
@@ -82,6 +112,13 @@ describe('configuration check of a generated configuration', () => {
     );
   });
 
+  it('names the line and the reason of a syntax error, in one line', async () => {
+    const dir = await brokenCopy('syntax', (s) => s.replace("title: 'Second Test App',", "title: 'Second Test App'"));
+    expect(await runConfigCheck(dir)).toEqual([
+      expect.stringMatching(new RegExp(`^${join(dir, 'appConfig.ts')}:\\d+:\\d+: building the configuration failed: [^\\n]*Expected`)),
+    ]);
+  });
+
   it('stops `vite build` before bundling, and check-config prints the same problems', { timeout: 60_000 }, async () => {
     const dir = await brokenCopy('broken', (s) =>
       s
@@ -92,7 +129,7 @@ describe('configuration check of a generated configuration', () => {
     await writeFile(join(dir, 'assets', SEA_DIR, 'file_1700000200002.jpg'), Buffer.from('corrupt'));
     await rm(join(dir, 'assets', SEA_DIR, 'file_1700000200003.jpg'));
     const expected = [
-      'screens[0].config.columns: must be a whole number above 0, not -1 (and 1 more: screens[1].config.columns)',
+      'screens[0].config.columns: must be a whole number from 1 to 10, not -1 (and 1 more: screens[1].config.columns)',
       'screens[0].config.pictureSource.pictures[3].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200002.jpg" does not decode as a picture',
       'screens[0].config.pictureSource.pictures[4].image.path: "downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200003.jpg" is missing from assets/',
       'screens[2].config.tileRefs[1].route: no screen has the route "/photogallery_1700000199_ffffffffff"',
@@ -109,5 +146,81 @@ describe('configuration check of a generated configuration', () => {
       expect(seconds).toBeLessThan(15);
     }
     expect(build.output).not.toContain('prerender');
+  });
+
+  it('prints a warning and passes: a placement without units', async () => {
+    const dir = await brokenCopy('warned', (s) => s.replace('bannerPlacements: none,', "bannerPlacements: ['adMobBanner'],"));
+    const { code, output } = await runIn([resolve('tools/check-config-cli.mjs')], { GENERATED_DIR: dir });
+    expect(output).toContain('warning: screens[0].config.bannerPlacements[0]: "adMobBanner" asks for a banner, but bannerAds is empty: the screen shows none');
+    expect(output).toContain(`Configuration in ${dir} is sound`);
+    expect(code).toBe(0);
+  });
+
+  const BUILDER = 'export const buildAppConfig = once((): AppConfig => {';
+  it.each([
+    [
+      'a builder that returns a promise',
+      (s) => s.replace(BUILDER, 'export const buildAppConfig = async () => built();\nconst built = once((): AppConfig => {'),
+      (dir) => `${join(dir, 'appConfig.ts')}: buildAppConfig(): returns a Promise; it must return the AppConfig record itself`,
+    ],
+    [
+      'a builder that never returns',
+      (s) => s.replace(BUILDER, `${BUILDER}\n  for (;;) {}`),
+      (dir) => `${join(dir, 'appConfig.ts')}: buildAppConfig(): did not return within 10 s`,
+    ],
+    [
+      'a module that waits for ever',
+      (s) => `await new Promise(() => {});\n${s}`,
+      (dir) => `${join(dir, 'appConfig.ts')}: its module waits at its top level on a promise that never settles`,
+    ],
+    ['a configuration without its theme', (s) => s.replace('    theme: appTheme(),\n', ''), () => 'theme: missing; must be a theme'],
+    [
+      'a gallery without its picture source',
+      (s) => s.replace(/\n    pictureSource: [^\n]+\n/, '\n'),
+      () => 'screens[0].config.pictureSource: missing; must be a picture source',
+    ],
+  ])('refuses %s, in the build and the command, within 15 s', { timeout: 60_000 }, async (name, edit, expected) => {
+    const dir = await brokenCopy(name.replaceAll(' ', '-'), edit);
+    const [build, cli] = await Promise.all([
+      runIn([resolve('node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--outDir', join(tmp, `${name}-dist`)], { GENERATED_DIR: dir }),
+      runIn([resolve('tools/check-config-cli.mjs')], { GENERATED_DIR: dir }),
+    ]);
+    for (const { code, output, seconds } of [build, cli]) {
+      expect(code).not.toBe(0);
+      expect(output).toMatch(new RegExp(`The configuration in ${dir} has \\d+ problems?:`));
+      expect(output).toContain(`  ${expected(dir)}`);
+      expect(seconds).toBeLessThan(15);
+    }
+  });
+
+  it('a build started by npm ends, with everything it started, when npm is killed', { timeout: 60_000 }, async () => {
+    const dir = await brokenCopy('killed', (s) => s.replace(BUILDER, `${BUILDER}\n  for (;;) {}`));
+    // Its own process group, so the test can tell when every process under npm has ended.
+    const npm = spawn('npm', ['run', 'build', '--', '--outDir', join(tmp, 'killed-dist')], {
+      env: { ...process.env, GENERATED_DIR: dir, PRERENDER: '0' },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    npm.stdout.on('data', (d) => (output += d));
+    npm.stderr.on('data', (d) => (output += d));
+    const groupAlive = () => {
+      try {
+        process.kill(-npm.pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      await expect.poll(() => output, { timeout: 20_000 }).toContain('building client environment');
+      expect(groupAlive()).toBe(true);
+      npm.kill('SIGTERM');
+      // The check's own time-out is 10 s away: the build stops because npm has gone.
+      await expect.poll(groupAlive, { timeout: 5_000, interval: 100 }).toBe(false);
+      expect(output).toContain('has ended: the build stops');
+    } finally {
+      if (groupAlive()) process.kill(-npm.pid, 'SIGKILL');
+    }
   });
 });

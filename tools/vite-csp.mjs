@@ -7,7 +7,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { loadAppConfig, loadRuntimeModule } from './load-config.mjs';
+import { loadRuntimeModule } from './load-config.mjs';
+import { configFor, readConfig, shownPath, stepFailure } from './step-failure.mjs';
 import { afterWrite } from './vite-written.mjs';
 
 /** The origin of an http(s) URL, or null. */
@@ -75,14 +76,21 @@ export function contentPolicy({ generatedDir }) {
       sequential: true,
       async handler() {
         if (!output.written() || process.env.CSP === '0') return;
-        const config = await loadAppConfig(generatedDir);
+        const config = await configFor('content-security-policy', generatedDir);
         const { PROBE_HOST } = await loadRuntimeModule('src/gallery/ConnectivityWatch.ts');
-        // The reporter always speaks https to its base URL's host name.
-        const reporting = origin(config.usageReporting.baseUrl) === null ? null : `https://${new URL(config.usageReporting.baseUrl).hostname}`;
-        const origins = [reporting, origin(config.crashReporting.dsn), `https://${PROBE_HOST}`].filter((o) => o !== null);
+        const services = readConfig('content-security-policy', config, ['usageReporting.baseUrl', 'crashReporting.dsn'], (c) => {
+          // The reporter always speaks https to its base URL's host name.
+          const reporting = origin(c.usageReporting.baseUrl) === null ? null : `https://${new URL(c.usageReporting.baseUrl).hostname}`;
+          return [reporting, origin(c.crashReporting.dsn)];
+        });
+        const origins = [...services, `https://${PROBE_HOST}`].filter((o) => o !== null);
         const file = join(outDir, 'index.html');
-        const html = readFileSync(file, 'utf8');
-        writeFileSync(file, withPolicy(html, contentSecurityPolicy({ scriptHashes: inlineScriptHashes(html), origins })));
+        try {
+          const html = readFileSync(file, 'utf8');
+          writeFileSync(file, withPolicy(html, contentSecurityPolicy({ scriptHashes: inlineScriptHashes(html), origins })));
+        } catch (error) {
+          throw stepFailure('content-security-policy', shownPath(file), error);
+        }
       },
     },
   };

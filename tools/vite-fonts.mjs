@@ -5,7 +5,8 @@
 import { resolve } from 'node:path';
 import { runnerImport } from 'vite';
 import { checkCatalogueFile, cssFamilyName, faceFile } from './font-catalogue.mjs';
-import { generatedDir as defaultGeneratedDir, loadAppConfig } from './load-config.mjs';
+import { generatedDir as defaultGeneratedDir } from './load-config.mjs';
+import { configFor } from './step-failure.mjs';
 
 const VIRTUAL_ID = 'virtual:used-fonts.css';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -85,7 +86,7 @@ export function usedFonts(options = {}) {
     async buildStart() {
       const catalogue = checkCatalogueFile();
       const [config, fonts] = await Promise.all([
-        loadAppConfig(dir),
+        configFor('used-fonts', dir),
         runnerImport(resolve('src/theme/fonts.ts'), { configFile: false, logLevel: 'silent' }).then((r) => r.module),
       ]);
       const faces = facesToBundle(collectFaces(config), fonts.FIXED_FACES, fonts.fontFaceProblem);

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { afterWrite } from './vite-written.mjs';
 import { CHROMIUM_ARGS, chromePath } from './chromium.mjs';
+import { reasonOf } from './step-failure.mjs';
 
 const TYPES = {
   '.html': 'text/html',
@@ -85,17 +86,25 @@ async function startScreenDrawn(page) {
 async function capture(outDir, chrome, deferred) {
   const { chromium } = await import('playwright-core');
   const server = await serve(resolve(outDir));
-  const browser = await chromium.launch({
-    executablePath: chrome,
-    headless: true,
-    args: [...CHROMIUM_ARGS],
-  });
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath: chrome, headless: true, args: [...CHROMIUM_ARGS] });
+  } catch (error) {
+    server.close();
+    throw new Error(`prerender: Chromium (${chrome}) did not start: ${reasonOf(error)} (PRERENDER=0 builds without drawing the start screen)`, {
+      cause: error,
+    });
+  }
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     // Nothing leaves the machine while capturing.
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     const drawn = startScreenDrawn(page);
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    try {
+      await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    } catch (error) {
+      throw new Error(`prerender: ${join(outDir, 'index.html')} did not load in Chromium: ${reasonOf(error)}`, { cause: error });
+    }
     await drawn;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     return await page.evaluate((deferred) => {

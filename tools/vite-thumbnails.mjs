@@ -22,6 +22,17 @@ import { limiter } from './limiter.mjs';
 
 /** Keep in step with RENDITION_WIDTHS in src/platform/assets/renditions.ts. */
 export const THUMB_WIDTHS = Object.freeze([180, 360, 540, 720]);
+/**
+ * The longest side a phone is given to decode whole. A picture with a longer side also gets a
+ * rendition of this long side, in its own format, at `thumbs/max<side>/<asset path>`, which the
+ * viewer, sharing and the crop editor use in its place. Keep in step with BOUNDED_SIDE in
+ * src/platform/assets/renditions.ts.
+ */
+export const BOUNDED_SIDE = 4096;
+const BOUNDED_FOLDER = `max${BOUNDED_SIDE}`;
+/** The module listing the asset paths of the pictures with a bounded rendition. */
+export const LARGE_PICTURES_ID = 'virtual:large-pictures';
+const LARGE_PICTURES_RESOLVED = `\0${LARGE_PICTURES_ID}`;
 // WebP: about half the bytes of a JPEG of the same look at these sizes.
 const QUALITY = 70;
 // bump when the encoding changes, so stale cache entries are not reused
@@ -63,10 +74,18 @@ export function decodeUrlPath(urlPath) {
   return segments;
 }
 
-/** The asset path of a rendition request `thumbs/w<width>/<encoded asset path>.webp`, or null. */
+/**
+ * The asset path of a rendition request, `thumbs/w<width>/<encoded asset path>.webp` (as
+ * `{ width, assetPath }`) or `thumbs/max<side>/<encoded asset path>` (as `{ bounded: true,
+ * assetPath }`), or null.
+ */
 export function parseRenditionUrl(urlPath) {
   const segments = decodeUrlPath(urlPath);
   if (segments === null || segments.length < 4 || segments[0] !== 'thumbs') return null;
+  if (segments[1] === BOUNDED_FOLDER) {
+    const assetPath = safeAssetPath(segments.slice(2).join('/'));
+    return assetPath === null ? null : { bounded: true, assetPath };
+  }
   const m = /^w(\d+)$/.exec(segments[1]);
   const width = Number(m?.[1]);
   const last = segments[segments.length - 1];
@@ -110,8 +129,8 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
   const inflight = new Map();
   const stats = { generated: 0, cached: 0 };
 
-  async function encodeOne(source, assetPath, width, tag) {
-    const file = join(cacheRoot, `w${width}`, `${assetPath}.${tag}.webp`);
+  /** The bytes cached at `file`, else those `encode` makes of the source, stored there. */
+  async function cached(file, assetPath, input, encode) {
     try {
       const bytes = await readFile(file);
       stats.cached++;
@@ -119,8 +138,8 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     } catch (err) {
       if (err?.code !== 'ENOENT') throw err;
     }
-    const input = await source();
-    const bytes = await limit(() => sharp(input).resize({ width, withoutEnlargement: true }).webp({ quality: QUALITY }).toBuffer());
+    const source = await input();
+    const bytes = await limit(() => encode(source));
     stats.generated++;
     const dir = dirname(file);
     await mkdir(dir, { recursive: true });
@@ -128,7 +147,7 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     const prefix = `${basename(assetPath)}.`;
     const own = basename(file);
     for (const name of await readdir(dir)) {
-      const stale = name.startsWith(prefix) && name !== own && /^\d+-\d+\.webp$/.test(name.slice(prefix.length));
+      const stale = name.startsWith(prefix) && name !== own && /^\d+-\d+\.[A-Za-z]+$/.test(name.slice(prefix.length));
       if (stale) await rm(join(dir, name), { force: true });
     }
     const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
@@ -137,20 +156,50 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     return bytes;
   }
 
-  async function get(assetPath, widths = THUMB_WIDTHS) {
+  const encodeOne = (source, assetPath, width, tag) =>
+    cached(join(cacheRoot, `w${width}`, `${assetPath}.${tag}.webp`), assetPath, source, (input) =>
+      sharp(input).resize({ width, withoutEnlargement: true }).webp({ quality: QUALITY }).toBuffer(),
+    );
+
+  /** The bounded rendition of a picture whose long side is above BOUNDED_SIDE, in the picture's own format. */
+  async function bounded(assetPath) {
+    const { abs, tag } = await source(assetPath);
+    const id = `${assetPath}\0bounded\0${tag}`;
+    let p = inflight.get(id);
+    if (!p) {
+      const encode = (input) => {
+        // Turned as its EXIF orientation says, as a browser shows the picture itself.
+        const image = sharp(input).rotate().resize({ width: BOUNDED_SIDE, height: BOUNDED_SIDE, fit: 'inside', withoutEnlargement: true });
+        return image
+          .metadata()
+          .then(({ format }) => (format === 'png' ? image.png() : format === 'webp' ? image.webp({ quality: 90 }) : image.jpeg({ quality: 90 })).toBuffer());
+      };
+      p = cached(join(cacheRoot, BOUNDED_FOLDER, `${assetPath}.${tag}${extname(assetPath)}`), assetPath, () => readFile(abs), encode).finally(() =>
+        inflight.delete(id),
+      );
+      inflight.set(id, p);
+    }
+    return p;
+  }
+
+  async function source(assetPath) {
     if (safeAssetPath(assetPath) === null) throw new Error(`not a picture asset path: ${assetPath}`);
     const abs = resolve(root, assetPath);
     if (!abs.startsWith(root + sep)) throw new Error(`outside the assets folder: ${assetPath}`);
     const st = await stat(abs);
-    const tag = `${Math.trunc(st.mtimeMs)}-${st.size}`;
+    return { abs, tag: `${Math.trunc(st.mtimeMs)}-${st.size}` };
+  }
+
+  async function get(assetPath, widths = THUMB_WIDTHS) {
+    const { abs, tag } = await source(assetPath);
     let input;
-    const source = () => (input ??= readFile(abs));
+    const read = () => (input ??= readFile(abs));
     return Promise.all(
       widths.map((width) => {
         const id = `${assetPath}\0${width}\0${tag}`;
         let p = inflight.get(id);
         if (!p) {
-          p = encodeOne(source, assetPath, width, tag).finally(() => inflight.delete(id));
+          p = encodeOne(read, assetPath, width, tag).finally(() => inflight.delete(id));
           inflight.set(id, p);
         }
         return p;
@@ -158,7 +207,29 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     );
   }
 
-  return { get, stats };
+  return { get, bounded, stats };
+}
+
+/**
+ * The asset paths, of `assets`, of the pictures whose long side is above BOUNDED_SIDE (read from
+ * their headers). A picture whose header does not read is left out: it gets no renditions at all.
+ */
+export async function largePictures(assetsDir, assets) {
+  const root = resolve(assetsDir);
+  const read = limiter(32);
+  const large = await Promise.all(
+    assets.map((assetPath) =>
+      read(async () => {
+        try {
+          const { width = 0, height = 0 } = await sharp(resolve(root, assetPath)).metadata();
+          return Math.max(width, height) > BOUNDED_SIDE ? assetPath : null;
+        } catch {
+          return null;
+        }
+      }),
+    ),
+  );
+  return large.filter((p) => p !== null);
 }
 
 export function thumbnails({ assetsDir }) {
@@ -170,22 +241,36 @@ function renditions({ assetsDir }) {
   let logger;
   let isBuild = false;
   let pending = null;
+  /** @type {Promise<string[]> | null} in a build, listed once; in the dev server, afresh for each page load */
+  let largeList = null;
 
   async function renderAll() {
     const started = performance.now();
     const assets = await listAssets(assetsDir);
+    const large = new Set(await (largeList ??= largePictures(assetsDir, assets)));
     // libvips runs one thread per image by default here; spread the cores over the
     // pipelines libuv runs at once
     const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
     const previous = sharp.concurrency();
     sharp.concurrency(Math.max(1, Math.floor(availableParallelism() / pool)));
     try {
+      // A picture that does not decode gets no renditions: the configuration check has refused
+      // any that a field names, so this one ships unused and must not stop the build.
+      const skipped = [];
       const out = await Promise.all(
         assets.map(async (assetPath) => {
-          const bytes = await store.get(assetPath);
-          return THUMB_WIDTHS.map((width, i) => ({ fileName: `thumbs/w${width}/${assetPath}.webp`, source: bytes[i] }));
+          try {
+            const bytes = await store.get(assetPath);
+            const files = THUMB_WIDTHS.map((width, i) => ({ fileName: `thumbs/w${width}/${assetPath}.webp`, source: bytes[i] }));
+            if (large.has(assetPath)) files.push({ fileName: `thumbs/${BOUNDED_FOLDER}/${assetPath}`, source: await store.bounded(assetPath) });
+            return files;
+          } catch (error) {
+            skipped.push(`${assetPath} (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+            return [];
+          }
         }),
       );
+      for (const line of skipped.toSorted()) logger?.warn(`thumbnails: ${line} does not decode: it gets no renditions`);
       const secs = ((performance.now() - started) / 1000).toFixed(2);
       logger?.info(`thumbnails: ${assets.length} pictures, ${store.stats.generated} renditions encoded, ${store.stats.cached} cached (${secs}s)`);
       return out.flat();
@@ -205,10 +290,23 @@ function renditions({ assetsDir }) {
 
     buildStart() {
       pending = null;
+      largeList = null;
       if (!isBuild || (this.environment && this.environment.config.consumer !== 'client')) return;
       // encode alongside the bundling; written out in writeBundle
       pending = renderAll();
       pending.catch(() => {});
+    },
+
+    resolveId(id) {
+      return id === LARGE_PICTURES_ID ? LARGE_PICTURES_RESOLVED : null;
+    },
+
+    async load(id) {
+      if (id !== LARGE_PICTURES_RESOLVED) return null;
+      const list = isBuild
+        ? (largeList ??= listAssets(assetsDir).then((assets) => largePictures(assetsDir, assets)))
+        : listAssets(assetsDir).then((assets) => largePictures(assetsDir, assets));
+      return `export default ${JSON.stringify(await list)};`;
     },
 
     // Written next to the bundle rather than emitted as bundle assets: hundreds of
@@ -241,15 +339,20 @@ function renditions({ assetsDir }) {
         };
         const rendition = parseRenditionUrl(rest);
         if (rendition === null) return notFound();
-        store.get(rendition.assetPath, [rendition.width]).then(
+        const type = rendition.bounded ? CONTENT_TYPES[extname(rendition.assetPath).toLowerCase()] : 'image/webp';
+        (rendition.bounded ? store.bounded(rendition.assetPath).then((b) => [b]) : store.get(rendition.assetPath, [rendition.width])).then(
           ([bytes]) => {
             res.statusCode = 200;
-            res.setHeader('Content-Type', 'image/webp');
+            res.setHeader('Content-Type', type);
             res.setHeader('Content-Length', String(bytes.length));
             res.setHeader('Cache-Control', 'no-cache');
             res.end(bytes);
           },
-          (err) => (err?.code === 'ENOENT' ? notFound() : next(err)),
+          (err) => {
+            if (err?.code !== 'ENOENT')
+              server.config.logger.warn(`thumbnails: ${rendition.assetPath} does not decode (${err?.message?.split('\n')[0] ?? err})`);
+            notFound();
+          },
         );
       });
     },

@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { build, createServer, preview } from 'vite';
+import { build, createLogger, createServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assetUrl, hasRenditions, renditionUrl } from '../src/platform/assets/renditions';
 import { assetFiles, decodeUrlPath, listAssets, parseRenditionUrl, safeAssetPath, thumbnails } from './vite-thumbnails.mjs';
@@ -58,6 +58,13 @@ describe('asset paths', () => {
   it('gives different names different URLs', () => {
     const urls = NAMES.flatMap((p) => [assetUrl(p), renditionUrl(p, 180)]);
     expect(new Set(urls).size).toBe(urls.length);
+  });
+
+  it('maps a bounded rendition request to its picture', () => {
+    expect(parseRenditionUrl(`thumbs/max4096/${encodeURI(NAMES[1])}`)).toEqual({ bounded: true, assetPath: NAMES[1] });
+    expect(parseRenditionUrl('thumbs/max4096/downloaded_assets/g/x.gif')).toBeNull();
+    expect(parseRenditionUrl('thumbs/max2048/downloaded_assets/g/x.jpg')).toBeNull();
+    expect(parseRenditionUrl('thumbs/max4096/downloaded_assets/%2E%2E/x.jpg')).toBeNull();
   });
 
   it.each([
@@ -165,6 +172,105 @@ describe('dev server and build serve pictures of any name', () => {
       const res = await get(origin, path);
       expect({ path, body: res.body.toString() }).not.toEqual({ path, body: 'secret' });
       expect({ path, ok: res.status === 200 && (res.type ?? '').startsWith('image/') }).toEqual({ path, ok: false });
+    }
+  });
+});
+
+describe('a picture that does not decode', () => {
+  it('gets no renditions and a warning naming it; the build goes on', { timeout: 60_000 }, async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'thumbs-broken-'));
+    try {
+      const assets = join(dir, 'assets');
+      const good = await writePicture(join(assets, G, 'good.jpg'), 1);
+      await writeFile(join(assets, G, 'cut.jpg'), good.subarray(0, good.length >> 1));
+      await writeFile(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+      const warnings = [];
+      const logger = { ...createLogger('silent'), warn: (m) => warnings.push(m) };
+      await build({
+        configFile: false,
+        root: dir,
+        publicDir: assets,
+        customLogger: logger,
+        logLevel: 'silent',
+        plugins: [thumbnails({ assetsDir: assets })],
+        build: { outDir: join(dir, 'dist') },
+      });
+      expect(warnings).toEqual([`thumbnails: ${G}/cut.jpg (VipsJpeg: premature end of JPEG image) does not decode: it gets no renditions`]);
+      expect((await sharp(await readFile(join(dir, 'dist', 'thumbs', 'w180', G, 'good.jpg.webp'))).metadata()).width).toBe(180);
+      await expect(readFile(join(dir, 'dist', 'thumbs', 'w180', G, 'cut.jpg.webp'))).rejects.toThrow('ENOENT');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a picture larger than a phone can decode whole', () => {
+  let dir;
+  const pictures = [
+    [`${G}/wide.jpg`, 9000, 2000, 'jpeg'],
+    [`${G}/tall.png`, 1500, 6000, 'png'],
+    [`${G}/edge.webp`, 4096, 1000, 'webp'],
+  ];
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'thumbs-large-'));
+    const assets = join(dir, 'assets');
+    for (const [path, width, height, format] of pictures) {
+      const image = sharp({ create: { width, height, channels: 3, background: '#4080c0' } });
+      await mkdir(dirname(join(assets, path)), { recursive: true });
+      await writeFile(join(assets, path), await image.toFormat(format).toBuffer());
+    }
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>t</title><script type="module" src="./main.js"></script>');
+    await writeFile(join(dir, 'main.js'), "import large from 'virtual:large-pictures';\nwindow.large = large;\n");
+    await build({
+      configFile: false,
+      root: dir,
+      publicDir: assets,
+      logLevel: 'silent',
+      plugins: [thumbnails({ assetsDir: assets })],
+      build: { outDir: join(dir, 'dist') },
+    });
+  }, 60_000);
+  afterAll(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('gets a rendition of 4,096 pixels on its long side, in its own format, which the app learns of', async () => {
+    for (const [path, width, height, format] of pictures.slice(0, 2)) {
+      const meta = await sharp(await readFile(join(dir, 'dist', 'thumbs', 'max4096', path))).metadata();
+      expect({ path, format: meta.format, long: Math.max(meta.width, meta.height), ratio: meta.width / meta.height }).toEqual({
+        path,
+        format,
+        long: 4096,
+        ratio: expect.closeTo(width / height, 2),
+      });
+    }
+    await expect(readFile(join(dir, 'dist', 'thumbs', 'max4096', pictures[2][0]))).rejects.toThrow('ENOENT');
+    const { readdir } = await import('node:fs/promises');
+    const [script] = (await readdir(join(dir, 'dist', 'assets'))).filter((f) => f.endsWith('.js'));
+    const code = await readFile(join(dir, 'dist', 'assets', script), 'utf8');
+    expect(code).toContain(`${G}/tall.png`);
+    expect(code).toContain(`${G}/wide.jpg`);
+    expect(code).not.toContain('edge.webp');
+  });
+
+  it('is served by the dev server from its bounded rendition', async () => {
+    const assets = join(dir, 'assets');
+    const dev = await createServer({
+      configFile: false,
+      root: dir,
+      publicDir: assets,
+      logLevel: 'silent',
+      plugins: [thumbnails({ assetsDir: assets })],
+      server: { host: '127.0.0.1', port: 0, strictPort: false, ws: false },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    });
+    await dev.listen();
+    try {
+      const res = await get(originOf(dev.httpServer), `/thumbs/max4096/${encodeURI(pictures[0][0])}`);
+      expect({ status: res.status, type: res.type }).toEqual({ status: 200, type: 'image/jpeg' });
+      expect((await sharp(res.body).metadata()).width).toBe(4096);
+    } finally {
+      await dev.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
-import { assetUrl } from '../platform/assets/renditions';
+import { viewUrl } from '../platform/assets/renditions';
 import { appScreenSize } from './screenSize';
 import { tileImageUrl } from './tileImage';
 
@@ -24,7 +24,7 @@ export function warmGalleryThumbnails(config: GalleryScreenConfig): void {
   }
 }
 
-/** On the way into the viewer (a press on a grid tile): fetch the full picture. */
+/** On the way into the viewer (a press on a grid tile): fetch the picture the viewer shows. */
 export function warmPicture(picture: PictureEntry): void {
-  warm(picture.image.type === 'AssetImage' ? assetUrl(picture.image.path) : picture.image.url);
+  warm(picture.image.type === 'AssetImage' ? viewUrl(picture.image.path) : picture.image.url);
 }

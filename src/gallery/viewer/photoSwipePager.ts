@@ -1,7 +1,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { PictureEntry } from '../../config/appConfig';
-import { assetUrl } from '../../platform/assets/renditions';
+import { viewUrl } from '../../platform/assets/renditions';
 import { tileImageUrl } from '../PictureTile';
 import { pageSize, PictureSizes, type Size } from './pageSize';
 
@@ -33,7 +33,7 @@ const SCROLL_OFFSET_UPDATE = '_updatePageScrollOffset';
 const sizes = new PictureSizes();
 
 function fullUrl(p: PictureEntry): string {
-  return p.image.type === 'AssetImage' ? assetUrl(p.image.path) : p.image.url;
+  return p.image.type === 'AssetImage' ? viewUrl(p.image.path) : p.image.url;
 }
 
 /** Whether a pager has run in this page (a real one or the unseen warm-up). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetUrl, pickRendition, RENDITION_WIDTHS, renditionUrl, srcSet } from './renditions';
+import { assetUrl, BOUNDED_SIDE, pickRendition, RENDITION_WIDTHS, renditionUrl, srcSet, viewPath, viewUrl } from './renditions';
 
 const BASE = import.meta.env.BASE_URL;
 const PIC = 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787786704.jpg';
@@ -19,6 +19,18 @@ describe('asset and rendition URLs', () => {
 
   it('lists every rendition and the full picture as 1080w in the srcset', () => {
     expect(srcSet(PIC)).toBe(`${thumb(180)} 180w, ${thumb(360)} 360w, ${thumb(540)} 540w, ${thumb(720)} 720w, ${BASE}${PIC} 1080w`);
+  });
+
+  it('shows a picture larger than the bounded side from its bounded rendition, in the viewer and as the largest candidate', () => {
+    const large = new Set([PIC]);
+    const bounded = `thumbs/max${BOUNDED_SIDE}/${PIC}`;
+    expect(viewPath(PIC, large)).toBe(bounded);
+    expect(viewPath(`/${PIC}`, large)).toBe(bounded);
+    expect(viewUrl(PIC, large)).toBe(`${BASE}${bounded}`);
+    expect(srcSet(PIC, large)).toBe(`${thumb(180)} 180w, ${thumb(360)} 360w, ${thumb(540)} 540w, ${thumb(720)} 720w, ${BASE}${bounded} 1080w`);
+    // Any other picture is shown itself.
+    expect(viewPath(PIC, new Set())).toBe(PIC);
+    expect(viewUrl(PIC)).toBe(`${BASE}${PIC}`);
   });
 
   it('uses images outside downloaded_assets as they are', () => {

@@ -6,6 +6,10 @@
 // Asset paths are file paths, not URLs: any character a file name may hold is allowed, and
 // each segment is percent-encoded when the path becomes a URL. Every server of the app (the
 // native shell, the dev and preview servers) decodes the URL path back to the file name.
+// A picture whose long side is above BOUNDED_SIDE also has a rendition of that long side, in its
+// own format, at `thumbs/max<side>/<asset path>`; `virtual:large-pictures` lists them.
+
+import LARGE_PICTURES from 'virtual:large-pictures';
 
 export const RENDITION_WIDTHS = Object.freeze([180, 360, 540, 720] as const);
 export type RenditionWidth = (typeof RENDITION_WIDTHS)[number];
@@ -40,6 +44,25 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${encodeAssetPath(path)}`;
 }
 
+/** The longest side a phone is given to decode whole. Keep in step with BOUNDED_SIDE in tools/vite-thumbnails.mjs. */
+export const BOUNDED_SIDE = 4096;
+
+const largePictures: ReadonlySet<string> = new Set(LARGE_PICTURES);
+
+/**
+ * The asset path of the picture as the app shows it full size and hands it on (viewer, sharing,
+ * crop editor): its bounded rendition when the picture is larger than BOUNDED_SIDE, else itself.
+ */
+export function viewPath(path: string, large: ReadonlySet<string> = largePictures): string {
+  const rel = relative(path);
+  return large.has(rel) ? `thumbs/max${BOUNDED_SIDE}/${rel}` : path;
+}
+
+/** URL of the picture as the app shows it full size (see viewPath). */
+export function viewUrl(path: string, large: ReadonlySet<string> = largePictures): string {
+  return assetUrl(viewPath(path, large));
+}
+
 /** URL of one rendition; the width must be one of RENDITION_WIDTHS. */
 export function renditionUrl(path: string, width: number): string {
   if (!(RENDITION_WIDTHS as readonly number[]).includes(width)) {
@@ -49,10 +72,10 @@ export function renditionUrl(path: string, width: number): string {
   return `${import.meta.env.BASE_URL}thumbs/w${width}/${encodeAssetPath(path)}.webp`;
 }
 
-/** A `srcset` over the renditions and the full picture, with `w` descriptors. */
-export function srcSet(path: string): string {
+/** A `srcset` over the renditions and the full picture (its bounded rendition when it has one), with `w` descriptors. */
+export function srcSet(path: string, large: ReadonlySet<string> = largePictures): string {
   if (!hasRenditions(path)) return assetUrl(path);
-  return [...RENDITION_WIDTHS.map((w) => `${renditionUrl(path, w)} ${w}w`), `${assetUrl(path)} ${FULL_WIDTH}w`].join(', ');
+  return [...RENDITION_WIDTHS.map((w) => `${renditionUrl(path, w)} ${w}w`), `${viewUrl(path, large)} ${FULL_WIDTH}w`].join(', ');
 }
 
 /**

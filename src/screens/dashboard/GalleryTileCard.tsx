@@ -3,7 +3,7 @@ import { useCoordinator, useNavigator } from '../../app/context';
 import type { GalleryTile } from '../../config/appConfig';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { warmGalleryThumbnails } from '../../gallery/warm';
-import { assetUrl, srcSet } from '../../platform/assets/renditions';
+import { srcSet, viewUrl } from '../../platform/assets/renditions';
 import './GalleryTileCard.css';
 
 /**
@@ -28,7 +28,7 @@ export function GalleryTileCard({ tile, eager }: { tile: GalleryTile; eager: boo
         {path !== null && (
           <img
             alt=""
-            src={assetUrl(path)}
+            src={viewUrl(path)}
             srcSet={srcSet(path)}
             sizes="(hover: hover) and (pointer: fine) and (min-width: 480px) 240px, 50vw"
             loading={eager ? 'eager' : 'lazy'}
