@@ -117,8 +117,14 @@ function oneLine(error) {
   return lines.length > 1 && lines[0].endsWith(':') ? `${lines[0]} ${lines[1]}` : (lines[0] ?? '');
 }
 
-/** The first frame of an error's stack inside the configuration's folder, if any. */
+/** Where a failure of the configuration's code lies: a parse error's location, else the first frame of its stack inside the folder. */
 function placeIn(error, dir) {
+  // A transform's parse error carries its location; its code frame names the file relative to the working folder.
+  const errors = /** @type {{ errors?: unknown }} */ (error)?.errors;
+  const located = Array.isArray(errors) ? errors.map((e) => e?.loc).find((l) => typeof l?.file === 'string') : undefined;
+  if (located !== undefined && resolve(located.file).startsWith(dir + sep) && Number.isInteger(located.line) && Number.isInteger(located.column)) {
+    return `${shown(resolve(located.file))}:${located.line}:${located.column + 1}`;
+  }
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   for (const line of stack.split('\n')) {
     const m = /((?:\/|[A-Za-z]:\\)[^\s():]+):(\d+):(\d+)/.exec(line);
