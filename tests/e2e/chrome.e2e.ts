@@ -207,6 +207,28 @@ describe('drawer', () => {
     expect(await routes(page)).toEqual([DASHBOARD]);
   });
 
+  it("draws the platform's one-line rows, 56 high with the title at 72", async () => {
+    const page = await fresh();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByLabel('Navigation menu', { exact: true });
+    await drawer.waitFor();
+    await pageSettled(page);
+    await expect.poll(() => drawer.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'))).toBe(true);
+    // Rows and separators by role; a row's title and a separator's line have none: found by their place in them.
+    const boxes = await drawer
+      .getByRole('button')
+      .or(drawer.getByRole('separator'))
+      .evaluateAll((els) =>
+        els.map((e) => {
+          const box = e.getBoundingClientRect();
+          const inner = (e.getAttribute('role') === 'separator' ? e.firstElementChild : e.querySelector('.MuiListItemText-primary'))!.getBoundingClientRect();
+          return { height: box.height, innerLeft: inner.left };
+        }),
+      );
+    const rows = boxes.filter((_b, i) => i !== 1 && i !== 8);
+    expect(rows.map((r) => [r.height, r.innerLeft])).toEqual(rows.map(() => [56, 72]));
+  });
+
   it('opens About from its last row', async () => {
     const page = await fresh();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
