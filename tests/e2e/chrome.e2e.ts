@@ -207,7 +207,7 @@ describe('drawer', () => {
     expect(await routes(page)).toEqual([DASHBOARD]);
   });
 
-  it("draws the platform's one-line rows, 56 high with the title at 72", async () => {
+  it("draws the platform's one-line rows, 56 high with the title at 72, and the closing divider 16 high", async () => {
     const page = await fresh();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByLabel('Navigation menu', { exact: true });
@@ -222,11 +222,19 @@ describe('drawer', () => {
         els.map((e) => {
           const box = e.getBoundingClientRect();
           const inner = (e.getAttribute('role') === 'separator' ? e.firstElementChild : e.querySelector('.MuiListItemText-primary'))!.getBoundingClientRect();
-          return { height: box.height, innerLeft: inner.left };
+          return { top: box.top, height: box.height, innerLeft: inner.left, innerTop: inner.top - box.top, innerHeight: inner.height };
         }),
       );
     const rows = boxes.filter((_b, i) => i !== 1 && i !== 8);
     expect(rows.map((r) => [r.height, r.innerLeft])).toEqual(rows.map(() => [56, 72]));
+    const closing = boxes[8]!;
+    expect(closing.height).toBe(16);
+    // A 0.4 line in its middle; below it the About row, which ends the drawer.
+    expect(closing.innerHeight).toBeCloseTo(0.4, 1);
+    expect(closing.innerTop + closing.innerHeight / 2).toBeCloseTo(8, 1);
+    expect(boxes[9]!.top).toBeCloseTo(closing.top + 16, 1);
+    const panel = (await drawer.boundingBox())!;
+    expect(boxes[9]!.top + 56).toBeCloseTo(panel.y + panel.height, 1);
   });
 
   it('opens About from its last row', async () => {

@@ -115,7 +115,8 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
               ),
             )}
           </List>
-          <Rule height={0.4} thickness={0.4} indent={0} closing />
+          {/* A divider without a height of its own takes the platform's 16. */}
+          <Rule height={16} thickness={0.4} indent={0} closing />
           <ListItemButton
             className="app-drawer-about-row"
             onClick={() => {
