@@ -16,6 +16,21 @@ export function bottomAdBarFor(config: ScreenConfig): ReactNode | null {
   return <BottomAdBar config={config} />;
 }
 
+/**
+ * The bar of a screen's stand-in while the screen's code loads: the bar as it is before its
+ * banner is asked for, and it asks for none. The screen's own bar replaces it and asks, so one
+ * opening makes one request.
+ */
+export function placeholderAdBarFor(config: ScreenConfig): ReactNode | null {
+  if (!config.bottomAdBarEnabled) return null;
+  return <EmptyAdBar />;
+}
+
+/** A bar without a banner takes no space. */
+function EmptyAdBar() {
+  return <div data-testid="bottom-ad-bar" data-empty="true" className="bottom-ad-bar-empty" />;
+}
+
 /** The placement a bar shows now, or null (no placement, screen not asking, SDK not ready). */
 export function chooseBanner(config: ScreenConfig, registry: BannerAdRegistry, sdk: AdSdkState, random: () => number = Math.random): BannerAdConfig | null {
   if (registry.placements.length === 0 || !config.bottomAdBarEnabled) return null;
@@ -74,7 +89,7 @@ export function BottomAdBar({ config }: { config: ScreenConfig }) {
   }, [ads, bannerAds, config, ready, sdk, slot]);
   const banner = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
 
-  if (banner === null) return <div data-testid="bottom-ad-bar" data-empty="true" className="bottom-ad-bar-empty" />;
+  if (banner === null) return <EmptyAdBar />;
   const { BannerView } = ads;
   return (
     <aside data-testid="bottom-ad-bar" aria-label="Advertisement" className="bottom-ad-bar">

@@ -28,11 +28,11 @@ export function useSnack(theme: AppTheme): { show: (notice: SnackNotice) => void
   const s = theme.colorScheme;
   const colors =
     notice?.tone === 'error'
-      ? { background: cssColor(theme.errorColor), ...textCss(theme.textTheme.subtitle1), color: cssColor(s.onError) }
+      ? { background: cssColor(theme.errorColor), ...textCss(theme.textTheme.subtitle1, 'subtitle1'), color: cssColor(s.onError) }
       : notice?.tone === 'primary'
         ? // The theme's primary colour; with a dark scheme that is the surface, so the text takes
           // the colour drawn on it (on-primary, black, would not read on it).
-          { background: cssColor(theme.primaryColor), ...textCss(theme.textTheme.subtitle1), color: cssColor(onPrimarySurface(s)) }
+          { background: cssColor(theme.primaryColor), ...textCss(theme.textTheme.subtitle1, 'subtitle1'), color: cssColor(onPrimarySurface(s)) }
         : {};
   const view = (
     <Snackbar

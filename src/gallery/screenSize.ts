@@ -8,3 +8,13 @@ export function appScreenSize(): { width: number; height: number } {
   if (column !== null && column.clientWidth > 0 && column.clientHeight > 0) return { width: column.clientWidth, height: column.clientHeight };
   return { width: window.innerWidth, height: window.innerHeight };
 }
+
+/**
+ * The same screen to the fraction of a pixel, for its proportions: a phone's screen in CSS
+ * pixels is seldom a whole number of them, and rounding both sides moves the ratio.
+ */
+export function exactScreenSize(): { width: number; height: number } {
+  const column = document.querySelector<HTMLElement>('.app-column')?.getBoundingClientRect();
+  if (column !== undefined && column.width > 0 && column.height > 0) return { width: column.width, height: column.height };
+  return { width: window.innerWidth, height: window.innerHeight };
+}

@@ -5,7 +5,7 @@ import { cssColor, withOpacity } from '../theme/color';
 import { SearchField } from './SearchField';
 import type { SearchModeHolder } from './SearchModeHolder';
 import './search.css';
-import type { CssVars } from '../ui/themeVars';
+import { textVars, type CssVars } from '../ui/themeVars';
 
 /**
  * The search field sliding in over the title bar. While the page is on top, a back request
@@ -31,13 +31,15 @@ export function SearchOverlay({ holder, onSearch, height }: { holder: SearchMode
     [navigator, page.key, holder],
   );
 
-  // The title bar's height and the configuration's colours, read by the stylesheet.
+  // The title bar's height, the configuration's colours and the field text's spacing (a text
+  // field's role), read by the stylesheet.
   const scheme = theme.colorScheme;
   const vars: CssVars = {
     '--search-height': `${height}px`,
     '--search-background': cssColor(scheme.background),
     '--search-on-background': cssColor(scheme.onBackground),
     '--search-placeholder': cssColor(withOpacity(scheme.onBackground, 0.7)),
+    ...textVars('search', null, { role: 'subtitle1' }),
   };
 
   return (

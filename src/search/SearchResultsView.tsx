@@ -33,7 +33,7 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
     <div className={`search-results search-results-${variant}`} style={dashboard ? { minHeight: `calc(100dvh - ${topInset}px - ${TOP_INSET})` } : undefined}>
       {results.length === 0 ? (
         <div className="search-no-matches">
-          <span style={textCss(theme.textTheme.subtitle2)}>{NO_MATCHES}</span>
+          <span style={textCss(theme.textTheme.subtitle2, 'subtitle2')}>{NO_MATCHES}</span>
         </div>
       ) : (
         <List aria-label="Search results" disablePadding className="search-results-list">
@@ -46,7 +46,10 @@ export function SearchResultsView({ holder, variant, topInset = 56 }: { holder: 
                   dropFocus();
                 }}
               >
-                <ListItemText primary={screen.title} slotProps={{ primary: { className: 'search-result-title', style: textCss(theme.textTheme.subtitle1) } }} />
+                <ListItemText
+                  primary={screen.title}
+                  slotProps={{ primary: { className: 'search-result-title', style: textCss(theme.textTheme.subtitle1, 'subtitle1') } }}
+                />
               </ListItemButton>
             </li>
           ))}

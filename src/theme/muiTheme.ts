@@ -2,11 +2,15 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { cssColor } from './color';
 import { onPrimarySurface } from './deriveTheme';
-import type { AppTheme, TextStyle } from './types';
+import { AMBIENT_ROLE, LINE_HEIGHT, roleGeometry } from './typography';
+import { TEXT_ROLES, type AppTheme, type TextRole, type TextStyle, type TextTheme } from './types';
 
-/** CSS of a text style; unset fields stay unset. */
-export function textCss(style: TextStyle | null | undefined): CSSProperties & Record<string, string | number> {
-  const css: CSSProperties & Record<string, string | number> = {};
+/**
+ * CSS of a text style; unset fields stay unset. With `role`, the role the style fills in a
+ * theme's text theme, also the type set's letter spacing and line height of that role.
+ */
+export function textCss(style: TextStyle | null | undefined, role?: TextRole): CSSProperties & Record<string, string | number> {
+  const css: CSSProperties & Record<string, string | number> = role === undefined ? {} : roleGeometry(role);
   if (!style) return css;
   if (style.cssFontFamily !== undefined) css.fontFamily = style.cssFontFamily;
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
@@ -17,6 +21,27 @@ export function textCss(style: TextStyle | null | undefined): CSSProperties & Re
 }
 
 const cache = new WeakMap<AppTheme, Theme>();
+
+const VARIANTS: Readonly<Record<TextRole, string>> = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  bodyText1: 'body1',
+  bodyText2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+/** The library's typography variants: each role's style with the type set's geometry. */
+function typographyVariants(t: TextTheme): Record<string, CSSProperties> {
+  return Object.fromEntries(TEXT_ROLES.map((role) => [VARIANTS[role], textCss(t[role], role)]));
+}
 
 /** The MUI theme of one of our themes (memoised per theme object). */
 export function toMuiTheme(theme: AppTheme): Theme {
@@ -35,23 +60,18 @@ export function toMuiTheme(theme: AppTheme): Theme {
       divider: cssColor(theme.dividerColor),
     },
     shape: { borderRadius: theme.cardShape?.radius ?? 4 },
-    // Progress indicators take the accent colour (the primary colour is the dark surface here).
-    components: { MuiCircularProgress: { defaultProps: { color: 'secondary' } } },
+    components: {
+      // Progress indicators take the accent colour (the primary colour is the dark surface here).
+      MuiCircularProgress: { defaultProps: { color: 'secondary' } },
+      // A list row's title and a dialog's content are subtitle 1, as on the platform.
+      MuiListItemText: { defaultProps: { slotProps: { primary: { variant: 'subtitle1', component: 'span' } } } },
+      MuiDialogContentText: { defaultProps: { variant: 'subtitle1' } },
+      // Text that no style reaches spaces as a material surface's default text does.
+      MuiCssBaseline: { styleOverrides: { body: { letterSpacing: roleGeometry(AMBIENT_ROLE).letterSpacing, lineHeight: LINE_HEIGHT } } },
+    },
     typography: {
       fontFamily: t.bodyText1.cssFontFamily ?? "'Roboto', sans-serif",
-      h1: textCss(t.headline1),
-      h2: textCss(t.headline2),
-      h3: textCss(t.headline3),
-      h4: textCss(t.headline4),
-      h5: textCss(t.headline5),
-      h6: textCss(t.headline6),
-      subtitle1: textCss(t.subtitle1),
-      subtitle2: textCss(t.subtitle2),
-      body1: textCss(t.bodyText1),
-      body2: textCss(t.bodyText2),
-      caption: textCss(t.caption),
-      button: textCss(t.button),
-      overline: textCss(t.overline),
+      ...typographyVariants(t),
     },
   });
   cache.set(theme, mui);

@@ -34,7 +34,10 @@ export function titleBarVars(theme: AppTheme): CssVars {
     '--title-bar-icon-opacity': icon.opacity,
     '--title-bar-action-color': cssColor(actionsIcon.color),
     '--title-bar-action-opacity': actionsIcon.opacity,
-    ...textVars('title', bar?.textTheme.headline6 ?? theme.primaryTextTheme.headline6),
+    // An app-bar theme's title style is drawn as given; the text theme's has the type set's spacing.
+    ...(bar?.textTheme.headline6 !== undefined
+      ? textVars('title', bar.textTheme.headline6)
+      : textVars('title', theme.primaryTextTheme.headline6, { role: 'headline6' })),
   };
 }
 

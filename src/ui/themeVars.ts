@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../theme/color';
-import type { TextStyle } from '../theme/types';
+import { LETTER_SPACING_2018 } from '../theme/typography';
+import type { TextRole, TextStyle } from '../theme/types';
 
 declare module 'react' {
   /** Custom properties a stylesheet reads with `var(--name)`, set inline on a root element. */
@@ -14,10 +15,16 @@ export type CssVars = CSSProperties;
 /**
  * A text style as custom properties `--<prefix>-font-family`, `-font-size`, `-font-weight`,
  * `-font-style` and `--<prefix>-color` (unless `color` is false). Only the style's set fields are given, so a rule reading
- * an unset one falls back to what the element would draw without it.
+ * an unset one falls back to what the element would draw without it. With `role`, the role the
+ * style fills in a theme's text theme, also that role's `--<prefix>-letter-spacing`.
  */
-export function textVars(prefix: string, style: TextStyle | null | undefined, { color = true }: { color?: boolean } = {}): CssVars {
+export function textVars(
+  prefix: string,
+  style: TextStyle | null | undefined,
+  { color = true, role }: { color?: boolean; role?: TextRole | undefined } = {},
+): CssVars {
   const vars: CssVars = {};
+  if (role !== undefined) vars[`--${prefix}-letter-spacing`] = `${LETTER_SPACING_2018[role]}px`;
   if (!style) return vars;
   if (style.cssFontFamily !== undefined) vars[`--${prefix}-font-family`] = style.cssFontFamily;
   if (style.fontSize !== undefined) vars[`--${prefix}-font-size`] = `${style.fontSize}px`;

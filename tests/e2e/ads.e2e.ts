@@ -279,6 +279,27 @@ describe('banners', () => {
     await context.close();
   });
 
+  it('asks for one banner when a gallery opens while its code is still loading', async () => {
+    const { page, context } = await adsPage({ interstitial: 'fail' });
+    // The gallery's code is held until the stand-in page is up.
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await context.route(/\/GalleryScreen-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page, app.url);
+    await topPage(page).getByTestId('native-ad').getByRole('button', { name: 'Install' }).waitFor();
+    await openGalleryTile(page, 'Gallery  1');
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
+    expect(await pictureTiles(page).count()).toBe(0);
+    release();
+    await pictureTiles(page).first().waitFor();
+    await topPage(page).getByTestId('bottom-ad-bar').getByRole('img', { name: 'Test ad banner' }).waitFor();
+    expect(await adRequests(page, 'banner')).toHaveLength(1);
+    await context.close();
+  });
+
   it('keeps a gallery opened before the SDK is ready free of any strip, and shows it once ready', async () => {
     const { page, context } = await adsPage({ initDelayMs: 2500 });
     await openApp(page, app.url);

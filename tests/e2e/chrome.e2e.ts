@@ -1,4 +1,4 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { galleryTile, heading, openApp, pageSettled, phonePage, routes, serveDuringFile, topPage, topRoute, type ServedApp } from './support/app';
 
@@ -25,10 +25,16 @@ const captions = (page: Page) => topPage(page).locator('[data-tile=gallery]').ge
 describe('dashboard', () => {
   it('is laid out at build time as the running app lays it out, before any of its code has run', async () => {
     // Class rules of the chunks that draw the start screen must be linked from index.html itself.
+    // A line of text is as tall as its face makes it, and the faces come with the code: of the
+    // title, only its place along the bar counts.
     const boxesOf = (page: Page) =>
-      page
-        .locator('.page-top header, .page-top h1, .page-top [data-tile="gallery"], .page-top button[aria-label="Open navigation menu"]')
-        .evaluateAll((els) => els.map((e) => [e.tagName, ...Object.values(e.getBoundingClientRect().toJSON()).map((v) => Math.round(Number(v)))].join(' ')));
+      page.locator('.page-top header, .page-top h1, .page-top [data-tile="gallery"], .page-top button[aria-label="Open navigation menu"]').evaluateAll((els) =>
+        els.map((e) => {
+          const { x, y, width, height } = e.getBoundingClientRect();
+          const box = e.tagName === 'H1' ? [x, width] : [x, y, width, height];
+          return [e.tagName, ...box.map((v) => Math.round(v))].join(' ');
+        }),
+      );
     const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
     let drawn: string[];
     try {
@@ -201,6 +207,36 @@ describe('drawer', () => {
     expect(await routes(page)).toEqual([DASHBOARD]);
   });
 
+  it("draws the platform's one-line rows, 56 high with the title at 72, and the closing divider 16 high", async () => {
+    const page = await fresh();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByLabel('Navigation menu', { exact: true });
+    await drawer.waitFor();
+    await pageSettled(page);
+    await expect.poll(() => drawer.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'))).toBe(true);
+    // Rows and separators by role; a row's title and a separator's line have none: found by their place in them.
+    const boxes = await drawer
+      .getByRole('button')
+      .or(drawer.getByRole('separator'))
+      .evaluateAll((els) =>
+        els.map((e) => {
+          const box = e.getBoundingClientRect();
+          const inner = (e.getAttribute('role') === 'separator' ? e.firstElementChild : e.querySelector('.MuiListItemText-primary'))!.getBoundingClientRect();
+          return { top: box.top, height: box.height, innerLeft: inner.left, innerTop: inner.top - box.top, innerHeight: inner.height };
+        }),
+      );
+    const rows = boxes.filter((_b, i) => i !== 1 && i !== 8);
+    expect(rows.map((r) => [r.height, r.innerLeft])).toEqual(rows.map(() => [56, 72]));
+    const closing = boxes[8]!;
+    expect(closing.height).toBe(16);
+    // A 0.4 line in its middle; below it the About row, which ends the drawer.
+    expect(closing.innerHeight).toBeCloseTo(0.4, 1);
+    expect(closing.innerTop + closing.innerHeight / 2).toBeCloseTo(8, 1);
+    expect(boxes[9]!.top).toBeCloseTo(closing.top + 16, 1);
+    const panel = (await drawer.boundingBox())!;
+    expect(boxes[9]!.top + 56).toBeCloseTo(panel.y + panel.height, 1);
+  });
+
   it('opens About from its last row', async () => {
     const page = await fresh();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -261,6 +297,62 @@ describe('About page', () => {
     // The About action on the About page stacks a second one.
     await about.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => routes(page)).toEqual([DASHBOARD, '/about', '/about']);
+  });
+});
+
+/**
+ * A text's letter spacing, and its line height against its font's own: the height of its line
+ * (the box less padding and border) and the font's ascent plus descent, as a canvas reads them.
+ */
+function textGeometry(locator: Locator): Promise<{ spacing: string; line: number; font: number }> {
+  return locator.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const m = ctx.measureText('Hg');
+    const px = (v: string) => parseFloat(v) || 0;
+    const line = el.getBoundingClientRect().height - px(s.paddingTop) - px(s.paddingBottom) - px(s.borderTopWidth) - px(s.borderBottomWidth);
+    return { spacing: s.letterSpacing, line, font: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent };
+  });
+}
+
+describe('text styles', () => {
+  it("space each role's letters as the 2018 type set does, and draw lines as tall as their font makes them", async () => {
+    const page = await fresh();
+    await page.evaluate(() => document.fonts.ready);
+    const measured: Record<string, { spacing: string; line: number; font: number }> = {};
+    // Text without a role of its own is found by its class; the rest by role.
+    measured["dashboard title (the app-bar theme's own style)"] = await textGeometry(heading(page));
+    measured["tile caption (a tile style: the card text's)"] = await textGeometry(galleryTile(page, 'Gallery  1').locator('.tile-caption'));
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByLabel('Navigation menu', { exact: true });
+    measured['drawer title (headline 5)'] = await textGeometry(drawer.getByText('Nature Photo Gallery', { exact: true }));
+    measured['drawer row (subtitle 1)'] = await textGeometry(drawer.getByRole('button', { name: 'Gallery  1' }).locator('.MuiListItemText-primary'));
+    await drawer.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/about');
+    await pageSettled(page);
+    const about = topPage(page);
+    measured['version (overline)'] = await textGeometry(about.getByText('VERSION 2.0.10 / 3.1.1'));
+    measured['app title (headline 4)'] = await textGeometry(about.getByRole('heading', { name: 'Nature Photo Gallery' }));
+    measured['developer (headline 5)'] = await textGeometry(about.getByRole('heading', { name: 'Example Studio' }));
+    measured['button (button)'] = await textGeometry(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    const spacings = Object.fromEntries(Object.entries(measured).map(([k, v]) => [k, v.spacing]));
+    // Chromium writes a spacing of 0 as "normal".
+    expect(spacings).toEqual({
+      "dashboard title (the app-bar theme's own style)": 'normal',
+      "tile caption (a tile style: the card text's)": '0.25px',
+      'drawer title (headline 5)': 'normal',
+      'drawer row (subtitle 1)': '0.15px',
+      'version (overline)': '1.5px',
+      'app title (headline 4)': '0.25px',
+      'developer (headline 5)': 'normal',
+      'button (button)': '1.25px',
+    });
+    // The browser rounds ascent and descent each to a whole pixel.
+    for (const [name, { line, font }] of Object.entries(measured)) expect(Math.abs(line - font), name).toBeLessThanOrEqual(1);
+    // The About button: 20 above and below its label, and its 1 px outline.
+    const button = (await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).boundingBox())!;
+    expect(button.height).toBeCloseTo(42 + measured['button (button)']!.font, 0);
   });
 });
 

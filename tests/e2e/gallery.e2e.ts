@@ -146,6 +146,7 @@ describe('gallery grid', () => {
         return {
           ring: ring.opacity,
           ringColor: ring.borderTopColor,
+          ringSize: `${ring.width} ${ring.borderTopWidth}`,
           ringFade: `${ring.transitionDuration} ${ring.transitionTimingFunction}`,
           spinning: document.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'tile-spin' && a.playState === 'running'),
           picture: img === null ? null : getComputedStyle(img).opacity,
@@ -153,7 +154,8 @@ describe('gallery grid', () => {
         };
       });
     const loading = await look();
-    expect(loading).toMatchObject({ ring: '1', spinning: true, picture: '0', ringFade: '1s ease-out', pictureFade: '0.5s ease-in' });
+    // The platform's indicator: a 36 px circle drawn with a stroke of 4, so 40 px across its outer edge.
+    expect(loading).toMatchObject({ ring: '1', ringSize: '40px 4px', spinning: true, picture: '0', ringFade: '1s ease-out', pictureFade: '0.5s ease-in' });
     expect(loading.ringColor).not.toBe('rgba(0, 0, 0, 0)');
     release();
     await expect.poll(async () => (await look()).picture, { timeout: 5000 }).toBe('1');

@@ -186,6 +186,33 @@ describe('screen search', () => {
     }
   });
 
+  it.each([
+    ['the dashboard, fixed', 48, async (_page: Page) => {}],
+    [
+      "a framed screen, the platform's one-line",
+      56,
+      async (page: Page) => {
+        await top(page).getByText('Sea', { exact: true }).first().click();
+        await expect.poll(() => heading(page).textContent()).toBe('Sea');
+      },
+    ],
+  ])('on %s row height of %i', async (_name, height, open) => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openApp(page, server.url);
+      await open(page);
+      await openSearch(page);
+      await field(page).fill('sea');
+      const row = results(page).getByRole('button', { name: 'Sea' });
+      await expect.poll(async () => (await row.boundingBox())?.height).toBe(height);
+      // Its title in the middle of it.
+      const [box, title] = [(await row.boundingBox())!, (await row.getByText('Sea', { exact: true }).boundingBox())!];
+      expect(title.y - box.y).toBeCloseTo(box.y + box.height - (title.y + title.height), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([['Close search'], ['Search']])('the "%s" button closes the field and brings the content back', async (button) => {
     const { context, page } = await phonePage(browser);
     try {

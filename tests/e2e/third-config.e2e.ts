@@ -88,6 +88,42 @@ describe('third configuration', () => {
       .toEqual(['400', '700']);
   });
 
+  it('wraps a caption longer than its tile within its box, keeping its runs of spaces', async () => {
+    const page = await dashboard();
+    const caption = 'The  fortieth  gallery, whose caption wraps';
+    const tile = galleryTile(page, caption);
+    await tile.scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.fonts.ready);
+    // The caption and its box have no role of their own: found by their classes to measure them.
+    const layout = await tile.locator('.tile-caption-box').evaluate((box) => {
+      const text = box.querySelector('.tile-caption')!.firstChild!;
+      const range = (from: number, to: number) => {
+        const r = document.createRange();
+        r.setStart(text, from);
+        r.setEnd(text, to);
+        return r;
+      };
+      const style = getComputedStyle(box);
+      const outer = box.getBoundingClientRect();
+      const inner = { left: outer.left + parseFloat(style.paddingLeft), right: outer.right - parseFloat(style.paddingRight) };
+      const length = text.textContent!.length;
+      const glyphs = [...range(0, length).getClientRects()].filter((r) => r.width > 0);
+      return {
+        text: text.textContent,
+        lines: new Set(glyphs.map((r) => Math.round(r.top))).size,
+        inside: glyphs.every((r) => r.left >= inner.left - 0.5 && r.right <= inner.right + 0.5),
+        // The two spaces after "The" against the one after "gallery,".
+        twoSpaces: range(3, 5).getBoundingClientRect().width,
+        oneSpace: range(23, 24).getBoundingClientRect().width,
+      };
+    });
+    expect(layout.text).toBe(caption);
+    expect(layout.lines).toBeGreaterThan(1);
+    expect(layout.inside).toBe(true);
+    // Not folded into one.
+    expect(layout.twoSpaces).toBeGreaterThan(1.5 * layout.oneSpace);
+  });
+
   it('shows two of five title-bar actions and the other three in the overflow menu', async () => {
     const page = await dashboard();
     expect(

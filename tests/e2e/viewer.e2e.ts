@@ -397,6 +397,7 @@ describe('picture actions', () => {
   it.each([
     ['in a wide desktop window, of the app column', { width: 1280, height: 800, hasTouch: false }, 480],
     ['on a touch tablet, of the screen', { width: 800, height: 1280, hasTouch: true, isMobile: true }, 800],
+    ['on a small phone, of the screen', { width: 360, height: 640, hasTouch: true, isMobile: true }, 360],
   ])('frames the crop in the proportions %s', async (_name, size, columnWidth) => {
     const page = await openViewer(1, size);
     // The column is layout only, with no role: found by its class to measure it.
@@ -406,7 +407,8 @@ describe('picture actions', () => {
     const frame = page.getByRole('group', { name: 'Use the arrow keys to move the crop selection area' });
     await expect.poll(async () => ((await frame.boundingBox())?.width ?? 0) > 0).toBe(true);
     const box = (await frame.boundingBox())!;
-    expect(box.width / box.height).toBeCloseTo(column.width / column.height, 1);
+    // Exactly: the picture's drawn size is seldom a whole number of pixels.
+    expect(box.width / box.height).toBeCloseTo(column.width / column.height, 4);
     // Close leaves crop mode on the same picture.
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).waitFor();

@@ -6,15 +6,22 @@ import './CropView.css';
 import { MaterialIcon } from '../../ui/icons';
 import { cssColor } from '../../theme/color';
 import type { AppTheme } from '../../theme/types';
-import { appScreenSize } from '../screenSize';
+import { appScreenSize, exactScreenSize } from '../screenSize';
 import { cropOutputSize } from './cropSize';
 
 /** Produces the cropped picture as PNG bytes; reads the picture and frame before its first await. */
 export type CropFunction = () => Promise<Uint8Array>;
 
+/** The picture's drawn size, to the fraction of a pixel (its width and height attributes are whole). */
+function drawnSize(image: HTMLImageElement): { width: number; height: number } {
+  const { width, height } = image.getBoundingClientRect();
+  return { width, height };
+}
+
 async function cropToPng(image: HTMLImageElement, crop: PixelCrop): Promise<Uint8Array> {
-  const scaleX = image.naturalWidth / image.width;
-  const scaleY = image.naturalHeight / image.height;
+  const drawn = drawnSize(image);
+  const scaleX = image.naturalWidth / drawn.width;
+  const scaleY = image.naturalHeight / drawn.height;
   const screen = appScreenSize();
   const size = cropOutputSize({ width: crop.width * scaleX, height: crop.height * scaleY }, screen, window.devicePixelRatio || 1);
   const canvas = document.createElement('canvas');
@@ -43,7 +50,7 @@ export function CropView({
 }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const screen = appScreenSize();
+  const screen = exactScreenSize();
   const aspect = screen.width / screen.height;
   const [crop, setCrop] = useState<Crop>();
   const pixels = useRef<PixelCrop | null>(null);
@@ -96,15 +103,15 @@ export function CropView({
             alt="Wallpaper to crop"
             className="crop-image"
             onLoad={(e) => {
-              const img = e.currentTarget;
-              const initial = centerCrop(makeAspectCrop({ unit: '%', width: 90 }, aspect, img.width, img.height), img.width, img.height);
+              const { width, height } = drawnSize(e.currentTarget);
+              const initial = centerCrop(makeAspectCrop({ unit: '%', width: 90 }, aspect, width, height), width, height);
               setCrop(initial);
               pixels.current = {
                 unit: 'px',
-                x: (initial.x / 100) * img.width,
-                y: (initial.y / 100) * img.height,
-                width: (initial.width / 100) * img.width,
-                height: (initial.height / 100) * img.height,
+                x: (initial.x / 100) * width,
+                y: (initial.y / 100) * height,
+                width: (initial.width / 100) * width,
+                height: (initial.height / 100) * height,
               };
             }}
           />

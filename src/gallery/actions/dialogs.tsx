@@ -31,7 +31,7 @@ const OPTIONS: readonly { location: WallpaperLocation; label: string; icon: numb
 
 /** Asks where the wallpaper goes; `onAnswer(null)` when dismissed. */
 export function WallpaperLocationDialog({ theme, onAnswer }: { theme: AppTheme; onAnswer: (location: WallpaperLocation | null) => void }) {
-  const titleStyle = textCss(theme.textTheme.headline6);
+  const titleStyle = textCss(theme.textTheme.headline6, 'headline6');
   return (
     <Dialog open onClose={() => onAnswer(null)} aria-labelledby="wallpaper-dialog-title" transitionDuration={100} className="wallpaper-dialog">
       {/* The text style inline: an unset field keeps the title's own. */}

@@ -19,10 +19,10 @@ const flex = (weight: 1 | 3) => <div className={`about-flex-${weight}`} />;
 function aboutVars(theme: AppTheme): CssVars {
   const t = theme.textTheme;
   return {
-    ...textVars('about-version', t.overline, { color: false }),
-    ...textVars('about-title', t.headline4, { color: false }),
-    ...textVars('about-developer', t.headline5, { color: false }),
-    ...textVars('about-note', t.bodyText2, { color: false }),
+    ...textVars('about-version', t.overline, { color: false, role: 'overline' }),
+    ...textVars('about-title', t.headline4, { color: false, role: 'headline4' }),
+    ...textVars('about-developer', t.headline5, { color: false, role: 'headline5' }),
+    ...textVars('about-note', t.bodyText2, { color: false, role: 'bodyText2' }),
   };
 }
 
@@ -33,7 +33,7 @@ function AboutBody({ config }: { config: AboutScreenConfig }) {
   const onSurface = theme.colorScheme.onSurface;
   const privacy = usePrivacySettings();
   // Drawn in the on-surface colour (AboutPage.css), whatever the text style's own.
-  const { color: _styleColor, ...buttonText } = textCss(theme.textTheme.button);
+  const { color: _styleColor, ...buttonText } = textCss(theme.textTheme.button, 'button');
   return (
     <AlwaysShownScrollbar color={onSurface}>
       <div className="about-column">

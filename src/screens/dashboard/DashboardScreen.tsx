@@ -12,7 +12,7 @@ import { SearchModeHolder } from '../../search/SearchModeHolder';
 import { SearchOverlay } from '../../search/SearchOverlay';
 import { SearchResultsView } from '../../search/SearchResultsView';
 import { ActionButtons, LeadingButton } from '../../ui/TitleBarParts';
-import { DEFAULT_APP_BAR_ELEVATION, titleBarColor } from '../../ui/titleBarRules';
+import { DEFAULT_APP_BAR_ELEVATION, leadingControlFor, titleBarColor } from '../../ui/titleBarRules';
 import { ScreenShell, useScreenFrame } from '../frame/ScreenShell';
 import { DashboardTileGrid } from './DashboardTileGrid';
 import './DashboardScreen.css';
@@ -33,8 +33,10 @@ export function headerOpacity(scrollTop: number, toolbarHeight: number): number 
 /** The start screen: gallery tiles and the native ad card under a title bar that scrolls away. */
 export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
   const frame = useScreenFrame(config);
-  const { app, navigator, theme, hasDrawer, drawer, results, showResults } = frame;
+  const { app, navigator, theme, drawer, results, showResults } = frame;
   const page = usePage();
+  // The implied control: the drawer button, else a back button above another page.
+  const leading = leadingControlFor(config.leadingControl, navigator.pages.indexOf(page) > 0);
   const searchMode = useOwnedHolder(() => new SearchModeHolder());
   // While the search field covers the toolbar, the toolbar's controls are out of reach.
   const searchOpen = useHolder(searchMode).kind === 'SearchOpen';
@@ -81,7 +83,7 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
               className="title-bar-toolbar"
               style={opacity === 1 ? undefined : { opacity }}
             >
-              <LeadingButton kind={hasDrawer ? 'drawer' : 'none'} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
+              <LeadingButton kind={leading} onDrawer={drawer.show} onBack={() => navigator.maybePop()} />
               <h1 className="title-bar-title">{config.title}</h1>
               <ActionButtons actions={config.actions} ctx={actionCtx} theme={theme} />
             </Toolbar>

@@ -27,8 +27,13 @@ export function tileVars(tile: ScreenTile, columns: number, theme: AppTheme): Cs
   const onSurface = theme.colorScheme.onSurface;
   return {
     ...vars,
-    ...textVars('caption', tile.captionStyle ?? { ...theme.textTheme.headline6, color: onSurface }),
-    ...textVars('subtitle', tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface }),
+    // A tile's own style spaces its letters as the card's default text; the theme's fallback as its role.
+    ...(tile.captionStyle
+      ? textVars('caption', tile.captionStyle)
+      : textVars('caption', { ...theme.textTheme.headline6, color: onSurface }, { role: 'headline6' })),
+    ...(tile.subtitleStyle
+      ? textVars('subtitle', tile.subtitleStyle)
+      : textVars('subtitle', { ...theme.textTheme.subtitle2, color: onSurface }, { role: 'subtitle2' })),
   };
 }
 

@@ -42,8 +42,8 @@ function drawerVars(theme: DrawerTheme, drawer: DrawerConfig): CssVars {
     '--drawer-divider': cssColor(theme.dividerColor),
     '--drawer-rule': cssColor(drawer.colorScheme.onBackground),
     '--drawer-icon-size': `${theme.iconTheme.size}px`,
-    ...textVars('drawer-title', theme.primaryTextTheme.headline5),
-    ...textVars('drawer-subtitle', theme.primaryTextTheme.subtitle1),
+    ...textVars('drawer-title', theme.primaryTextTheme.headline5, { role: 'headline5' }),
+    ...textVars('drawer-subtitle', theme.primaryTextTheme.subtitle1, { role: 'subtitle1' }),
   };
 }
 
@@ -59,7 +59,7 @@ function ScreenRow({ screen, theme }: { screen: ScreenConfig; theme: DrawerTheme
         </span>
       </ListItemIcon>
       {/* Inline: an unset field keeps the list text's own style, which a stylesheet rule could not. */}
-      <ListItemText primary={screen.title} slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1), noWrap: true } }} />
+      <ListItemText primary={screen.title} slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1, 'subtitle1'), noWrap: true } }} />
     </ListItemButton>
   );
 }
@@ -115,7 +115,8 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
               ),
             )}
           </List>
-          <Rule height={0.4} thickness={0.4} indent={0} closing />
+          {/* A divider without a height of its own takes the platform's 16. */}
+          <Rule height={16} thickness={0.4} indent={0} closing />
           <ListItemButton
             className="app-drawer-about-row"
             onClick={() => {
@@ -128,7 +129,7 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
                 <MaterialIcon code={0xe33d} size={theme.iconTheme.size} color={scheme.primaryVariant} />
               </span>
             </ListItemIcon>
-            <ListItemText primary="About" slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1) } }} />
+            <ListItemText primary="About" slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1, 'subtitle1') } }} />
           </ListItemButton>
           {privacy !== null && (
             <ListItemButton
@@ -143,7 +144,7 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: Props) {
                   <MaterialIcon code={PRIVACY_ICON} size={theme.iconTheme.size} color={scheme.primaryVariant} />
                 </span>
               </ListItemIcon>
-              <ListItemText primary={PRIVACY_SETTINGS_LABEL} slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1) } }} />
+              <ListItemText primary={PRIVACY_SETTINGS_LABEL} slotProps={{ primary: { style: textCss(theme.textTheme.subtitle1, 'subtitle1') } }} />
             </ListItemButton>
           )}
         </div>

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { bottomAdBarFor } from '../../ads/bottomAdBar';
+import { placeholderAdBarFor } from '../../ads/bottomAdBar';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import type { GalleryScreenConfig } from '../../config/appConfig';
 import { lazyLoad, lazyView } from '../../lib/lazyLoad';
@@ -14,7 +14,7 @@ export function GalleryRoute({ config }: { config: GalleryScreenConfig }) {
   const Screen = galleryScreenCode.loaded?.GalleryScreen;
   if (Screen) return <Screen config={config} />;
   return (
-    <Suspense fallback={<ScreenScaffold config={config} body={null} bottomBar={bottomAdBarFor(config)} />}>
+    <Suspense fallback={<ScreenScaffold config={config} body={null} bottomBar={placeholderAdBarFor(config)} />}>
       <GalleryScreenView config={config} />
     </Suspense>
   );
