@@ -23,13 +23,14 @@ import { WallpaperHolder, type WallpaperLocation } from '../actions/WallpaperHol
 import { pictureTransitionName } from '../PictureTile';
 import { appScreenSize } from '../screenSize';
 import { useSnack } from '../Snack';
+import { DelayedProgress } from '../../ui/DelayedProgress';
 import { openPager, type Pager, type ZoomState } from './photoSwipePager';
 import { withViewTransition } from './viewTransition';
 import './PictureViewer.css';
 import type { CssVars } from '../../ui/themeVars';
 
 const CropView = lazyView(
-  lazyLoad(() => import('../actions/CropView')),
+  lazyLoad(() => import('../actions/CropView'), { name: 'The crop editor' }),
   (m) => m.CropView,
 );
 
@@ -257,7 +258,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
                   )}
                 </div>
                 <div className="viewer-body">
-                  <Suspense fallback={<CircularProgress thickness={4} />}>
+                  <Suspense fallback={<DelayedProgress label="Loading the crop editor" />}>
                     <CropView bytes={actionState.picture.bytes} theme={theme} onReady={setCrop} onCrop={() => void actions.crop(crop.current)} />
                   </Suspense>
                 </div>
