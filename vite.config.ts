@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { appHead } from './tools/vite-app-head.mjs';
 import { checkConfig } from './tools/vite-check-config.mjs';
 import { contentPolicy } from './tools/vite-csp.mjs';
+import { freshImports } from './tools/vite-fresh-imports.mjs';
 import { usedFonts } from './tools/vite-fonts.mjs';
 import { licenses } from './tools/vite-licenses.mjs';
 import { prerender } from './tools/vite-prerender.mjs';
@@ -20,6 +21,7 @@ export default defineConfig({
     appHead({ generatedDir }),
     usedFonts({ generatedDir }),
     thumbnails({ assetsDir: resolve(generatedDir, 'assets') }),
+    freshImports(),
     prerender(),
     contentPolicy({ generatedDir }),
     licenses(),

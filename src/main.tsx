@@ -1,4 +1,7 @@
 import './styles.css';
+import { installFreshImport } from './lib/freshImport';
+
+installFreshImport();
 
 const twoFrames = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
 

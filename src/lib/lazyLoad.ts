@@ -1,10 +1,11 @@
 import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { abandonPendingImports } from './freshImport';
 import { loadTimings, withTimeout } from './loadTimings';
 
 /**
  * Code loaded on demand, once: a failed load is forgotten, so asking again fetches again. A load
  * that has not settled within the time-out (`loadTimings`) fails with LoadTimeoutError; the next
- * one starts afresh rather than joining the hung one.
+ * one asks for the code afresh rather than joining the hung request.
  */
 export interface LazyLoad<M> {
   /** The module once it has loaded, else null. */
@@ -49,7 +50,7 @@ export function lazyLoad<M>(importer: () => Promise<M>, options: { fallbackMs?: 
     awaited = false;
     // The status fields let React's `use` read a settled load without suspending.
     const { timeoutMs } = loadTimings();
-    const attempt: Promise<M> = withTimeout(importer(), timeoutMs, name).then(
+    const attempt: Promise<M> = withTimeout(importer(), timeoutMs, name, abandonPendingImports).then(
       (m) => {
         loaded = m;
         Object.assign(attempt, { status: 'fulfilled', value: m });
