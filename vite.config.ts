@@ -8,6 +8,7 @@ import { freshImports } from './tools/vite-fresh-imports.mjs';
 import { usedFonts } from './tools/vite-fonts.mjs';
 import { licenses } from './tools/vite-licenses.mjs';
 import { prerender } from './tools/vite-prerender.mjs';
+import { startFailure } from './tools/vite-start-failure.mjs';
 import { thumbnails } from './tools/vite-thumbnails.mjs';
 
 // GENERATED_DIR swaps the generated configuration (and its assets) at build time.
@@ -19,6 +20,7 @@ export default defineConfig({
     checkConfig({ dir: generatedDir }),
     react(),
     appHead({ generatedDir }),
+    startFailure({ generatedDir }),
     usedFonts({ generatedDir }),
     thumbnails({ assetsDir: resolve(generatedDir, 'assets') }),
     freshImports(),
