@@ -45,13 +45,23 @@ function startFailed(error: unknown): void {
   if (root) showStartFailure(root, () => location.reload());
 }
 
-// Start-up (code, stylesheets, the first render) has the load time-out to make the app live.
+// Start-up (code, stylesheets, the first render) has the load time-out to make the app live,
+// counted while the page is shown: a hidden page draws no frames, and start-up waits for one.
 const { timeoutMs } = loadTimings();
-const timer = setTimeout(() => startFailed(new LoadTimeoutError('The app', timeoutMs)), timeoutMs);
+let timer: ReturnType<typeof setTimeout> | undefined;
+const startTimer = () => {
+  clearTimeout(timer);
+  timer = setTimeout(() => {
+    if (document.hidden) document.addEventListener('visibilitychange', startTimer, { once: true });
+    else startFailed(new LoadTimeoutError('The app', timeoutMs));
+  }, timeoutMs);
+};
+startTimer();
 addEventListener(
   'app-ready',
   () => {
     clearTimeout(timer);
+    document.removeEventListener('visibilitychange', startTimer);
     live = !starting.signal.aborted;
     if (live) window.releaseHeldTap?.();
   },

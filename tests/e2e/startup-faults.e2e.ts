@@ -99,6 +99,29 @@ describe('a start-up that fails', () => {
     await context.close();
   });
 
+  it('counts the time-out only while the page is shown: a start-up hidden meanwhile is not given up', async () => {
+    const { context, page } = await phonePage(browser);
+    // A hidden page (faked: headless tabs stay visible), with a short time-out and the views' code hung.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w['__adSwitches'] = { interstitial: 'fail' };
+      w['__loadTimings'] = { timeoutMs: 1000 };
+      w.e2eHidden = true;
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.e2eHidden === true });
+    });
+    await context.route(file('attachRoot', 'js'), () => {});
+    await page.goto(app.url);
+    // Three time-outs' worth of hidden time: no card.
+    await page.waitForTimeout(3000);
+    expect(await card(page).count()).toBe(0);
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).e2eHidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await card(page).waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
   it("draws its card as the app's own error card is drawn, in the app's theme", async () => {
     const { context, page } = await phonePage(browser);
     await page.addInitScript(() => ((window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' }));
