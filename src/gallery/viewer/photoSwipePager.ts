@@ -204,8 +204,6 @@ export function openPager(
   pswp.on('firstZoomPan', reportZoom);
   pswp.addFilter('numItems', () => pictures.length);
   pswp.addFilter('itemData', (_data, index) => item(index));
-  // Every page, not only the first, shows its thumbnail while its picture is on its way.
-  pswp.addFilter('placeholderSrc', (src, content) => content.data.msrc ?? src);
 
   let lastPicture: PictureState | null = null;
   const reportPicture = () => {
