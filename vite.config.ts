@@ -4,10 +4,12 @@ import { defineConfig } from 'vite';
 import { appHead } from './tools/vite-app-head.mjs';
 import { checkConfig } from './tools/vite-check-config.mjs';
 import { contentPolicy } from './tools/vite-csp.mjs';
+import { freshImports } from './tools/vite-fresh-imports.mjs';
 import { usedFonts } from './tools/vite-fonts.mjs';
 import { licenses } from './tools/vite-licenses.mjs';
 import { prerender } from './tools/vite-prerender.mjs';
 import { stopWithParent } from './tools/vite-stop-with-parent.mjs';
+import { startFailure } from './tools/vite-start-failure.mjs';
 import { thumbnails } from './tools/vite-thumbnails.mjs';
 
 // GENERATED_DIR swaps the generated configuration (and its assets) at build time.
@@ -20,8 +22,10 @@ export default defineConfig({
     checkConfig({ dir: generatedDir }),
     react(),
     appHead({ generatedDir }),
+    startFailure({ generatedDir }),
     usedFonts({ generatedDir }),
     thumbnails({ assetsDir: resolve(generatedDir, 'assets') }),
+    freshImports(),
     prerender(),
     contentPolicy({ generatedDir }),
     licenses(),

@@ -8,10 +8,10 @@ import { forgetFailedLoads } from '../lib/lazyLoad';
 import { cssColor } from '../theme/color';
 import { toMuiTheme } from '../theme/muiTheme';
 import type { AppTheme } from '../theme/types';
+import { ERROR_CARD_MESSAGE, ERROR_CARD_RETRY, ERROR_CARD_TITLE } from '../ui/errorCardText';
 import './ErrorBoundary.css';
 
-export const ERROR_CARD_TITLE = 'Something went wrong';
-export const ERROR_CARD_MESSAGE = 'This page could not be shown. Please, try again.';
+export { ERROR_CARD_MESSAGE, ERROR_CARD_TITLE };
 
 interface BoundaryProps {
   readonly children: ReactNode;
@@ -78,7 +78,7 @@ export function ErrorCard({ theme, onRetry, onBack }: { theme: AppTheme; onRetry
           </Typography>
           <div className="error-card-actions">
             {onBack && <Button onClick={onBack}>Back</Button>}
-            <Button onClick={onRetry}>Try again</Button>
+            <Button onClick={onRetry}>{ERROR_CARD_RETRY}</Button>
           </div>
         </Paper>
       </main>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_LOAD_TIMINGS, LoadTimeoutError, loadTimings } from './loadTimings';
 import { forgetFailedLoads, lazyLoad } from './lazyLoad';
 
 describe('lazyLoad', () => {
@@ -55,6 +56,54 @@ describe('lazyLoad', () => {
       expect(importer).toHaveBeenCalledTimes(4);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('fails a load that hangs past the time-out, and the next load asks afresh instead of joining it', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: ((m: string) => void) | null = null;
+      const importer = vi.fn(
+        () =>
+          new Promise<string>((resolve) => {
+            answer = resolve;
+          }),
+      );
+      const code = lazyLoad(importer, { name: 'The gallery' });
+      const hung = code.load();
+      const failure = expect(hung).rejects.toThrow(new LoadTimeoutError('The gallery', DEFAULT_LOAD_TIMINGS.timeoutMs));
+      await vi.advanceTimersByTimeAsync(DEFAULT_LOAD_TIMINGS.timeoutMs - 1);
+      expect(importer).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await failure;
+      const fresh = code.load();
+      expect(importer).toHaveBeenCalledTimes(2);
+      answer!('module');
+      await expect(fresh).resolves.toBe('module');
+      expect(code.loaded).toBe('module');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('loadTimings', () => {
+  const g = globalThis as unknown as Record<string, unknown>;
+  it.each([
+    [undefined, DEFAULT_LOAD_TIMINGS],
+    [{ timeoutMs: 1000 }, { progressDelayMs: 300, timeoutMs: 1000 }],
+    [
+      { progressDelayMs: 0, timeoutMs: -5 },
+      { progressDelayMs: 0, timeoutMs: 15_000 },
+    ],
+    [{ timeoutMs: 'soon' }, DEFAULT_LOAD_TIMINGS],
+    ['fast', DEFAULT_LOAD_TIMINGS],
+  ])('with window.__loadTimings %j', (override, expected) => {
+    g['__loadTimings'] = override;
+    try {
+      expect(loadTimings()).toEqual(expected);
+    } finally {
+      delete g['__loadTimings'];
     }
   });
 });

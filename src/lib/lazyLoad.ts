@@ -1,6 +1,12 @@
 import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { abandonPendingImports } from './freshImport';
+import { loadTimings, withTimeout } from './loadTimings';
 
-/** Code loaded on demand, once: a failed load is forgotten, so asking again fetches again. */
+/**
+ * Code loaded on demand, once: a failed load is forgotten, so asking again fetches again. A load
+ * that has not settled within the time-out (`loadTimings`) fails with LoadTimeoutError; the next
+ * one asks for the code afresh rather than joining the hung request.
+ */
 export interface LazyLoad<M> {
   /** The module once it has loaded, else null. */
   readonly loaded: M | null;
@@ -24,8 +30,9 @@ export function forgetFailedLoads(): void {
   for (const load of failedLoads) load.forget();
 }
 
-export function lazyLoad<M>(importer: () => Promise<M>, options: { fallbackMs?: number } = {}): LazyLoad<M> {
+export function lazyLoad<M>(importer: () => Promise<M>, options: { fallbackMs?: number; name?: string } = {}): LazyLoad<M> {
   const fallbackMs = options.fallbackMs ?? 1000;
+  const name = options.name ?? 'Code';
   let loaded: M | null = null;
   let current: Promise<M> | null = null;
   /** A render waits on `current`. */
@@ -42,7 +49,8 @@ export function lazyLoad<M>(importer: () => Promise<M>, options: { fallbackMs?: 
     entry.forget();
     awaited = false;
     // The status fields let React's `use` read a settled load without suspending.
-    const attempt: Promise<M> = importer().then(
+    const { timeoutMs } = loadTimings();
+    const attempt: Promise<M> = withTimeout(importer(), timeoutMs, name, abandonPendingImports).then(
       (m) => {
         loaded = m;
         Object.assign(attempt, { status: 'fulfilled', value: m });

@@ -2,6 +2,8 @@ import type { Preferences } from '../platform/preferences/Preferences';
 import { debugPrint } from '../lib/log';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+/** A stored date further than this from now (and beyond the longest wait) is taken as corrupt. */
+export const DATE_WINDOW_MS = 10 * 365 * DAY_MS;
 
 /** Time source of the prompt; tests pass a fake. */
 export interface Clock {
@@ -23,7 +25,10 @@ export interface RatePromptSettings {
   readonly iosStoreId: string;
 }
 
-/** One stored condition of the prompt. */
+/**
+ * One stored condition of the prompt. A stored value out of its range counts as corrupt: the
+ * condition takes its default, which the start event then writes back.
+ */
 interface Condition {
   /** Reads the stored value; rejects when the store cannot be read. */
   read(): Promise<void>;
@@ -48,7 +53,11 @@ export class MinimumDaysCondition implements Condition {
 
   async read(): Promise<void> {
     const stored = await this.prefs.getInt(this.key('minimumDate'));
-    this.date = stored ?? this.clock.now() + this.minimumDays * DAY_MS;
+    const now = this.clock.now();
+    // Writes store now + minimum or reminder days; the window also allows for a clock set back.
+    const latest = now + Math.max(DATE_WINDOW_MS, (Math.max(this.minimumDays, this.remindDays) + 1) * DAY_MS);
+    const sane = stored !== null && Number.isSafeInteger(stored) && stored >= now - DATE_WINDOW_MS && stored <= latest;
+    this.date = sane ? stored : now + this.minimumDays * DAY_MS;
   }
 
   write(): Promise<void> {
@@ -79,7 +88,9 @@ export class MinimumLaunchesCondition implements Condition {
   ) {}
 
   async read(): Promise<void> {
-    this.launches = (await this.prefs.getInt(this.key('launches'))) ?? 0;
+    const stored = await this.prefs.getInt(this.key('launches'));
+    // A whole number; below 0 only as far as a reminder takes off (0 in this app).
+    this.launches = stored !== null && Number.isSafeInteger(stored) && stored >= -this.remindLaunches ? stored : 0;
   }
 
   write(): Promise<void> {
@@ -150,7 +161,10 @@ export class RatePromptComponent {
     this.#conditions = [this.minimumDays, this.minimumLaunches, this.doNotOpenAgain];
   }
 
-  /** Reads every stored value, then signals the start event. Rejects when a read fails. */
+  /**
+   * Reads every stored value, then signals the start event, which always changes the launch
+   * count and so writes every value back (a corrupt one as its default). Rejects when a read fails.
+   */
   async start(): Promise<void> {
     for (const condition of this.#conditions) await condition.read();
     await this.signal('start');

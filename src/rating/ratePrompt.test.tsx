@@ -95,6 +95,26 @@ describe('rate prompt conditions across runs', () => {
     expect(d.prefs.snapshot()).toEqual({ rateApp_minimumDate: T0 + DAY_MS, rateApp_launches: 2, rateApp_doNotOpenAgain: false });
   });
 
+  // Stored values out of range count as corrupt: each takes its default, written back at start.
+  it.each([
+    ['a launch count past the safe range', { rateApp_launches: 2 ** 60 }, { rateApp_launches: 1 }],
+    ['an infinite launch count', { rateApp_launches: Infinity }, { rateApp_launches: 1 }],
+    ['a negative launch count', { rateApp_launches: -4 }, { rateApp_launches: 1 }],
+    ['a date before 1970', { rateApp_minimumDate: -5 }, { rateApp_minimumDate: T0 + DAY_MS }],
+    ['a date twenty years ago', { rateApp_minimumDate: T0 - 20 * 365 * DAY_MS }, { rateApp_minimumDate: T0 + DAY_MS }],
+    ['a date fifty years ahead', { rateApp_minimumDate: T0 + 50 * 365 * DAY_MS }, { rateApp_minimumDate: T0 + DAY_MS }],
+    ['a fractional date', { rateApp_minimumDate: T0 + 0.5 }, { rateApp_minimumDate: T0 + DAY_MS }],
+    ['a date two years ago (kept)', { rateApp_minimumDate: T0 - 2 * 365 * DAY_MS }, { rateApp_minimumDate: T0 - 2 * 365 * DAY_MS }],
+    ['a launch count of 41 (kept)', { rateApp_launches: 41 }, { rateApp_launches: 42 }],
+  ])('%s', async (_label, stored: Record<string, number>, expected: Record<string, number>) => {
+    const d = device();
+    for (const [key, value] of Object.entries(stored)) d.prefs.values.set(key, value);
+    const c = await d.run();
+    expect(d.prefs.snapshot()).toEqual({ rateApp_minimumDate: T0 + DAY_MS, rateApp_launches: 1, rateApp_doNotOpenAgain: false, ...expected });
+    // Only a kept date in the past makes the prompt due.
+    expect(await d.check(c)).toBe(expected.rateApp_minimumDate !== undefined && expected.rateApp_minimumDate < T0 ? 1 : 0);
+  });
+
   it.each([
     ['an hour after the first start', 0, HOUR],
     ['exactly one day after', 0, DAY_MS],

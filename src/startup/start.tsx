@@ -17,6 +17,10 @@ import { setDebugPrint } from '../lib/log';
 export interface StartOptions {
   readonly platform?: Platform;
   readonly container?: HTMLElement;
+  /** Aborted when the page has given start-up up (it shows its failure card): the root is not attached then. */
+  readonly signal?: AbortSignal;
+  /** A failure after `start` has returned that leaves the app without its root (the views' code did not load). */
+  readonly onStartFailure?: (error: unknown) => void;
 }
 
 /** Ends the current task so a slow phone can draw and take input between start-up steps. */
@@ -28,7 +32,7 @@ function yieldToMain(): Promise<void> {
  * App runner: ads first; the app root is attached when they are set up (or failed to be).
  * The objects created here live as long as the process: nothing tears them down.
  */
-function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: ErrorGuard, container: HTMLElement): void {
+function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: ErrorGuard, container: HTMLElement, options: StartOptions): void {
   const coordinator = new NavigationCoordinator(platform.permissions);
   const { objects: ads, registered } = setUpAds(config, platform, sdk, coordinator);
   const objects: AppObjects = {
@@ -43,11 +47,15 @@ function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: E
     void yieldToMain()
       .then(() => import('./attachRoot'))
       .then(({ attachRoot }) => {
+        if (options.signal?.aborted === true) return;
         attachRoot(config, objects, guard, container);
         // No native side in a browser: the failure goes to the guard (and so to the crash client).
         sendAnalyticsUserId(config, platform.analyticsChannel).catch((error: unknown) => void guard.report(error));
       })
-      .catch((error: unknown) => void guard.report(error));
+      .catch((error: unknown) => {
+        void guard.report(error);
+        options.onStartFailure?.(error);
+      });
   };
   registered.then(attach, (error: unknown) => {
     void guard.report(error);
@@ -68,7 +76,7 @@ export async function start(options: StartOptions = {}): Promise<void> {
   guard.install();
   const container = options.container ?? document.getElementById('root');
   if (container === null) throw new Error('No #root element');
-  await platform.crash.init(crashSettings(config), () => runApp(config, platform, sdk, guard, container));
+  await platform.crash.init(crashSettings(config), () => runApp(config, platform, sdk, guard, container, options));
   platform.crash.setUser(config.crashReporting.userId);
   platform.crash.setTags(crashTags(config));
 }

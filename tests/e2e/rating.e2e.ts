@@ -67,6 +67,36 @@ describe('rate-app prompt', () => {
     });
   });
 
+  it('takes stored values out of their range as corrupt: defaults written back, no dialog', async () => {
+    await withPage(async (page) => {
+      // A 400-digit launch count (Infinity as a number), a date before 1970, a truth value that is neither.
+      const corrupt: [string, string][] = [
+        [KEY('launches'), `9${'9'.repeat(399)}`],
+        [KEY('minimumDate'), '-86400000'],
+        [KEY('doNotOpenAgain'), 'maybe'],
+      ];
+      await page.addInitScript((values) => {
+        if (localStorage.getItem('e2eSeeded') !== null) return;
+        localStorage.setItem('e2eSeeded', '1');
+        for (const [key, value] of values) localStorage.setItem(key, value);
+      }, corrupt);
+      const before = Date.now();
+      await openApp(page, server.url);
+      await startedAndChecked(page);
+      expect(await stored(page, 'launches')).toBe('1');
+      const date = Number(await stored(page, 'minimumDate'));
+      expect(date).toBeGreaterThanOrEqual(before + DAY);
+      expect(date).toBeLessThanOrEqual(Date.now() + DAY);
+      expect(await stored(page, 'doNotOpenAgain')).toBe('false');
+      expect(await dialog(page).count()).toBe(0);
+      // The next start reads them back as they were written.
+      await page.reload();
+      await appReady(page);
+      await expect.poll(() => stored(page, 'launches')).toBe('2');
+      expect(await stored(page, 'minimumDate')).toBe(String(date));
+    });
+  });
+
   it('appears once the date has passed, with its title, message and three buttons, and NO THANKS keeps it away', async () => {
     await withPage(async (page) => {
       await dateInThePast(page);

@@ -257,6 +257,28 @@ describe('screen search', () => {
     }
   });
 
+  it('a matcher that never arrives: a progress indicator in place of the results, its message after the time-out, and a retry', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.addInitScript(() => ((window as unknown as Record<string, unknown>)['__loadTimings'] = { timeoutMs: 5000 }));
+    let lifted = false;
+    // Hung until lifted; a request made before stays hung, so only a fresh load can answer.
+    await context.route(/\/assets\/fuse[^/?]*\.js(\?.*)?$/, (route) => (lifted ? route.continue() : undefined));
+    try {
+      await openApp(page, server.url);
+      await openSearch(page);
+      await page.keyboard.type('sea');
+      await top(page).getByRole('progressbar', { name: 'Loading the search' }).waitFor();
+      const failure = top(page).getByRole('alert');
+      await failure.getByText('The search could not be loaded.').waitFor({ timeout: 20_000 });
+      lifted = true;
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => results(page).getByRole('button').allTextContents()).toEqual(['Sea']);
+      expect(await failure.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('matches a query longer than 32 characters word by word', async () => {
     const { context, page } = await phonePage(browser);
     try {

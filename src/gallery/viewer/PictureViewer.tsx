@@ -1,4 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider, alpha } from '@mui/material/styles';
@@ -21,21 +22,47 @@ import { SharingDialog, WallpaperLocationDialog } from '../actions/dialogs';
 import { PictureActionHolder } from '../actions/PictureActionHolder';
 import { sharePicture } from '../actions/sharePicture';
 import { WallpaperHolder, type WallpaperLocation } from '../actions/WallpaperHolder';
-import { pictureTransitionName } from '../PictureTile';
+import { pictureTransitionName, tileImageUrl } from '../tileImage';
 import { appScreenSize } from '../screenSize';
 import { useSnack } from '../Snack';
-import { openPager, type Pager, type ZoomState } from './photoSwipePager';
+import { DelayedProgress } from '../../ui/DelayedProgress';
+import { pagerCode, type PagerModule } from './loadPager';
+import type { Pager, PictureState, ZoomState } from './photoSwipePager';
 import { withViewTransition } from './viewTransition';
 import './PictureViewer.css';
 import type { CssVars } from '../../ui/themeVars';
 
 const CropView = lazyView(
-  lazyLoad(() => import('../actions/CropView')),
+  lazyLoad(() => import('../actions/CropView'), { name: 'The crop editor' }),
   (m) => m.CropView,
 );
 
 /** The crop editor's strips above and below the picture (CropView.css). */
 const CROP_STRIP = 0xc8000000;
+
+export const PICTURE_FAILED_MESSAGE = 'The picture cannot be loaded.';
+
+/**
+ * The pager's code: at once when it is here, else loaded now (the viewer's frame shows
+ * meanwhile). A failed or timed-out load is thrown to the page's error card.
+ */
+function usePagerCode(): PagerModule | null {
+  const [code, setCode] = useState(() => pagerCode.loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (code !== null) return;
+    let live = true;
+    pagerCode.load().then(
+      (m) => live && setCode(m),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  if (failure !== null) throw failure.error;
+  return code;
+}
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
@@ -82,6 +109,8 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   const [controlsVisible, setControlsVisible] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [zoom, setZoom] = useState<ZoomState>('fit');
+  const [picture, setPicture] = useState<PictureState>('loading');
+  const code = usePagerCode();
   const host = useRef<HTMLDivElement | null>(null);
   const pager = useRef<Pager | null>(null);
   const crop = useRef<CropFunction | null>(null);
@@ -89,19 +118,20 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
     crop.current = fn;
   }, []);
 
+  // A three-column grid's tiles when the width is not given.
+  const [thumbWidth] = useState(() => thumbnailWidth ?? (appScreenSize().width - 8) / 3);
   // Layout effect: the pager exists before the first paint (the shared-element flight lands on it).
   useLayoutEffect(() => {
     const el = host.current;
-    if (!el) return;
-    // A three-column grid's tiles when the width is not given (read before the pager lays itself out).
-    const thumbWidth = thumbnailWidth ?? (appScreenSize().width - 8) / 3;
-    const p = openPager(el, pictures, startIndex, startAspect, thumbWidth, {
+    if (!el || code === null) return;
+    const p = code.openPager(el, pictures, startIndex, startAspect, thumbWidth, {
       onSettled: (i) => setCurrentIndex(i),
       onTap: () => setControlsVisible((v) => !v),
       onZoom: (state, zoomedOut) => {
         setZoom(state);
         if (zoomedOut) setControlsVisible(true);
       },
+      onPicture: setPicture,
     });
     pager.current = p;
     if (transitionFrom) {
@@ -115,7 +145,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
       pager.current = null;
       p.destroy();
     };
-  }, [pictures, startIndex, startAspect, transitionFrom, thumbnailWidth]);
+  }, [code, pictures, startIndex, startAspect, transitionFrom, thumbWidth]);
 
   // On close the picture on screen flies back to its tile, when that tile is in view.
   const indexNow = useRef(startIndex);
@@ -185,6 +215,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   // The configuration's colours, once for the whole viewer; its stylesheet reads them.
   const themeVars: CssVars = {
     '--viewer-background': cssColor(theme.colorScheme.background),
+    '--viewer-on-background': cssColor(theme.colorScheme.onBackground),
     '--viewer-bar': cssColor(theme.appBarTheme?.color ?? theme.primaryColor),
     '--viewer-bar-text': cssColor(onPrimarySurface(theme.colorScheme)),
     '--viewer-title-spacing': `${TITLE_SPACING}px`,
@@ -199,6 +230,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   // The title's and the buttons' text styles; the bar's and the buttons' colours win over the styles' own.
   const { color: _titleColor, ...titleFont } = { ...typographyCss(muiTheme.typography.h6), ...textCss(theme.primaryTextTheme.headline6) };
   const { color: _buttonColor, ...buttonFont } = typographyCss(muiTheme.typography.button);
+  const { color: _bodyColor, ...bodyFont } = typographyCss(muiTheme.typography.body1);
 
   const appBar = (leading: React.ReactNode) => (
     <header className="viewer-bar">
@@ -217,6 +249,18 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
         <div className="picture-viewer" data-controls={controlsVisible ? 'shown' : 'hidden'} data-zoom={zoom} data-index={currentIndex} style={themeVars}>
           <div className="viewer-body">
             <div ref={host} className="picture-pager" style={{ visibility: cropping ? 'hidden' : 'visible' }} />
+            {!cropping && code === null && <PendingPager picture={pictures[startIndex]} thumbWidth={thumbWidth} />}
+            {!cropping && code !== null && picture === 'loading' && <DelayedProgress key={currentIndex} label="Loading the picture" />}
+            {!cropping && picture === 'failed' && (
+              <div className="viewer-picture-failed" role="alert">
+                <p className="viewer-picture-failed-message" style={bodyFont}>
+                  {PICTURE_FAILED_MESSAGE}
+                </p>
+                <Button color="secondary" onClick={() => pager.current?.retryPicture()}>
+                  Try again
+                </Button>
+              </div>
+            )}
             {!cropping && controlsVisible && (
               <>
                 {appBar(
@@ -231,7 +275,9 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
                     className="viewer-fab viewer-zoom"
                     style={buttonFont}
                     onClick={() => {
-                      pager.current?.zoomToCover();
+                      // Until the pager is here there is nothing to zoom.
+                      if (pager.current === null) return;
+                      pager.current.zoomToCover();
                       setControlsVisible(false);
                     }}
                   >
@@ -272,7 +318,7 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
                   )}
                 </div>
                 <div className="viewer-body">
-                  <Suspense fallback={<CircularProgress thickness={4} />}>
+                  <Suspense fallback={<DelayedProgress label="Loading the crop editor" />}>
                     <CropView bytes={actionState.picture.bytes} theme={theme} onReady={setCrop} onCrop={() => void actions.crop(crop.current)} />
                   </Suspense>
                 </div>
@@ -287,13 +333,22 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   );
 }
 
+/** While the pager's code is on its way: the tapped picture's thumbnail, and after a moment a progress indicator. */
+function PendingPager({ picture, thumbWidth }: { picture: PictureEntry | undefined; thumbWidth: number }) {
+  const thumbnail = picture === undefined ? null : tileImageUrl(picture, thumbWidth, window.devicePixelRatio || 1);
+  return (
+    <div className="viewer-pending">
+      {thumbnail !== null && <img className="viewer-pending-thumbnail" src={thumbnail} alt="" draggable={false} />}
+      <DelayedProgress label="Loading the picture viewer" />
+    </div>
+  );
+}
+
 /** A typography variant's CSS for a style attribute (its plain properties; no nested rules). */
 function typographyCss(variant: Record<string, unknown>): CSSProperties {
   const css: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(variant)) if (typeof value === 'string' || typeof value === 'number') css[key] = value;
   return css as CSSProperties;
 }
-
-export { warmPager } from './photoSwipePager';
 
 export default PictureViewer;

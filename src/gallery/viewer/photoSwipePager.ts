@@ -1,11 +1,15 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { PictureEntry } from '../../config/appConfig';
+import { loadTimings } from '../../lib/loadTimings';
 import { viewUrl } from '../../platform/assets/renditions';
-import { tileImageUrl } from '../PictureTile';
+import { tileImageUrl } from '../tileImage';
 import { pageSize, PictureSizes, type Size } from './pageSize';
 
 export type ZoomState = 'fit' | 'cover' | 'free';
+
+/** The full picture of the page on screen: on its way (its thumbnail stands in), shown, or failed. */
+export type PictureState = 'loading' | 'shown' | 'failed';
 
 export interface PagerEvents {
   /** A page settled (the swipe animation has ended) on `index`. */
@@ -14,6 +18,8 @@ export interface PagerEvents {
   onTap(): void;
   /** The zoom state of the page on screen changed; `zoomedOut` below the initial fit. */
   onZoom(state: ZoomState, zoomedOut: boolean): void;
+  /** The picture of the page on screen changed state (or another page came on screen). */
+  onPicture(state: PictureState): void;
 }
 
 export interface Pager {
@@ -22,6 +28,8 @@ export interface Pager {
   zoomToCover(): void;
   /** The element of the page on screen (for the shared-element flight). */
   currentPageElement(): HTMLElement | null;
+  /** Loads the picture of the page on screen again (after it failed), under a new URL for an app asset. */
+  retryPicture(): void;
   destroy(): void;
 }
 
@@ -34,6 +42,17 @@ const sizes = new PictureSizes();
 
 function fullUrl(p: PictureEntry): string {
   return p.image.type === 'AssetImage' ? viewUrl(p.image.path) : p.image.url;
+}
+
+/**
+ * The URL of a new attempt at a picture. An app asset takes a query its servers ignore, so the
+ * request does not join one still hanging; a network picture keeps its URL (a query could break
+ * a signed one).
+ */
+function attemptUrl(p: PictureEntry, attempt: number): string {
+  const url = fullUrl(p);
+  if (attempt === 0 || p.image.type !== 'AssetImage') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}attempt=${attempt}`;
 }
 
 /** Whether a pager has run in this page (a real one or the unseen warm-up). */
@@ -53,7 +72,7 @@ export function warmPager(): void {
   document.body.appendChild(host);
   const blank: PictureEntry = { image: { type: 'NetworkImage', url: BLANK_PICTURE }, title: '', description: '', fileName: '' };
   try {
-    openPager(host, [blank, blank], 0, 1, 100, { onSettled() {}, onTap() {}, onZoom() {} }).destroy();
+    openPager(host, [blank, blank], 0, 1, 100, { onSettled() {}, onTap() {}, onZoom() {}, onPicture() {} }).destroy();
   } finally {
     host.remove();
   }
@@ -84,13 +103,15 @@ export function openPager(
 
   // Page data is made when the pager asks for a page (the current one and its neighbours only).
   const items = new Map<number, SlideData>();
+  /** Attempts at each page's picture after the first. */
+  const retries = new Map<number, number>();
   const item = (index: number): SlideData => {
     let data = items.get(index);
     const p = pictures[index];
     if (data === undefined && p !== undefined) {
       const size = pageSize(sizes.get(fullUrl(p)), viewport());
       data = {
-        src: fullUrl(p),
+        src: attemptUrl(p, retries.get(index) ?? 0),
         msrc: tileImageUrl(p, thumbWidth, window.devicePixelRatio || 1) ?? undefined,
         width: size.width,
         height: size.height,
@@ -102,6 +123,7 @@ export function openPager(
   };
 
   let clickTimer: ReturnType<typeof setTimeout> | null = null;
+  let destroyed = false;
   const pswp = new PhotoSwipe({
     dataSource: [],
     index: startIndex,
@@ -131,7 +153,8 @@ export function openPager(
     tapAction: () => events.onTap(),
     doubleTapAction: 'zoom',
     wheelToZoom: true,
-    errorMsg: 'The picture cannot be loaded.',
+    // The viewer draws the failure over the page (with its retry); the page itself stays empty.
+    errorMsg: '',
   });
 
   // Mouse clicks arrive at once; tell a double click (zoom) from a single one (controls) here.
@@ -182,12 +205,55 @@ export function openPager(
   pswp.addFilter('numItems', () => pictures.length);
   pswp.addFilter('itemData', (_data, index) => item(index));
 
+  let lastPicture: PictureState | null = null;
+  const reportPicture = () => {
+    if (destroyed) return;
+    const content = pswp.currSlide?.content;
+    const state: PictureState = content?.isError() === true ? 'failed' : content === undefined || content.state !== 'loaded' ? 'loading' : 'shown';
+    if (state === lastPicture) return;
+    lastPicture = state;
+    events.onPicture(state);
+  };
+  pswp.on('change', reportPicture);
+  pswp.on('loadComplete', () => queueMicrotask(reportPicture));
+
+  // A picture that has not arrived within the time-out counts as failed: its request is dropped
+  // (which frees the connection it held) and the page shows the failure.
+  const { timeoutMs } = loadTimings();
+  const timers = new Map<object, ReturnType<typeof setTimeout>>();
+  const stopTimer = (content: object) => {
+    clearTimeout(timers.get(content));
+    timers.delete(content);
+  };
+  pswp.on('contentLoadImage', ({ content }) => {
+    stopTimer(content);
+    timers.set(
+      content,
+      setTimeout(() => {
+        timers.delete(content);
+        if (destroyed || !content.isLoading()) return;
+        const image = content.element;
+        if (image instanceof HTMLImageElement) {
+          // The pager set these as properties; a late answer must not undo the failure.
+          // oxlint-disable-next-line unicorn/prefer-add-event-listener
+          image.onload = null;
+          // oxlint-disable-next-line unicorn/prefer-add-event-listener
+          image.onerror = null;
+          image.removeAttribute('src');
+        }
+        content.onError();
+        reportPicture();
+      }, timeoutMs),
+    );
+  });
+  pswp.on('loadComplete', ({ content }) => stopTimer(content));
+  pswp.on('contentDestroy', ({ content }) => stopTimer(content));
+
   const knownSize = (index: number) => {
     const p = pictures[index];
     return p !== undefined && sizes.get(fullUrl(p)) !== null;
   };
   // A page takes its picture's proportions as soon as its thumbnail or full picture has loaded.
-  let destroyed = false;
   const learn = (index: number, image: HTMLImageElement, full: boolean) => {
     const p = pictures[index];
     if (destroyed || p === undefined || image.naturalWidth === 0) return;
@@ -249,8 +315,21 @@ export function openPager(
     currentPageElement() {
       return pswp.currSlide?.holderElement ?? null;
     },
+    retryPicture() {
+      const index = pswp.currIndex;
+      const p = pictures[index];
+      if (p === undefined || pswp.currSlide?.content.isError() !== true) return;
+      const attempt = (retries.get(index) ?? 0) + 1;
+      retries.set(index, attempt);
+      const data = items.get(index);
+      if (data !== undefined) data.src = attemptUrl(p, attempt);
+      pswp.refreshSlideContent(index);
+      reportPicture();
+    },
     destroy() {
       destroyed = true;
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
       resized.disconnect();
       if (clickTimer !== null) clearTimeout(clickTimer);
       pswp.destroy();

@@ -15,7 +15,7 @@ describe('AssetBundleFetch', () => {
     const fetch = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
     vi.stubGlobal('fetch', fetch);
     await expect(new AssetBundleFetch().load(path)).resolves.toEqual(new Uint8Array([1, 2, 3]));
-    expect(fetch).toHaveBeenCalledWith(`${BASE}${url}`);
+    expect(fetch).toHaveBeenCalledWith(`${BASE}${url}`, expect.objectContaining({ signal: expect.any(AbortSignal) }));
   });
 
   it('refuses paths that would leave the app folder and names a missing asset', async () => {
@@ -41,5 +41,23 @@ describe('AssetBundleFetch', () => {
     expect(failure).toBeInstanceOf(AssetLoadError);
     expect(failure).not.toBeInstanceOf(TypeError);
     expect(String((failure as Error).cause)).toMatch(/Failed to fetch|network error/);
+  });
+
+  it('gives up a read that has not completed within the load time-out', async () => {
+    const g = globalThis as unknown as Record<string, unknown>;
+    g['__loadTimings'] = { timeoutMs: 50 };
+    try {
+      // A server that never answers: only the signal ends the request.
+      const fetch = vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason), { once: true })),
+      );
+      vi.stubGlobal('fetch', fetch);
+      const failure = await new AssetBundleFetch().load('downloaded_assets/g/a.jpg').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(AssetLoadError);
+      expect(String(failure)).toContain('not read within 50 ms');
+    } finally {
+      delete g['__loadTimings'];
+    }
   });
 });

@@ -11,7 +11,9 @@ export class PreferencesCapacitor implements Preferences {
   async getInt(key: string): Promise<number | null> {
     const { value } = await Store.get({ key });
     if (value === null || !/^-?\d+$/.test(value)) return null;
-    return Number(value);
+    // A 400-digit count would read as Infinity, a 17-digit one as a neighbouring number.
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {

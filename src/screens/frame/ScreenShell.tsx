@@ -26,7 +26,8 @@ export function useScreenFrame(config: ScreenConfig) {
   useAfterEveryFrame(() => ratePrompt?.maybeShow(ctx.showDialog));
   const drawer = useDrawer(navigator);
   const results = useOwnedHolder(() => new SearchResultsHolder(() => app), [app]);
-  const showResults = useHolder(results).kind === 'SearchResults';
+  // A query waiting for the matcher (or whose matcher failed) shows in the results' place too.
+  const showResults = useHolder(results).kind !== 'SearchIdle';
   return { app, navigator, theme: config.theme ?? app.theme, hasDrawer: config.leadingControl === 'drawer', drawer, results, showResults };
 }
 

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../../app/context';
 import type { NavigationTarget } from '../../navigation/NavigationCoordinator';
 import type { RouteSpec } from '../../navigation/Navigator';
@@ -18,8 +18,8 @@ import { repositoryFor } from '../../gallery/PictureRepository';
 import { appScreenSize } from '../../gallery/screenSize';
 import { pictureTransitionName } from '../../gallery/PictureTile';
 import { useSnack } from '../../gallery/Snack';
-import { LazyPictureViewer, viewerCode } from '../../gallery/viewer/loadViewer';
-import type { PictureViewerProps } from '../../gallery/viewer/PictureViewer';
+import { pagerCode } from '../../gallery/viewer/loadPager';
+import { PictureViewer, type PictureViewerProps } from '../../gallery/viewer/PictureViewer';
 import { withViewTransition } from '../../gallery/viewer/viewTransition';
 import './GalleryScreen.css';
 
@@ -37,17 +37,9 @@ function useScreenSize(): { width: number; height: number } {
   return size;
 }
 
-/** The viewer's page: the loaded component directly (no suspension), else the lazy one. */
-function ViewerPage(props: PictureViewerProps) {
-  return (
-    <Suspense fallback={<div className="viewer-placeholder" />}>
-      <LazyPictureViewer {...props} />
-    </Suspense>
-  );
-}
-
+/** The viewer's page: its frame is here with the gallery's code; only its pager loads on demand. */
 function viewerRoute(props: PictureViewerProps): RouteSpec {
-  return { name: `${props.config.route}/picture`, build: () => <ViewerPage {...props} /> };
+  return { name: `${props.config.route}/picture`, build: () => <PictureViewer {...props} /> };
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
@@ -106,7 +98,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
 
   const hasGrid = 'pictures' in state;
   useEffect(() => {
-    if (hasGrid) viewerCode.prefetch();
+    if (hasGrid) pagerCode.prefetch();
   }, [hasGrid]);
 
   // The tile's picture when it is loaded and at least partly in the grid's view.
@@ -127,7 +119,7 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
         pictures,
         startIndex: index,
         startAspect,
-        transitionFrom: tileImage !== null && viewerCode.loaded !== null,
+        transitionFrom: tileImage !== null && pagerCode.loaded !== null,
         thumbnailWidth: (width - 4 * (columns - 1)) / columns,
         returnTarget,
       });
@@ -137,8 +129,8 @@ export function GalleryScreen({ config }: { config: GalleryScreenConfig }) {
         shownTop: () => navigator.shownTop(),
         isTop: (key) => navigator.isTop(key),
         push: (next: RouteSpec, options) => {
-          // The flight from the tile needs the viewer's code at hand; without it, just go.
-          if (tileImage === null || viewerCode.loaded === null) {
+          // The flight from the tile needs the pager's code at hand; without it, just go.
+          if (tileImage === null || pagerCode.loaded === null) {
             navigator.push(next, options);
             return;
           }

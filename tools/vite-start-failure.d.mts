@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function startFailureStyle(vars: Record<string, string>, css: string): string;
+export function startFailure(options: { generatedDir: string }): Plugin;
