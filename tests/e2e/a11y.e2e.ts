@@ -83,7 +83,8 @@ async function appWithBrokenViewer(app: ServedApp, init?: (page: Page) => Promis
     (window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' };
   });
   await init?.(page);
-  const chunk = /\/PictureViewer-[^/]*\.js$/;
+  // The viewer's frame comes with the gallery; its pager is the code loaded on demand (retries add "?attempt=N").
+  const chunk = /\/photoSwipePager-[^/?]*\.js(?:\?|$)/;
   await context.route(chunk, (route) => route.abort('internetdisconnected'));
   return { page, audit: new Audit(page), heal: () => context.unroute(chunk) };
 }
