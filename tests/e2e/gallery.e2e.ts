@@ -196,7 +196,8 @@ describe('a quick double tap at a slow CPU', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
     await galleryTile(page, 'Gallery  1').dblclick({ delay: 10 });
-    await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
+    // An 8x slower CPU on a shared machine: the push may take seconds; what counts is that one page opens.
+    await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe('Gallery  1');
     await tiles(page).first().waitFor();
     // Both taps have been handled and the pushed page has come to rest.
     await pageSettled(page);
@@ -204,7 +205,7 @@ describe('a quick double tap at a slow CPU', () => {
     expect((await routes(page)).slice(1)).toEqual([GALLERY_1]);
     const first = await tiles(page).first().getAttribute('aria-label');
     await tiles(page).first().dblclick({ delay: 10 });
-    await expect.poll(() => heading(page).textContent()).toBe(first);
+    await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe(first);
     await pageSettled(page);
     await framesDrawn(page);
     expect((await routes(page)).length).toBe(3);
