@@ -59,9 +59,12 @@ function AboutBody({ config }: { config: AboutScreenConfig }) {
           DEVELOPER&apos;S PAGE (AD)
         </Button>
         {privacy !== null && (
-          <Button variant="text" className="about-developer-page" onClick={() => void privacy.show()} style={buttonText}>
-            {PRIVACY_SETTINGS_LABEL}
-          </Button>
+          <>
+            {gap(8)}
+            <Button variant="text" className="about-developer-page" onClick={() => void privacy.show()} style={buttonText}>
+              {PRIVACY_SETTINGS_LABEL}
+            </Button>
+          </>
         )}
         {gap(16)}
         <div className="about-note" />
