@@ -4,8 +4,8 @@
 //
 // Builds the app into bench/.dist and the third configuration (a gallery of 3,000 pictures)
 // into bench/.dist-third (unless --skip-build), serves them and the twins on 127.0.0.1, and
-// measures app, dashboard twin, gallery twin and the big gallery in interleaved runs, each
-// page in a fresh browser. Prints median [min..max] per figure and the ratio of medians,
+// measures app, dashboard twin, gallery twin, the big gallery and its twin in interleaved
+// runs, each page in a fresh browser. Prints median [min..max] per figure and the ratio of medians,
 // and writes the same as JSON under bench/results/. It measures; it asserts nothing.
 // --quick leaves the big gallery out (its build alone takes most of a minute).
 
@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core';
 import { installProbe } from './lib/probe.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { blockingTime, cls, summary } from './lib/stats.mjs';
-import { VIEWPORT, writeTwins } from './lib/twins.mjs';
+import { VIEWPORT, writeBigTwin, writeTwins } from './lib/twins.mjs';
 import { CHROMIUM_ARGS, chromePath } from '../tools/chromium.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +30,7 @@ const DIST_THIRD = join(ROOT, 'bench/.dist-third');
 const THIRD_CONFIG = 'tests/fixtures/third-config';
 /** The third configuration's big gallery: its dashboard title, and the picture the viewer is opened on. */
 const BIG_TITLE = 'Big';
+const BIG_COLUMNS = 4;
 const BIG_VIEWER_INDEX = 1999;
 
 const { values: opts } = parseArgs({
@@ -47,8 +48,9 @@ const QUICK = opts.quick;
 const QUIET = QUICK ? 300 : 1000;
 const SETTLE_MAX = QUICK ? 3000 : 8000;
 const SWIPE_PAUSE = QUICK ? 400 : 700;
-// The big grid's fling gives up after this long (a grid that builds every tile is that slow).
-const FLING_MAX_MS = QUICK ? 30_000 : 90_000;
+// The big grid's fling gives up after this long (a grid that builds every tile is that slow; on
+// a loaded machine app and twin need about 100 s for their 105 swipes).
+const FLING_MAX_MS = QUICK ? 30_000 : 180_000;
 const CPU_SLOWDOWN = 4;
 
 // Selectors. The app's gallery tiles are buttons named after the picture titles; the viewer
@@ -458,6 +460,29 @@ async function measureBig(browser, origin, ctx) {
   return out;
 }
 
+/** The big gallery's twin: the same thumbnails in the same grid, loaded lazily by the browser, flung the same way. */
+async function measureBigTwin(browser, origin, ctx) {
+  const { page, cdp, state } = await phonePage(browser, origin);
+  state.phase = 'bigGallery';
+  await page.goto(`${origin}/twin/big.html`, { waitUntil: 'commit' });
+  const p1 = await probe(page, 'painted', '#grid img', '#grid img', 60000);
+  if (!p1 || p1.count === 0) throw new Error('the big twin never showed its thumbnails');
+  await probe(page, 'settled', QUIET, SETTLE_MAX);
+  const out = { bigGalleryPssBeforeFling: (await memory(cdp)).rendererPss };
+  const fling = await flingToEnd(page, cdp, '#scroller');
+  out.bigGalleryFrames20 = fling.gaps.filter((g) => g > 20).length;
+  out.bigGalleryFrames50 = fling.gaps.filter((g) => g > 50).length;
+  out.bigGalleryFlingSwipes = fling.swipes;
+  out.bigGalleryFlingPx = fling.distance;
+  if (!fling.end) ctx.notes.add(`big twin: the fling did not reach the end within ${FLING_MAX_MS / 1000} s (frames counted up to there)`);
+  const mem = await memory(cdp);
+  out.bigGalleryPss = mem.rendererPss;
+  out.bigGalleryRss = mem.rendererRss;
+  out.bigGalleryJsHeap = mem.jsHeap;
+  out.bigGalleryImageKb = kbOf(state.images, 'bigGallery');
+  return out;
+}
+
 async function measureDashboardTwin(browser, origin) {
   const { page, state } = await phonePage(browser, origin);
   state.phase = 'dashboard';
@@ -534,6 +559,9 @@ const FIGURES = [
   },
   { key: 'bigGalleryFrames20', side: 'big', label: '9 big gallery: fling frames over 20 ms', unit: '', goal: '' },
   { key: 'bigGalleryFrames50', side: 'big', label: '9 big gallery: fling frames over 50 ms', unit: '', goal: '0 in every run' },
+  // The same figures against the big gallery's plain-HTML twin.
+  { key: 'bigGalleryFrames20', side: 'big', twin: 'bigTwin', label: '9 big gallery: fling frames over 20 ms (vs big twin)', unit: '', goal: '<= 1.0x twin' },
+  { key: 'bigGalleryFrames50', side: 'big', twin: 'bigTwin', label: '9 big gallery: fling frames over 50 ms (vs big twin)', unit: '', goal: '<= 1.0x twin' },
   {
     key: 'bigGalleryPssBeforeFling',
     side: 'big',
@@ -550,6 +578,9 @@ const FIGURES = [
     unit: 'MiB',
     goal: '<= 1.3x',
   },
+  { key: 'bigGalleryPss', side: 'big', twin: 'bigTwin', label: '9 big gallery: renderer PSS after the fling (vs big twin)', unit: 'MiB', goal: '<= 1.0x twin' },
+  { key: 'bigGalleryImageKb', side: 'big', twin: 'bigTwin', label: '9 big gallery: image bytes to the end (vs big twin)', unit: 'KiB', goal: '' },
+  { key: 'bigGalleryFlingSwipes', side: 'big', twin: 'bigTwin', label: '9 big gallery: swipes to the end (vs big twin)', unit: '', goal: '' },
   { key: 'bigGalleryImgElements', side: 'big', label: '9 big gallery: img elements after the tap', unit: '', goal: '' },
   {
     key: 'bigViewerTap',
@@ -585,15 +616,20 @@ async function main() {
   const bigServer = { close: async () => {} };
   try {
     const { gallery } = await writeTwins({ root: ROOT, distDir: DIST, outDir: twinDir });
+    if (!QUICK) await writeBigTwin({ configDir: join(ROOT, THIRD_CONFIG), outDir: twinDir, title: BIG_TITLE, columns: BIG_COLUMNS });
     const fullKb = gallery.pictures.reduce((s, p) => s + readFileSync(join(DIST, p.path)).length, 0) / 1024;
     Object.assign(server, await serveStatic({ appDir: DIST, twinDir }));
     if (!QUICK) Object.assign(bigServer, await serveStatic({ appDir: DIST_THIRD, twinDir }));
     const ctx = { firstTitle: gallery.pictures[0]?.title ?? '', notes: new Set(), firstScreenFiles: [] };
     if (QUICK) ctx.notes.add('big gallery: skipped in --quick');
     const runs = [];
-    const kinds = QUICK ? ['app', 'dashboardTwin', 'galleryTwin'] : opts['big-only'] ? ['big'] : ['app', 'dashboardTwin', 'galleryTwin', 'big'];
+    const kinds = QUICK
+      ? ['app', 'dashboardTwin', 'galleryTwin']
+      : opts['big-only']
+        ? ['big', 'bigTwin']
+        : ['app', 'dashboardTwin', 'galleryTwin', 'big', 'bigTwin'];
     for (let i = 0; i < RUNS; i++) {
-      const run = { app: {}, dashboardTwin: {}, galleryTwin: {}, big: {} };
+      const run = { app: {}, dashboardTwin: {}, galleryTwin: {}, big: {}, bigTwin: {} };
       // rotate the order so no page always goes first
       const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
       for (const kind of order) {
@@ -602,7 +638,8 @@ async function main() {
           if (kind === 'app') run.app = await measureApp(browser, server.origin, ctx);
           else if (kind === 'dashboardTwin') run.dashboardTwin = await measureDashboardTwin(browser, server.origin);
           else if (kind === 'galleryTwin') run.galleryTwin = await measureGalleryTwin(browser, server.origin, ctx);
-          else run.big = await measureBig(browser, bigServer.origin, ctx);
+          else if (kind === 'big') run.big = await measureBig(browser, bigServer.origin, ctx);
+          else run.bigTwin = await measureBigTwin(browser, bigServer.origin, ctx);
         } catch (err) {
           log(`run ${i + 1} ${kind}: ${err?.message ?? err}`);
           run[kind].error = String(err?.message ?? err);
@@ -621,7 +658,13 @@ async function main() {
       const side = f.side ?? 'app';
       const appValues = runs.map((r) => r[side][f.key] ?? null);
       const app = summary(appValues);
-      const twinValues = f.base ? runs.map((r) => r.app[f.base]) : f.side || f.key === 'inpDashboardTap' ? [] : runs.map((r) => r[twinOf(f.key)][f.key]);
+      const twinValues = f.twin
+        ? runs.map((r) => r[f.twin][f.key] ?? null)
+        : f.base
+          ? runs.map((r) => r.app[f.base])
+          : f.side || f.key === 'inpDashboardTap'
+            ? []
+            : runs.map((r) => r[twinOf(f.key)][f.key]);
       const twin = summary(twinValues);
       const ratio = app && twin && twin.median > 0 ? app.median / twin.median : null;
       return { ...f, app, twin, ratio, appValues, twinValues };

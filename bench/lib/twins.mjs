@@ -1,5 +1,6 @@
-// Plain-HTML twins of the dashboard and of a gallery, built from the app's own pictures:
-// the same layout at display size, no framework, no script on the first screen.
+// Plain-HTML twins of the dashboard, of a gallery and of the third configuration's big gallery,
+// built from the app's own pictures: the same layout at display size, no framework, no script
+// on the first screen (none at all in the big gallery's).
 
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -20,6 +21,16 @@ export function displayUrl(path, cssW, cssH, intrinsic) {
   const needed = Math.max(cssW, (cssH * intrinsic.width) / intrinsic.height) * VIEWPORT.dpr - 1e-6;
   const w = RENDITION_WIDTHS.find((x) => x >= needed);
   return w === undefined ? `/${path}` : `/thumbs/w${w}/${path}.webp`;
+}
+
+/**
+ * The grid's thumbnail of a picture as the app picks it (src/gallery/tileImage.ts): the
+ * smallest rendition at least as wide as the tile, else the largest.
+ */
+export function tileUrl(path, cssW) {
+  const needed = cssW * VIEWPORT.dpr - 1e-6;
+  const w = RENDITION_WIDTHS.find((x) => x >= needed) ?? RENDITION_WIDTHS[RENDITION_WIDTHS.length - 1];
+  return `/thumbs/w${w}/${path.split('/').map(encodeURIComponent).join('/')}.webp`;
 }
 
 /** Dashboard covers and gallery pictures from the generated configuration. */
@@ -108,6 +119,42 @@ document.getElementById('grid').addEventListener('click', (e) => {
 strip.addEventListener('scroll', () => load(Math.round(strip.scrollLeft / strip.clientWidth)), { passive: true });
 </script></body></html>
 `;
+}
+
+/**
+ * The big gallery as the browser draws it on its own: the app's title bar height, then a
+ * scroller of the same thumbnails in the same grid (4 px gaps), each loaded lazily by the
+ * browser. No script.
+ */
+function bigGalleryHtml(title, pictures, columns) {
+  const cell = (VIEWPORT.width - (columns - 1) * 4) / columns;
+  const cells = pictures.map(
+    (p) =>
+      `<a class="cell" href="/${esc(p.path.split('/').map(encodeURIComponent).join('/'))}" aria-label="${esc(p.title)}"><img alt="" loading="lazy" src="${esc(tileUrl(p.path, cell))}"></a>`,
+  );
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Big gallery twin</title><style>${BASE_CSS}
+body{height:100vh;display:flex;flex-direction:column}
+#scroller{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain}
+.grid{display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:4px}
+.cell{display:block;aspect-ratio:1/1;position:relative;overflow:hidden}
+.cell img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+</style></head><body><header>${esc(title)}</header><div id="scroller"><div class="grid" id="grid">
+${cells.join('\n')}
+</div></div></body></html>
+`;
+}
+
+/**
+ * Writes big.html into outDir: the twin of the big gallery (`title`) of the configuration at
+ * `configDir`, whose pictures module exports THIRD_GALLERIES.
+ */
+export async function writeBigTwin({ configDir, outDir, title, columns }) {
+  const { THIRD_GALLERIES } = await import(pathToFileURL(resolve(configDir, 'pictures.ts')).href);
+  const gallery = THIRD_GALLERIES.find((g) => g.title === title);
+  if (!gallery) throw new Error(`No gallery "${title}" in ${configDir}/pictures.ts`);
+  await writeFile(join(outDir, 'big.html'), bigGalleryHtml(gallery.title, gallery.pictures, columns));
+  return { pictures: gallery.pictures.length };
 }
 
 /**
