@@ -1,49 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { PictureEntry } from '../config/appConfig';
 import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';
-import { PictureTile } from './PictureTile';
+import { MaterialIcon } from '../ui/icons';
 import { PullToRefresh } from './PullToRefresh';
+import { tileImageUrl } from './tileImage';
+import { GAP, TilePool } from './tilePool';
+import { warmPicture } from './warm';
 import './GalleryGrid.css';
+import './PictureTile.css';
 
-/** The gap between tiles (px), as in GalleryGrid.css. */
-const GAP = 4;
-/** Rows are built this far (a share of the view's height) above and below the view. */
-const OVERSCAN = 0.5;
-
-/** Rows `first..last` (inclusive) are built; the others are empty space of their height. */
-export interface RowRange {
-  readonly first: number;
-  readonly last: number;
-}
-
-/**
- * The rows to build for a view of `viewHeight` at `scrollTop`, or `built` itself while the view
- * and a quarter of a view's height around it stay inside it (a scroll rebuilds a few rows at a
- * time, not on every pixel).
- */
-export function rowsToBuild(scrollTop: number, viewHeight: number, pitch: number, rowCount: number, built: RowRange | null, overscan = OVERSCAN): RowRange {
-  if (rowCount === 0 || pitch <= 0) return { first: 0, last: -1 };
-  const margin = viewHeight * (OVERSCAN / 2);
-  const top = Math.max(0, scrollTop);
-  if (built !== null && built.last < rowCount) {
-    const builtTop = built.first * pitch;
-    const builtBottom = (built.last + 1) * pitch;
-    const coversTop = built.first === 0 || top - margin >= builtTop;
-    const coversBottom = built.last === rowCount - 1 || top + viewHeight + margin <= builtBottom;
-    if (coversTop && coversBottom && built.first <= built.last) return built;
-  }
-  const reach = viewHeight * overscan;
-  const first = Math.min(rowCount - 1, Math.max(0, Math.floor((top - reach) / pitch)));
-  const last = Math.min(rowCount - 1, Math.max(first, Math.floor((top + viewHeight + reach) / pitch)));
-  return built !== null && built.first === first && built.last === last ? built : { first, last };
-}
+export { rowsToBuild, type RowRange } from './tilePool';
 
 /**
  * The pictures in square tiles, 4 px apart, with pull-to-refresh and the end-of-grid trigger.
- * Only the rows in and near the view are built; the rows above and below are padding of their
- * height, so the scroll extent, the end trigger and a kept scroll position are those of the
- * whole grid.
+ * Only the rows in and near the view exist, as a pool of elements moved and re-pointed as the
+ * grid scrolls (tilePool.ts); the list has the whole grid's height, so the scroll extent, the
+ * end trigger and a kept scroll position are those of the whole grid.
  */
 export function GalleryGrid({
   pictures,
@@ -67,27 +40,43 @@ export function GalleryGrid({
   onEndReached: () => void;
   onOpen: (pictures: readonly PictureEntry[], index: number, image: HTMLImageElement | null) => void;
 }) {
-  const endReached = useRef(onEndReached);
+  const latest = useRef({ pictures, onOpen, onEndReached });
   useEffect(() => {
-    endReached.current = onEndReached;
+    latest.current = { pictures, onOpen, onEndReached };
   });
 
   // The view's size: the screen's until the first layout measures the scroller.
   const [view, setView] = useState(() => ({ width: tileWidth * columns + GAP * (columns - 1), height: screenHeight }));
   const tile = Math.max(0, (view.width - GAP * (columns - 1)) / columns);
-  const pitch = tile + GAP;
   const rowCount = Math.ceil(pictures.length / columns);
-  const [range, setRange] = useState<RowRange | null>(null);
-  const layout = useRef({ pitch, rowCount, height: view.height });
+  const list = useRef<HTMLDivElement | null>(null);
+  const errorView = useRef<HTMLDivElement | null>(null);
+  const pool = useRef<TilePool | null>(null);
   /** Whether the rows have been placed once (the first build is at the top). */
   const placed = useRef(false);
 
-  const update = useCallback(() => {
-    const el = scroller.current;
+  useLayoutEffect(() => {
+    const el = list.current;
     if (!el) return;
-    const { pitch: p, rowCount: n, height } = layout.current;
-    setRange((built) => rowsToBuild(el.scrollTop, height, p, n, built));
-  }, [scroller]);
+    const p = new TilePool(el, {
+      open: (index, image) => latest.current.onOpen(latest.current.pictures, index, image),
+      press: (index) => {
+        const picture = latest.current.pictures[index];
+        if (picture) warmPicture(picture);
+      },
+      errorView: () => {
+        const view = (errorView.current?.firstElementChild?.cloneNode(true) as Element | undefined) ?? document.createElement('div');
+        view.setAttribute('data-testid', 'tile-error');
+        return view;
+      },
+    });
+    pool.current = p;
+    placed.current = false;
+    return () => {
+      pool.current = null;
+      p.destroy();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -105,67 +94,64 @@ export function GalleryGrid({
     return () => observer.disconnect();
   }, [scroller]);
 
-  // A new size, list or column count moves the rows: rebuild for the current position, first
-  // the rows in view alone, the ones around them after that frame (they would delay it).
+  // New pictures, size or column count: the rows are pointed again for the current position,
+  // first those in view alone, the ones around them after that frame (they would delay it).
   useLayoutEffect(() => {
-    layout.current = { pitch, rowCount, height: view.height };
     const el = scroller.current;
-    if (!el) return;
+    const p = pool.current;
+    if (!el || !p) return;
+    const dpr = window.devicePixelRatio || 1;
     // The first build is the top's rows, as drawn: reading the position would force a layout.
-    if (placed.current) setRange(rowsToBuild(el.scrollTop, view.height, pitch, rowCount, null, 0));
+    const top = placed.current ? el.scrollTop : null;
     placed.current = true;
+    p.setContent({ pictures, columns, tile, viewHeight: view.height, imageUrl: (picture) => tileImageUrl(picture, tile, dpr) }, top, 0);
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(update);
+      timer = window.setTimeout(() => p.refresh());
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [scroller, view.height, pitch, rowCount, update]);
+  }, [scroller, pictures, columns, tile, view.height]);
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let last = el.scrollTop;
     const onScroll = () => {
-      update();
+      // Read before the pool moves rows: a read after would lay the page out at once.
       const position = el.scrollTop;
       const max = el.scrollHeight - el.clientHeight;
+      pool.current?.scrolled(position);
       const towardEnd = position > last;
       last = position;
       // At the very end (sub-pixel positions count) while the content moves up.
-      if (max > 0 && position >= max - 0.5 && towardEnd) endReached.current();
+      if (max > 0 && position >= max - 0.5 && towardEnd) latest.current.onEndReached();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [scroller, update]);
-
-  const open = useCallback((index: number, image: HTMLImageElement | null) => onOpen(pictures, index, image), [onOpen, pictures]);
-
-  const rows = range ?? rowsToBuild(0, view.height, pitch, rowCount, null, 0);
-  const from = rows.first * columns;
-  const to = Math.min(pictures.length, (rows.last + 1) * columns);
-  const tiles = [];
-  for (let i = from; i < to; i++) {
-    tiles.push(
-      <div role="listitem" key={i} aria-posinset={i + 1} aria-setsize={pictures.length}>
-        <PictureTile picture={pictures[i]!} index={i} tileWidth={tileWidth} theme={theme} onOpen={open} />
-      </div>,
-    );
-  }
-  const above = rows.first * pitch;
-  const below = Math.max(0, rowCount - 1 - rows.last) * pitch;
+  }, [scroller]);
 
   return (
     <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
       <div ref={scroller} className="gallery-grid-scroller">
         <div
+          ref={list}
           role="list"
           className="gallery-grid"
-          style={{ '--grid-columns': columns, '--tile-accent': cssColor(theme.accentColor), paddingTop: above, paddingBottom: below }}
-        >
-          {tiles}
+          style={{
+            '--grid-columns': columns,
+            '--tile-accent': cssColor(theme.accentColor),
+            '--tile-size': `${tile}px`,
+            height: Math.max(0, rowCount * (tile + GAP) - GAP),
+          }}
+        />
+      </div>
+      {/* What a tile shows when its picture failed; the pool copies it. */}
+      <div ref={errorView} hidden>
+        <div className="picture-tile-error">
+          <MaterialIcon code={0xe237} color={theme.errorColor} />
         </div>
       </div>
     </PullToRefresh>

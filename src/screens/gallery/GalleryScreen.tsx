@@ -16,7 +16,7 @@ import type { GalleryState } from '../../gallery/galleryStates';
 import { MessageCard } from '../../gallery/MessageCard';
 import { repositoryFor } from '../../gallery/PictureRepository';
 import { appScreenSize } from '../../gallery/screenSize';
-import { pictureTransitionName } from '../../gallery/PictureTile';
+import { pictureTransitionName } from '../../gallery/tileImage';
 import { useSnack } from '../../gallery/Snack';
 import { pagerCode } from '../../gallery/viewer/loadPager';
 import { PictureViewer, type PictureViewerProps } from '../../gallery/viewer/PictureViewer';
