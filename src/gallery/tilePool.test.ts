@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureEntry } from '../config/appConfig';
+import { resetReleaseTapForTests } from '../ui/releaseTap';
 import { pictures } from './testing/fixtures';
 import { TilePool, type PoolContent } from './tilePool';
 
@@ -31,6 +32,7 @@ const ascending = (xs: number[]) => xs.every((x, i) => i === 0 || x > xs[i - 1]!
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
   vi.advanceTimersByTime(10_000);
+  resetReleaseTapForTests();
   list = document.createElement('div');
   document.body.appendChild(list);
   opened = [];
@@ -149,12 +151,27 @@ describe('TilePool', () => {
     expect(img.getAttribute('src')).toBe(`/thumbs/${PICTURES[33]!.title}.webp`);
   });
 
-  it('opens a tile on a click (a tap, the keyboard), telling of the press before', () => {
+  it('opens a tile on a tap at its release (once), and on a click from the keyboard', () => {
     pool.setContent(content(), null, 0);
     const button = tile(6);
-    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3, isPrimary: true, button: 0 }));
+    const down = new PointerEvent('pointerdown', { bubbles: true, pointerId: 3, isPrimary: true, button: 0 });
+    button.dispatchEvent(down);
     expect(pressed).toEqual([6]);
-    button.click();
+    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 3, isPrimary: true, button: 0 }));
+    button.dispatchEvent(new PointerEvent('click', { bubbles: true, pointerId: 3 }));
     expect(opened).toEqual([[6, button.querySelector('img')]]);
+    tile(7).click();
+    expect(opened.map(([i]) => i)).toEqual([6, 7]);
+  });
+
+  it('opens nothing on a press that a scroll moved, at its release or after', () => {
+    pool.setContent(content(), null, 0);
+    const button = tile(2);
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 4, isPrimary: true, button: 0 }));
+    vi.advanceTimersByTime(20);
+    list.dispatchEvent(new Event('scroll', { bubbles: true }));
+    button.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, pointerId: 4 }));
+    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 4 }));
+    expect(opened).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 // its children to the pool.
 
 import type { PictureEntry } from '../config/appConfig';
+import { ReleaseTap } from '../ui/releaseTap';
 
 /** The gap between tiles (px), as in GalleryGrid.css. */
 export const GAP = 4;
@@ -93,6 +94,7 @@ const loadedThumbnails = new Set<string>();
 export class TilePool {
   readonly #list: HTMLElement;
   readonly #hooks: PoolHooks;
+  readonly #tap = new ReleaseTap();
   readonly #tileOf = new WeakMap<Element, Tile>();
   #content: PoolContent | null = null;
   #rows: Row[] = [];
@@ -117,8 +119,19 @@ export class TilePool {
     on('error', (e) => this.#failed(e.target), { capture: true });
     on('pointerdown', (e) => {
       const tile = this.#tileAt(e.target);
-      if (tile !== null) this.#hooks.press(tile.index);
+      if (tile === null) return;
+      this.#hooks.press(tile.index);
+      this.#tap.down(e, tile.button);
     });
+    on('pointermove', (e) => this.#tap.move(e), { passive: true });
+    on('pointerup', (e) => {
+      this.#tap.up(e, (target) => {
+        const tile = this.#tileOf.get(target);
+        if (tile !== undefined) this.#open(tile);
+      });
+    });
+    on('pointercancel', (e) => this.#tap.cancel(e));
+    // keyboard, screen readers, and presses that were no tap at their release
     on('click', (e) => {
       const tile = this.#tileAt(e.target);
       if (tile !== null) this.#open(tile);

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   framesDrawn,
@@ -11,6 +11,7 @@ import {
   routes,
   serveDuringFile,
   topPage,
+  touchInput,
   type ServedApp,
 } from './support/app';
 
@@ -210,6 +211,65 @@ describe('a quick double tap at a slow CPU', () => {
     await framesDrawn(page);
     expect((await routes(page)).length).toBe(3);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+});
+
+const centre = async (locator: Locator) => {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+describe("taps on the finger's release", () => {
+  it('a drag that starts on a dashboard tile scrolls and opens nothing; a tap opens the gallery once', async () => {
+    const { page } = await phonePage(browser);
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' };
+    });
+    await openApp(page, app.url);
+    const finger = await touchInput(page);
+    const tile = galleryTile(page, 'Gallery  1');
+    const { x, y } = await centre(tile);
+    await finger.drag(x, y, y - 200);
+    await pageSettled(page);
+    expect(await routes(page)).toEqual([DASHBOARD]);
+    const moved = await centre(tile);
+    expect(moved.y).toBeLessThan(y - 100);
+    await finger.tap(moved.x, moved.y);
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
+    await pageSettled(page);
+    await framesDrawn(page);
+    // the click the browser made of the tap opened nothing on the gallery that came under it
+    expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1]);
+  });
+
+  it('in the grid: a drag from a tile opens nothing; a tap opens one viewer; so does Enter', async () => {
+    const page = await openGallery(browser, app.url, { width: 360, height: 480 });
+    const finger = await touchInput(page);
+    // The grid's scroll container has no role: found by its class to scroll it.
+    const scroller = topPage(page).locator('.gallery-grid-scroller');
+    const { x, y } = await centre(tiles(page).nth(4));
+    await finger.drag(x, y, y - 60);
+    await pageSettled(page);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
+    expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1]);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await pageSettled(page);
+    const first = tiles(page).first();
+    const name = await first.getAttribute('aria-label');
+    const at = await centre(first);
+    await finger.tap(at.x, at.y);
+    await expect.poll(() => heading(page).textContent()).toBe(name);
+    await pageSettled(page);
+    await framesDrawn(page);
+    expect((await routes(page)).length).toBe(3);
+
+    await page.goBack();
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
+    await tiles(page).nth(2).focus();
+    const third = await tiles(page).nth(2).getAttribute('aria-label');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toBe(third);
   });
 });
 

@@ -4,6 +4,7 @@ import type { GalleryTile } from '../../config/appConfig';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { warmGalleryThumbnails } from '../../gallery/warm';
 import { srcSet, viewUrl } from '../../platform/assets/renditions';
+import { useReleaseTap } from '../../ui/releaseTap';
 import './GalleryTileCard.css';
 
 /**
@@ -14,17 +15,17 @@ export function GalleryTileCard({ tile, eager }: { tile: GalleryTile; eager: boo
   const navigator = useNavigator();
   const coordinator = useCoordinator();
   const path = tile.cover.type === 'AssetImage' ? tile.cover.path : null;
+  // Opens on the finger's release; warms the gallery's code and first thumbnails on the press.
+  const tap = useReleaseTap(
+    () => void coordinator.openScreen(navigator, tile.target),
+    () => {
+      void galleryScreenCode.load().catch(() => {});
+      warmGalleryThumbnails(tile.target);
+    },
+  );
   return (
     <div className="gallery-tile">
-      <ButtonBase
-        focusRipple
-        onPointerDown={() => {
-          void galleryScreenCode.load().catch(() => {});
-          warmGalleryThumbnails(tile.target);
-        }}
-        onClick={() => void coordinator.openScreen(navigator, tile.target)}
-        className="gallery-tile-button"
-      >
+      <ButtonBase focusRipple {...tap} className="gallery-tile-button">
         {path !== null && (
           <img
             alt=""

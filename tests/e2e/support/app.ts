@@ -89,6 +89,28 @@ export async function phonePage(browser: Browser, options: PageOptions = {}): Pr
   return { context, page };
 }
 
+/** Raw touch input through the browser, as a finger makes it. */
+export async function touchInput(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+  return {
+    tap: async (x: number, y: number) => {
+      await touch('touchStart', x, y);
+      await touch('touchEnd', x, y);
+    },
+    /** A drag from (x, y0) to (x, y1) in `steps` moves `pause` ms apart. */
+    drag: async (x: number, y0: number, y1: number, steps = 8, pause = 16) => {
+      await touch('touchStart', x, y0);
+      for (let i = 1; i <= steps; i++) {
+        await new Promise((done) => setTimeout(done, pause));
+        await touch('touchMove', x, y0 + ((y1 - y0) * i) / steps);
+      }
+      await touch('touchEnd', x, y1);
+    },
+  };
+}
+
 /**
  * The page on top of the navigator's stack: the one shown. The pages below stay mounted but are
  * hidden from assistive technology, so role queries on the whole page never reach them.
