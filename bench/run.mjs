@@ -409,7 +409,7 @@ async function measureBig(browser, origin, ctx) {
   const p1 = await probe(page, 'painted', APP_SCREEN_IMGS, APP_SCREEN_IMGS, 60000);
   if (!p1 || p1.count === 0) throw new Error('the big gallery never showed its thumbnails');
   await probe(page, 'settled', QUIET, SETTLE_MAX);
-  let e = await entries(page);
+  const e = await entries(page);
   out.bigGalleryTap = Math.max(p1.t, lastElementTime(e, tap1)) - tap1;
   out.bigGalleryImages = p1.count;
   out.bigGalleryImgElements = await page.locator('.page-top img').count();
@@ -428,13 +428,24 @@ async function measureBig(browser, origin, ctx) {
   out.bigGalleryJsHeap = mem.jsHeap;
   out.bigGalleryImageKb = kbOf(state.images, 'bigGallery');
 
-  // the tile of picture 2,000, scrolled into the middle of the view
+  try {
+    await measureBigViewer(page, cdp, state, scroller, out, ctx);
+  } catch (err) {
+    // the fling's figures stand without the viewer's
+    ctx.notes.add(`big gallery viewer: n/a (${err?.message ?? err})`);
+  }
+  return out;
+}
+
+/** Picture 2,000's tile scrolled into the middle of the view, then tapped: its viewer's figures into `out`. */
+async function measureBigViewer(page, cdp, state, scroller, out, ctx) {
   await page.evaluate(
     ([sel, index]) => {
       const el = document.querySelector(sel);
-      const columns = getComputedStyle(el.querySelector('.gallery-grid')).gridTemplateColumns.split(' ').length;
-      const pitch = el.querySelector('.picture-tile').getBoundingClientRect().width + 4;
-      el.scrollTop = Math.floor(index / columns) * pitch - el.clientHeight / 2;
+      // columns and pitch from a tile's width (4 px gaps)
+      const tile = el.querySelector('.picture-tile').getBoundingClientRect().width;
+      const columns = Math.round((el.clientWidth + 4) / (tile + 4));
+      el.scrollTop = Math.floor(index / columns) * (tile + 4) - el.clientHeight / 2;
     },
     [scroller, BIG_VIEWER_INDEX],
   );
@@ -447,9 +458,9 @@ async function measureBig(browser, origin, ctx) {
   const p2 = await probe(page, 'painted', APP_VIEWER_IMGS, APP_VIEWER_IMGS, QUICK ? 10000 : 20000);
   if (!p2 || p2.count === 0) {
     ctx.notes.add('big gallery viewer: n/a (no viewer)');
-    return out;
+    return;
   }
-  e = await entries(page);
+  const e = await entries(page);
   out.bigViewerTap = Math.max(p2.t, lastElementTime(e, tap2)) - tap2;
   const title = await page
     .locator('.page-top [data-testid=viewer-title]')
@@ -457,7 +468,6 @@ async function measureBig(browser, origin, ctx) {
     .catch(() => null);
   if (title !== `${BIG_TITLE} (${BIG_VIEWER_INDEX + 1})`)
     ctx.notes.add(`big gallery viewer: opened on "${title}", not on "${BIG_TITLE} (${BIG_VIEWER_INDEX + 1})"`);
-  return out;
 }
 
 /** The big gallery's twin: the same thumbnails in the same grid, loaded lazily by the browser, flung the same way. */
