@@ -30,7 +30,7 @@ const places = (shown: (string | null)[]) => shown.map((t) => Number(/\((\d+)\)/
 const ascending = (xs: number[]) => xs.every((x, i) => i === 0 || x > xs[i - 1]!);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
   vi.advanceTimersByTime(10_000);
   resetReleaseTapForTests();
   list = document.createElement('div');
@@ -83,11 +83,11 @@ describe('TilePool', () => {
     const flying = places(order());
     expect(flying).toEqual(expect.arrayContaining(range(3, 9)));
     expect(ascending(flying)).toBe(false);
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(1000);
     expect(ascending(places(order()))).toBe(true);
     // back up: rows 0..3 first, rows further down kept where they are until they are needed
     for (let top = 416; top >= 0; top -= 52) pool.scrolled(top);
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(1000);
     const back = places(order());
     expect(back.slice(0, 16)).toEqual(range(0, 3));
     expect(ascending(back)).toBe(true);

@@ -14,6 +14,8 @@ const OVERSCAN = 1;
 const SETTLE_MS = 150;
 /** A tile pointed while the grid flew shows its ring once the grid has been still this long. */
 const RING_DELAY_MS = 600;
+/** Idle time one more row move may take (a move restyles and lays out one row). */
+const IDLE_MOVE_MS = 10;
 
 /** Rows `first..last` (inclusive) exist; the others are empty space of their height. */
 export interface RowRange {
@@ -103,6 +105,8 @@ export class TilePool {
   #direction = 0;
   #flying = false;
   #orderLater = false;
+  #ordering = false;
+  #idle = 0;
   #settle = 0;
   #ring = 0;
   readonly #off: (() => void)[] = [];
@@ -164,7 +168,7 @@ export class TilePool {
     clearTimeout(this.#ring);
     this.#settle = window.setTimeout(() => {
       this.#flying = false;
-      if (this.#orderLater) this.#order();
+      if (this.#orderLater) this.#orderWhenIdle();
     }, SETTLE_MS);
     this.#ring = window.setTimeout(() => this.#ringsOn(), RING_DELAY_MS);
     this.#update();
@@ -179,6 +183,8 @@ export class TilePool {
   destroy(): void {
     clearTimeout(this.#settle);
     clearTimeout(this.#ring);
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.#idle);
+    clearTimeout(this.#idle);
     for (const off of this.#off) off();
     this.#clear();
   }
@@ -234,39 +240,71 @@ export class TilePool {
     else this.#order();
   }
 
-  /** Puts the shown rows in row order in the list, moving as few as it can. */
+  /** Puts the shown rows in row order in the list at once, moving as few as it can. */
   #order(): void {
     this.#orderLater = false;
-    const list = this.#list;
+    for (let move = this.#nextMove(); move !== null; move = this.#nextMove()) this.#list.insertBefore(move.row, move.before);
+  }
+
+  /**
+   * Puts the rows in order a move or two per idle period: each move lays a row out anew, and
+   * the seven or so a swipe leaves out of order would make one long frame together.
+   */
+  #orderWhenIdle(): void {
+    if (this.#ordering) return;
+    this.#ordering = true;
+    const step = (deadline?: IdleDeadline) => {
+      this.#ordering = false;
+      // Moving again: once it settles the order is taken up again.
+      if (this.#flying || !this.#orderLater) return;
+      do {
+        const move = this.#nextMove();
+        if (move === null) {
+          this.#orderLater = false;
+          return;
+        }
+        this.#list.insertBefore(move.row, move.before);
+      } while (deadline !== undefined && deadline.timeRemaining() > IDLE_MOVE_MS);
+      this.#orderWhenIdle();
+    };
+    if (typeof requestIdleCallback === 'function') this.#idle = requestIdleCallback(step, { timeout: 500 });
+    else this.#idle = window.setTimeout(step, 16);
+  }
+
+  /** The next move that brings the shown rows nearer row order (the longest run in order stays), or null. */
+  #nextMove(): { row: Element; before: Element | null } | null {
     const shown = this.#rows.filter((r) => r.row !== -1).toSorted((a, b) => a.row - b.row);
-    if (shown.length === 0) return;
+    if (shown.length < 2) return null;
     const position = new Map<Element, number>();
     let n = 0;
-    for (const child of list.children) position.set(child, n++);
-    // The longest run already in order stays; the others go before and after it.
+    for (const child of this.#list.children) position.set(child, n++);
+    const at = (i: number) => position.get(shown[i]!.el) ?? -1;
     let best = 0;
     let bestLength = 1;
     let start = 0;
     for (let i = 1; i <= shown.length; i++) {
-      if (i < shown.length && (position.get(shown[i]!.el) ?? -1) > (position.get(shown[i - 1]!.el) ?? -1)) continue;
+      if (i < shown.length && at(i) > at(i - 1)) continue;
       if (i - start > bestLength) {
         best = start;
         bestLength = i - start;
       }
       start = i;
     }
-    let anchor: Element = shown[best]!.el;
+    // rows in reserve in between do not count
+    const nextShown = (el: Element) => {
+      let next = el.nextElementSibling;
+      while (next !== null && next.classList.contains('gallery-row-spare')) next = next.nextElementSibling;
+      return next;
+    };
     for (let i = best - 1; i >= 0; i--) {
-      const el = shown[i]!.el;
-      if (el.nextElementSibling !== anchor) list.insertBefore(el, anchor);
-      anchor = el;
+      const next = shown[i + 1]!.el;
+      if (nextShown(shown[i]!.el) !== next) return { row: shown[i]!.el, before: next };
     }
-    let prev: Element = shown[best + bestLength - 1]!.el;
     for (let i = best + bestLength; i < shown.length; i++) {
-      const el = shown[i]!.el;
-      if (prev.nextElementSibling !== el) list.insertBefore(el, prev.nextElementSibling);
-      prev = el;
+      const prev = shown[i - 1]!.el;
+      if (nextShown(prev) !== shown[i]!.el) return { row: shown[i]!.el, before: prev.nextElementSibling };
     }
+    return null;
   }
 
   #newRow(): Row {
