@@ -257,14 +257,15 @@ export class TilePool {
       this.#ordering = false;
       // Moving again: once it settles the order is taken up again.
       if (this.#flying || !this.#orderLater) return;
-      do {
+      for (;;) {
         const move = this.#nextMove();
         if (move === null) {
           this.#orderLater = false;
           return;
         }
         this.#list.insertBefore(move.row, move.before);
-      } while (deadline !== undefined && deadline.timeRemaining() > IDLE_MOVE_MS);
+        if (deadline === undefined || deadline.timeRemaining() <= IDLE_MOVE_MS) break;
+      }
       this.#orderWhenIdle();
     };
     if (typeof requestIdleCallback === 'function') this.#idle = requestIdleCallback(step, { timeout: 500 });
