@@ -416,17 +416,7 @@ async function measureBig(browser, origin, ctx) {
 
   out.bigGalleryPssBeforeFling = (await memory(cdp)).rendererPss;
   const scroller = '.page-top .gallery-grid-scroller';
-  const fling = await flingToEnd(page, cdp, scroller);
-  out.bigGalleryFrames20 = fling.gaps.filter((g) => g > 20).length;
-  out.bigGalleryFrames50 = fling.gaps.filter((g) => g > 50).length;
-  out.bigGalleryFlingSwipes = fling.swipes;
-  out.bigGalleryFlingPx = fling.distance;
-  if (!fling.end) ctx.notes.add(`big gallery: the fling did not reach the end within ${FLING_MAX_MS / 1000} s (frames counted up to there)`);
-  const mem = await memory(cdp);
-  out.bigGalleryPss = mem.rendererPss;
-  out.bigGalleryRss = mem.rendererRss;
-  out.bigGalleryJsHeap = mem.jsHeap;
-  out.bigGalleryImageKb = kbOf(state.images, 'bigGallery');
+  Object.assign(out, await flingFigures(page, cdp, state, scroller, ctx, 'big gallery'));
 
   try {
     await measureBigViewer(page, cdp, state, scroller, out, ctx);
@@ -435,6 +425,30 @@ async function measureBig(browser, origin, ctx) {
     ctx.notes.add(`big gallery viewer: n/a (${err?.message ?? err})`);
   }
   return out;
+}
+
+/**
+ * Flings `scroller` to its end: its frames, swipes and distance, then memory after it, and once
+ * more after a critical memory-pressure signal (what the renderer gives back of what it kept).
+ */
+async function flingFigures(page, cdp, state, scroller, ctx, who) {
+  const fling = await flingToEnd(page, cdp, scroller);
+  if (!fling.end) ctx.notes.add(`${who}: the fling did not reach the end within ${FLING_MAX_MS / 1000} s (frames counted up to there)`);
+  const mem = await memory(cdp);
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await sleep(1000);
+  const relieved = await memory(cdp);
+  return {
+    bigGalleryFrames20: fling.gaps.filter((g) => g > 20).length,
+    bigGalleryFrames50: fling.gaps.filter((g) => g > 50).length,
+    bigGalleryFlingSwipes: fling.swipes,
+    bigGalleryFlingPx: fling.distance,
+    bigGalleryPss: mem.rendererPss,
+    bigGalleryRss: mem.rendererRss,
+    bigGalleryJsHeap: mem.jsHeap,
+    bigGalleryPssRelieved: relieved.rendererPss,
+    bigGalleryImageKb: kbOf(state.images, 'bigGallery'),
+  };
 }
 
 /** Picture 2,000's tile scrolled into the middle of the view, then tapped: its viewer's figures into `out`. */
@@ -479,18 +493,7 @@ async function measureBigTwin(browser, origin, ctx) {
   if (!p1 || p1.count === 0) throw new Error('the big twin never showed its thumbnails');
   await probe(page, 'settled', QUIET, SETTLE_MAX);
   const out = { bigGalleryPssBeforeFling: (await memory(cdp)).rendererPss };
-  const fling = await flingToEnd(page, cdp, '#scroller');
-  out.bigGalleryFrames20 = fling.gaps.filter((g) => g > 20).length;
-  out.bigGalleryFrames50 = fling.gaps.filter((g) => g > 50).length;
-  out.bigGalleryFlingSwipes = fling.swipes;
-  out.bigGalleryFlingPx = fling.distance;
-  if (!fling.end) ctx.notes.add(`big twin: the fling did not reach the end within ${FLING_MAX_MS / 1000} s (frames counted up to there)`);
-  const mem = await memory(cdp);
-  out.bigGalleryPss = mem.rendererPss;
-  out.bigGalleryRss = mem.rendererRss;
-  out.bigGalleryJsHeap = mem.jsHeap;
-  out.bigGalleryImageKb = kbOf(state.images, 'bigGallery');
-  return out;
+  return Object.assign(out, await flingFigures(page, cdp, state, '#scroller', ctx, 'big twin'));
 }
 
 async function measureDashboardTwin(browser, origin) {
@@ -589,6 +592,22 @@ const FIGURES = [
     goal: '<= 1.3x',
   },
   { key: 'bigGalleryPss', side: 'big', twin: 'bigTwin', label: '9 big gallery: renderer PSS after the fling (vs big twin)', unit: 'MiB', goal: '<= 1.0x twin' },
+  {
+    key: 'bigGalleryPssRelieved',
+    side: 'big',
+    base: 'rendererPss',
+    label: '9 big gallery: (PSS after the fling and a memory-pressure signal, vs 15-picture gallery)',
+    unit: 'MiB',
+    goal: '',
+  },
+  {
+    key: 'bigGalleryPssRelieved',
+    side: 'big',
+    twin: 'bigTwin',
+    label: '9 big gallery: (PSS after the fling and a memory-pressure signal, vs big twin)',
+    unit: 'MiB',
+    goal: '',
+  },
   { key: 'bigGalleryImageKb', side: 'big', twin: 'bigTwin', label: '9 big gallery: image bytes to the end (vs big twin)', unit: 'KiB', goal: '' },
   { key: 'bigGalleryFlingSwipes', side: 'big', twin: 'bigTwin', label: '9 big gallery: swipes to the end (vs big twin)', unit: '', goal: '' },
   { key: 'bigGalleryImgElements', side: 'big', label: '9 big gallery: img elements after the tap', unit: '', goal: '' },
