@@ -201,7 +201,8 @@ export function prerender() {
       for (const file of start.dynamicImports) {
         if (byFile.get(file)?.facadeModuleId?.endsWith('/src/startup/attachRoot.tsx')) visit(file);
       }
-      startChunks = [...seen];
+      // The entry itself is loaded by index.html's script: a prefetch would fetch it twice.
+      startChunks = [...seen].filter((file) => byFile.get(file)?.isEntry !== true);
       // A stylesheet with font faces stays with the code: each face is fetched when text first
       // uses it, once the code runs. The capture checks that none of its rules draws the start screen.
       const css = new Set(startChunks.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));

@@ -120,6 +120,10 @@ describe('configuration text in the build', () => {
 
   it('survives hydration: the drawn start screen is kept and shows the same text', async () => {
     const { context, page } = await phonePage(browser);
+    const code: string[] = [];
+    page.on('request', (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) code.push(new URL(r.url()).pathname);
+    });
     try {
       // The drawn title element, taken before the app's code runs.
       await page.addInitScript(() =>
@@ -137,6 +141,8 @@ describe('configuration text in the build', () => {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await page.getByLabel('Navigation menu', { exact: true }).waitFor();
       expect(await drawerRows(page)).toEqual([HOME, SEA, EMPTY, 'About']);
+      // index.html's own script is fetched once: not prefetched beside the start-up chunks
+      expect(code.filter((p) => /\/index-[^/]+\.js$/.test(p))).toHaveLength(1);
     } finally {
       await context.close();
     }
