@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ShowDialog } from '../navigation/viewContext';
 import type { RateAppConfig } from '../config/appConfig';
 import type { PlatformName } from '../platform/device/Device';
 import type { Preferences } from '../platform/preferences/Preferences';
 import type { NativeReview } from './nativeReview';
-import { DEFAULT_MESSAGE, RatePromptController } from './ratePrompt';
+import { lazyLoad } from '../lib/lazyLoad';
+import { DEFAULT_MESSAGE, RatePromptController, rateDialogCode } from './ratePrompt';
 import { DAY_MS } from './RatePromptComponent';
 import { storePageUrl } from './storePage';
 
@@ -78,6 +79,12 @@ function device(platform: PlatformName = 'android') {
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { prefs, clock, shown, openStore, run, check, settle };
 }
+
+// The dialog's code is loaded on demand; here it is loaded before the checks (one test below
+// covers a check that comes first).
+beforeAll(async () => {
+  await rateDialogCode.load();
+});
 
 describe('rate prompt conditions across runs', () => {
   it('first start writes launches 1 and the date start + 1 day', async () => {
@@ -240,6 +247,31 @@ describe('rate prompt conditions across runs', () => {
     await d.check(c);
     await starting;
     expect(d.shown).toHaveLength(0);
+  });
+
+  it('shows the dialog once its code has come; a load that fails shows nothing, counts nothing, and the next check tries again', async () => {
+    const d = device();
+    let fail = true;
+    const dialogCode = lazyLoad(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      if (fail) throw new Error('offline');
+      return import('./RateDialog');
+    });
+    d.prefs.values.set('rateApp_minimumDate', T0 - DAY_MS);
+    const c = new RatePromptController({ preferences: d.prefs, platform: 'android', openStore: d.openStore, clock: d.clock, dialogCode });
+    await c.start(CONFIG);
+    const before = d.prefs.snapshot();
+    expect(await d.check(c)).toBe(0);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(d.shown).toHaveLength(0);
+    expect(c.showing).toBe(false);
+    expect(d.prefs.snapshot()).toEqual(before);
+
+    fail = false;
+    expect(await d.check(c)).toBe(0);
+    await vi.waitFor(() => expect(d.shown).toHaveLength(1));
+    render(<>{d.shown[0]!.node}</>);
+    expect(screen.getByRole('dialog', { name: 'Rate app' })).toBeTruthy();
   });
 
   it('never shows a second dialog while one is up', async () => {

@@ -4,13 +4,15 @@ import type { RateAppConfig } from '../config/appConfig';
 import type { PlatformName } from '../platform/device/Device';
 import type { Platform } from '../platform/Platform';
 import type { Preferences } from '../platform/preferences/Preferences';
+import { lazyLoad, type LazyLoad } from '../lib/lazyLoad';
 import { debugPrint } from '../lib/log';
 import { mayUseNativeReview, unsupportedNativeReview, type NativeReview } from './nativeReview';
-import { RateDialog } from './RateDialog';
 import { RatePromptComponent, systemClock, type Clock, type RateEvent } from './RatePromptComponent';
 import { openStorePage } from './storePage';
 
 export const PREFERENCE_PREFIX = 'rateApp_';
+/** The dialog's code (with the dialog components it alone uses), kept out of the start screen's. */
+export const rateDialogCode = lazyLoad(() => import('./RateDialog'), { name: 'The rate dialog' });
 export const DEFAULT_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
 
@@ -20,6 +22,8 @@ export interface RatePromptDeps {
   readonly openStore: (storeId: string) => Promise<void>;
   readonly nativeReview?: NativeReview | undefined;
   readonly clock?: Clock | undefined;
+  /** The dialog's code: rateDialogCode unless given. */
+  readonly dialogCode?: LazyLoad<typeof import('./RateDialog')> | undefined;
 }
 
 /** The process's rate prompt: its configuration, its component and whether that has started. */
@@ -32,10 +36,12 @@ export class RatePromptController {
   #deferred: ShowDialog | null = null;
   readonly #nativeReview: NativeReview;
   readonly #clock: Clock;
+  readonly #dialogCode: LazyLoad<typeof import('./RateDialog')>;
 
   constructor(private readonly deps: RatePromptDeps) {
     this.#nativeReview = deps.nativeReview ?? unsupportedNativeReview;
     this.#clock = deps.clock ?? systemClock;
+    this.#dialogCode = deps.dialogCode ?? rateDialogCode;
   }
 
   /** Whether the dialog (or the native prompt check) is up right now. */
@@ -64,6 +70,8 @@ export class RatePromptController {
     try {
       await component.start();
       this.ready = true;
+      // The dialog's code comes while idle when this run may show it.
+      if (component.shouldOpenDialog()) this.#dialogCode.prefetch();
       const deferred = this.#deferred;
       this.#deferred = null;
       if (deferred !== null) this.maybeShow(deferred);
@@ -108,6 +116,18 @@ export class RatePromptController {
   }
 
   #showDialog(component: RatePromptComponent, showDialog: ShowDialog, message: string): void {
+    const code = this.#dialogCode.loaded;
+    if (code === null) {
+      this.#dialogCode.load().then(
+        () => this.#showDialog(component, showDialog, message),
+        (error: unknown) => {
+          // Not shown this time, and not counted as shown: a later check may show it.
+          this.#showing = false;
+          debugPrint(`Rate prompt: the dialog could not be loaded: ${String(error)}`);
+        },
+      );
+      return;
+    }
     void component.signal('dialogOpened');
     let settled = false;
     const finish = (event: RateEvent) => {
@@ -119,7 +139,7 @@ export class RatePromptController {
     const storeId = this.deps.platform === 'ios' ? component.settings.iosStoreId : component.settings.androidStoreId;
     showDialog(
       (close) =>
-        createElement(RateDialog, {
+        createElement(code.RateDialog, {
           message,
           onRate: () => {
             finish('rate');
