@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { AdsCapacitor } from './ads/AdsCapacitor';
+// The ads plugin's module stays with the start-up code: its browser part, a chunk of its own,
+// imports from it, and code loaded on demand (the native adapter) must not be imported statically.
+import '@capacitor-community/admob';
+import { AdsOnDemand } from './ads/AdsOnDemand';
 import { AdsWeb } from './ads/AdsWeb';
 import { MethodChannelCapacitor } from './channel/MethodChannelCapacitor';
 import { CrashReporterSentry } from './crash/CrashReporterSentry';
@@ -35,7 +38,8 @@ export function createPlatform(): Platform {
     analyticsChannel: new MethodChannelCapacitor('flurry'),
     permissions: native ? new PermissionsNative() : new PermissionsWeb(),
     // Further facilities are chosen below, one line each.
-    ads: native ? new AdsCapacitor() : new AdsWeb(),
+    // The native SDK's adapter (with its placement of native views) is code a browser never runs.
+    ads: native ? new AdsOnDemand(() => import('./ads/AdsCapacitor').then((m) => new m.AdsCapacitor())) : new AdsWeb(),
     assetBundle: new AssetBundleFetch(),
     temporaryFiles: new TemporaryFilesCapacitor(),
     sharing: native ? new SharingNative(new TemporaryFilesCapacitor()) : new SharingWeb(),
