@@ -47,6 +47,27 @@ describe('ReleaseTap', () => {
     expect(clicks).toBe(0);
   });
 
+  it("cancels the touch end of a touch tap it acted on (no mouse events or click follow), not a drag's", () => {
+    const touchEnd = () => {
+      const e = new Event('touchend', { bubbles: true, cancelable: true });
+      button.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    button.dispatchEvent(pointer('pointerdown', { pointerType: 'touch' }));
+    button.dispatchEvent(pointer('pointerup', { pointerType: 'touch' }));
+    expect(acted).toEqual([button]);
+    expect(touchEnd()).toBe(true);
+    // a mouse's tap has no touch end; a drag is no tap
+    button.dispatchEvent(pointer('pointerdown', { pointerType: 'mouse' }));
+    button.dispatchEvent(pointer('pointerup', { pointerType: 'mouse' }));
+    expect(touchEnd()).toBe(false);
+    button.dispatchEvent(pointer('pointerdown', { pointerType: 'touch' }));
+    button.dispatchEvent(pointer('pointermove', { pointerType: 'touch', clientY: 50 + SLOP + 5 }));
+    button.dispatchEvent(pointer('pointerup', { pointerType: 'touch' }));
+    expect(acted).toHaveLength(2);
+    expect(touchEnd()).toBe(false);
+  });
+
   it.each([
     ['a press that strayed past the slop', { dy: SLOP + 1 }],
     ['a long press', { ms: LONG_PRESS + 20 }],

@@ -24,6 +24,12 @@ let lastScroll = -Infinity;
 /** The pointer of the last tap acted on, whose click is still to come. */
 let swallow: { pointerId: number; until: number } | null = null;
 let installed = false;
+/**
+ * A touch tap was acted on at its release: its touch end is cancelled, so the browser makes no
+ * mouse events and no click of it (they would run, tens of milliseconds of work on a slow phone,
+ * before the page the tap opened).
+ */
+let cancelTouchEnd = false;
 
 function install(): void {
   if (installed) return;
@@ -41,8 +47,18 @@ function install(): void {
     'pointerdown',
     () => {
       swallow = null;
+      cancelTouchEnd = false;
     },
     true,
+  );
+  window.addEventListener(
+    'touchend',
+    (e) => {
+      if (!cancelTouchEnd) return;
+      cancelTouchEnd = false;
+      if (e.cancelable) e.preventDefault();
+    },
+    { capture: true, passive: false },
   );
   window.addEventListener(
     'click',
@@ -104,6 +120,7 @@ export class ReleaseTap {
     this.move(e);
     if (!p.tap || e.timeStamp - p.at >= LONG_PRESS || lastScroll >= p.at || !p.target.isConnected) return false;
     swallow = { pointerId: e.pointerId, until: e.timeStamp + CLICK_WINDOW };
+    cancelTouchEnd = e.pointerType === 'touch';
     act(p.target);
     return true;
   }
@@ -117,6 +134,7 @@ export class ReleaseTap {
 export function resetReleaseTapForTests(): void {
   lastScroll = -Infinity;
   swallow = null;
+  cancelTouchEnd = false;
 }
 
 /**
