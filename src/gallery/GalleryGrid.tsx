@@ -118,7 +118,8 @@ export function GalleryGrid({
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let last = el.scrollTop;
+    // A new scroller starts at the top; reading its position here would lay the page out.
+    let last = 0;
     const onScroll = () => {
       // Read before the pool moves rows: a read after would lay the page out at once.
       const position = el.scrollTop;
