@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { busyPicture } from './test-pictures.mjs';
 import { assetProbe, runConfigCheck } from './vite-check-config.mjs';
 
 const run = promisify(execFile);
@@ -55,7 +56,7 @@ describe('asset probe', () => {
     await writeFile(join(assets, 'pics', 'scan.jpg'), await sharp(picture).tiff().toBuffer());
     await writeFile(join(tmp, 'outside.jpg'), picture);
     // Cut short: the headers are whole, the pixels are not.
-    const noisy = sharp({ create: { width: 600, height: 400, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } });
+    const noisy = busyPicture(600, 400);
     const jpeg = await noisy.clone().jpeg().toBuffer();
     const png = await noisy.clone().png().toBuffer();
     await writeFile(join(assets, 'pics', 'cut.jpg'), jpeg.subarray(0, jpeg.length >> 1));
@@ -81,9 +82,7 @@ describe('asset probe', () => {
   it('remembers the files that decoded, and decodes a file again once it changes', async () => {
     const assets = join(tmp, 'probe-cache');
     const cacheDir = join(tmp, 'probe-cache-store');
-    const picture = await sharp({ create: { width: 300, height: 200, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
-      .jpeg()
-      .toBuffer();
+    const picture = await busyPicture(300, 200).jpeg().toBuffer();
     await mkdir(join(assets, 'pics'), { recursive: true });
     await writeFile(join(assets, 'pics', 'a.jpg'), picture);
     const first = assetProbe(assets, { cacheDir });

@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { busyPicture } from '../../tools/test-pictures.mjs';
 import { galleryTile, heading, launchBrowser, openApp, phonePage, pictureTiles, serveDir, topPage, type ServedApp } from './support/app';
 
 const BIG = 'downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200001.jpg';
@@ -30,9 +31,7 @@ beforeAll(async () => {
     { input: { create: { width: 6000, height: 4500, channels: 3, background: '#f4a261' } }, left: 3000, top: 2250 },
   ]);
   await writeFile(join(config, 'assets', BIG), await big.jpeg({ quality: 80 }).toBuffer());
-  const noisy = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
-    .jpeg()
-    .toBuffer();
+  const noisy = await busyPicture(400, 300).jpeg().toBuffer();
   await mkdir(dirname(join(config, 'assets', UNUSED)), { recursive: true });
   await writeFile(join(config, 'assets', UNUSED), noisy.subarray(0, noisy.length >> 1));
   const { stdout, stderr } = await promisify(execFile)(
