@@ -212,7 +212,8 @@ describe('configuration check of a generated configuration', () => {
       }
     };
     try {
-      await expect.poll(() => output, { timeout: 20_000 }).toContain('building client environment');
+      // A loaded machine (the whole suite in parallel) took over 20 s to start the build once.
+      await expect.poll(() => output, { timeout: 40_000 }).toContain('building client environment');
       expect(groupAlive()).toBe(true);
       npm.kill('SIGTERM');
       // The check's own time-out is 10 s away: the build stops because npm has gone.
