@@ -6,7 +6,9 @@ import { flushSync } from 'react-dom';
  * transition is decoration only: without support, or when it fails, `update` still runs once.
  */
 export function withViewTransition(update: () => void, onFinished: () => void = () => {}): void {
-  const doc = document as Document & { startViewTransition?: (cb: () => void) => { finished: Promise<void>; updateCallbackDone: Promise<void> } };
+  const doc = document as Document & {
+    startViewTransition?: (cb: () => void) => { ready: Promise<void>; finished: Promise<void>; updateCallbackDone: Promise<void> };
+  };
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
   let ran = false;
   const runOnce = () => {
@@ -22,6 +24,9 @@ export function withViewTransition(update: () => void, onFinished: () => void = 
   try {
     const transition = doc.startViewTransition(runOnce);
     transition.updateCallbackDone.catch(() => runOnce());
+    // A flight that cannot start (the browser aborts it) rejects `ready`: the update has run
+    // all the same, and the failure is no error of the app's.
+    transition.ready.catch(() => {});
     transition.finished.catch(() => {}).finally(onFinished);
   } catch {
     runOnce();
