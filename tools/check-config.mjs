@@ -3,7 +3,7 @@
 // in the record ("screens[3].config.tileRefs[1].route").
 import { identityProblems, launcherPictures } from './app-identity.mjs';
 
-import { shapeProblems } from './config-shape.mjs';
+import { shapeProblems, TEXT_ROLES } from './config-shape.mjs';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const ABOUT_ROUTE = '/about';
@@ -12,22 +12,6 @@ const ABOUT_ACTION_ID = 'about';
 const CARD_ID = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 const ROUTE_FORM = 'a slash, a kind word, "_", 10 digits, "_" and 10 lowercase hex digits';
-
-const TEXT_ROLES = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-];
 
 /**
  * @typedef {{ readonly place: string, readonly message: string, readonly warning?: boolean }} Problem a warning does not stop the build

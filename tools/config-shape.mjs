@@ -170,7 +170,8 @@ const textStyle = record('a text style', () => ({
   color: optional(colour),
 }));
 
-const TEXT_ROLES = [
+/** The roles of a text theme, as in src/theme/types.ts. */
+export const TEXT_ROLES = [
   'headline1',
   'headline2',
   'headline3',
