@@ -72,16 +72,16 @@ export function nodeEnv(env = process.env, { running = process.versions.node, lo
   const yourself = `install Node ${version} yourself (see .nvmrc) and run this again`;
   if (installedVersion(bin) === version) return toolchainEnv(dir, env);
   if (process.platform !== 'linux' && process.platform !== 'darwin') throw new Error(`Needs Node ${version} (.nvmrc), this is ${running}: ${yourself}`);
-  const spec = `${nodePackage()}@${version}`;
-  log(`Node ${running} is older than ${version} (.nvmrc): installing ${spec} into ${where}/ (once)`);
+  const packageAtVersion = `${nodePackage()}@${version}`;
+  log(`Node ${running} is older than ${version} (.nvmrc): installing ${packageAtVersion} into ${where}/ (once)`);
   const installEnv = { ...env, NODE_EXTRA_CA_CERTS: env.NODE_EXTRA_CA_CERTS || '/etc/ssl/certs/ca-certificates.crt' };
-  const r = spawnSync('npm', ['install', '--prefix', dir, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', spec], {
+  const r = spawnSync('npm', ['install', '--prefix', dir, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', packageAtVersion], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: installEnv,
   });
   const got = installedVersion(bin);
   if (r.status !== 0 || got !== version)
-    throw new Error(`Needs Node ${version} (.nvmrc), this is ${running}, and installing ${spec} into ${where}/ failed: ${yourself}`);
+    throw new Error(`Needs Node ${version} (.nvmrc), this is ${running}, and installing ${packageAtVersion} into ${where}/ failed: ${yourself}`);
   return toolchainEnv(dir, env);
 }
 

@@ -47,7 +47,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 interface AxeApi {
-  configure(spec: { checks: typeof AXE_CHECKS }): void;
+  configure(settings: { checks: typeof AXE_CHECKS }): void;
   run(context: Document, options: RunOptions): Promise<AxeResults>;
 }
 
