@@ -195,7 +195,8 @@ describe('configuration check of a generated configuration', () => {
   it('a build started by npm ends, with everything it started, when npm is killed', { timeout: 60_000 }, async () => {
     const dir = await brokenCopy('killed', (s) => s.replace(BUILDER, `${BUILDER}\n  for (;;) {}`));
     // Its own process group, so the test can tell when every process under npm has ended.
-    const npm = spawn('npm', ['run', 'build', '--', '--outDir', join(tmp, 'killed-dist')], {
+    // Its own output and configuration: other tests' builds of this project may run meanwhile.
+    const npm = spawn('npm', ['run', 'build', '--', '--bypass-lock', '--outDir', join(tmp, 'killed-dist')], {
       env: { ...process.env, GENERATED_DIR: dir, PRERENDER: '0' },
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -212,8 +213,7 @@ describe('configuration check of a generated configuration', () => {
       }
     };
     try {
-      // A loaded machine (the whole suite in parallel) took over 20 s to start the build once.
-      await expect.poll(() => output, { timeout: 40_000 }).toContain('building client environment');
+      await expect.poll(() => output, { timeout: 20_000 }).toContain('building client environment');
       expect(groupAlive()).toBe(true);
       npm.kill('SIGTERM');
       // The check's own time-out is 10 s away: the build stops because npm has gone.
