@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import '@capacitor-community/admob';
 import { AdsOnDemand } from './ads/AdsOnDemand';
 import { AdsWeb } from './ads/AdsWeb';
+import { AnalyticsChannelWeb } from './channel/AnalyticsChannelWeb';
 import { MethodChannelCapacitor } from './channel/MethodChannelCapacitor';
 import { CrashReporterSentry } from './crash/CrashReporterSentry';
 import { DeviceCapacitor } from './device/DeviceCapacitor';
@@ -35,7 +36,7 @@ export function createPlatform(): Platform {
     lifecycle: native ? new LifecycleNative() : new LifecycleWeb(),
     urlLauncher: native ? new UrlLauncherNative() : new UrlLauncherWeb(),
     crash: new CrashReporterSentry(native),
-    analyticsChannel: new MethodChannelCapacitor('flurry'),
+    analyticsChannel: native ? new MethodChannelCapacitor('flurry') : new AnalyticsChannelWeb(),
     permissions: native ? new PermissionsNative() : new PermissionsWeb(),
     // Further facilities are chosen below, one line each.
     // The native SDK's adapter (with its placement of native views) is code a browser never runs.

@@ -49,7 +49,7 @@ function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: E
       .then(({ attachRoot }) => {
         if (options.signal?.aborted === true) return;
         attachRoot(config, objects, guard, container);
-        // No native side in a browser: the failure goes to the guard (and so to the crash client).
+        // A host without the channel's handler fails the call: the guard reports it.
         sendAnalyticsUserId(config, platform.analyticsChannel).catch((error: unknown) => void guard.report(error));
       })
       .catch((error: unknown) => {

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(FileSharePlugin.class);
         registerPlugin(NativeAdPlugin.class);
+        registerPlugin(AnalyticsChannelPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
