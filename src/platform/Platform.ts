@@ -28,4 +28,5 @@ export interface Platform {
   readonly connectivity: import('./connectivity/Connectivity').Connectivity;
   readonly hostLookup: import('./hostLookup/HostLookup').HostLookup;
   readonly systemBars: import('./systemBars/SystemBars').SystemBars;
+  readonly storePage: import('./storePage/StorePage').StorePage;
 }

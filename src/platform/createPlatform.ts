@@ -26,6 +26,8 @@ import { SystemBarsCapacitor } from './systemBars/SystemBarsCapacitor';
 import { SystemBarsWeb } from './systemBars/SystemBarsWeb';
 import { UrlLauncherNative } from './urlLauncher/UrlLauncherNative';
 import { UrlLauncherWeb } from './urlLauncher/UrlLauncherWeb';
+import { StorePageNative } from './storePage/StorePageNative';
+import { StorePageWeb } from './storePage/StorePageWeb';
 
 /** The one place that chooses an implementation per facility. */
 export function createPlatform(): Platform {
@@ -48,5 +50,6 @@ export function createPlatform(): Platform {
     connectivity: new ConnectivityCapacitor(),
     hostLookup: new HostLookupProbe(),
     systemBars: native ? new SystemBarsCapacitor() : new SystemBarsWeb(),
+    storePage: native ? new StorePageNative() : new StorePageWeb(),
   };
 }

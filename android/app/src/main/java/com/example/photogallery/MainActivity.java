@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(FileSharePlugin.class);
         registerPlugin(NativeAdPlugin.class);
         registerPlugin(AnalyticsChannelPlugin.class);
+        registerPlugin(StorePagePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
