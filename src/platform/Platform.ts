@@ -29,4 +29,6 @@ export interface Platform {
   readonly hostLookup: import('./hostLookup/HostLookup').HostLookup;
   readonly systemBars: import('./systemBars/SystemBars').SystemBars;
   readonly storePage: import('./storePage/StorePage').StorePage;
+  /** Where the lines that always reach the system log go. */
+  readonly systemLog: import('./systemLog/SystemLog').SystemLog;
 }

@@ -28,6 +28,8 @@ import { UrlLauncherNative } from './urlLauncher/UrlLauncherNative';
 import { UrlLauncherWeb } from './urlLauncher/UrlLauncherWeb';
 import { StorePageNative } from './storePage/StorePageNative';
 import { StorePageWeb } from './storePage/StorePageWeb';
+import { SystemLogNative } from './systemLog/SystemLogNative';
+import { SystemLogWeb } from './systemLog/SystemLogWeb';
 
 /** The one place that chooses an implementation per facility. */
 export function createPlatform(): Platform {
@@ -51,5 +53,6 @@ export function createPlatform(): Platform {
     hostLookup: new HostLookupProbe(),
     systemBars: native ? new SystemBarsCapacitor() : new SystemBarsWeb(),
     storePage: native ? new StorePageNative() : new StorePageWeb(),
+    systemLog: native ? new SystemLogNative() : new SystemLogWeb(),
   };
 }

@@ -96,4 +96,12 @@ describe('the analytics user id at start (the sample configures one)', () => {
     expect(String(captured[0])).toContain('not implemented');
   });
 
+  it("sends the system log's lines to the platform's log, not the console", async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+    const { platform, logged } = fakePlatform();
+    await start({ platform, container: document.createElement('div') });
+    await vi.waitFor(() => expect(logged.some((l) => l.startsWith('Ping url -> '))).toBe(true));
+    expect(console.mock.calls.flat().some((l) => String(l).startsWith('Ping url -> '))).toBe(false);
+  });
 });

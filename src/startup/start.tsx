@@ -12,7 +12,7 @@ import { loadBundledFonts } from '../theme/fontService';
 import { AnalyticsListener, sendAnalyticsUserId } from './AnalyticsListener';
 import { crashSettings, crashTags } from './crashSettings';
 import { ErrorGuard } from './errorGuard';
-import { setDebugPrint } from '../lib/log';
+import { setDebugPrint, setStdout } from '../lib/log';
 
 export interface StartOptions {
   readonly platform?: Platform;
@@ -67,6 +67,8 @@ function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: E
 /** The program entry: the start-up sequence, in order. It creates every process-wide object. */
 export async function start(options: StartOptions = {}): Promise<void> {
   const platform = options.platform ?? createPlatform();
+  const systemLog = platform.systemLog;
+  setStdout((line) => systemLog.write(line));
   loadBundledFonts();
   // Building the placement lists starts the ads SDK.
   const sdk = new AdSdkState();

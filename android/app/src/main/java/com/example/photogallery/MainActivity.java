@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeAdPlugin.class);
         registerPlugin(AnalyticsChannelPlugin.class);
         registerPlugin(StorePagePlugin.class);
+        registerPlugin(SystemLogPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
