@@ -4,6 +4,7 @@
 import { identityProblems, launcherPictures } from './app-identity.mjs';
 
 import { shapeProblems, TEXT_ROLES } from './config-shape.mjs';
+import { storeProblems } from './store-rules.mjs';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const ABOUT_ROUTE = '/about';
@@ -157,6 +158,7 @@ export async function checkAppConfig(app, { probe, fontProblem, assetFiles = asy
   }
 
   for (const { place, message } of identityProblems(app)) add(place, message);
+  problems.push(...storeProblems(app));
   for (const { place, ref } of launcherPictures(app)) image(place, ref);
   // What the runtime opens or shows through a reference of its own.
   const hasAbout = screens.some((e) => e.config.kind === 'about');
