@@ -252,6 +252,11 @@ describe('npm run android', () => {
       const scripts = readdirSync(join(dir, 'dist', 'assets')).filter((f) => f.endsWith('.js'));
       expect(scripts.filter((f) => read(dir, 'dist', 'assets', f).includes('jsxDEV'))).toEqual([]);
 
+      // The launcher pictures are the Android project's, not the web app's.
+      for (const web of [join(dir, 'dist'), join(android, 'app', 'src', 'main', 'assets', 'public')]) {
+        expect(existsSync(join(web, 'launcher')), web).toBe(false);
+        expect(existsSync(join(web, 'downloaded_assets')), web).toBe(true);
+      }
       for (const html of [read(dir, 'dist', 'index.html'), read(android, 'app', 'src', 'main', 'assets', 'public', 'index.html')]) {
         expect(html).toContain(`<title>${want.appName}</title>`);
         expect(html).toContain(`<meta name="theme-color" content="${want.themeColor}" />`);
