@@ -459,3 +459,22 @@ describe('configuration text in the Android files and the page head', () => {
     );
   });
 });
+
+describe('backup rules', () => {
+  it("keep only the preferences file of the app's own Preferences plugin, in both rule files", () => {
+    const plugin = readFileSync(
+      resolve('node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'),
+      'utf8',
+    );
+    const group = /DEFAULTS\.group = "([^"]+)";/.exec(plugin)[1];
+    for (const file of ['backup_rules.xml', 'data_extraction_rules.xml']) {
+      const rules = read('android', RES, 'xml', file).replace(/<!--[\s\S]*?-->/g, '');
+      const entries = [...rules.matchAll(/<(include|exclude)\b[^>]*>/g)].map((m) => m[0]);
+      expect(entries.length, file).toBeGreaterThan(0);
+      for (const entry of entries) expect(entry, file).toBe(`<include domain="sharedpref" path="${group}.xml" />`);
+    }
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+  });
+});
