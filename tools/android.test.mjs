@@ -346,7 +346,7 @@ describe('npm run android', () => {
     const android = copyAndroidProject(join(scratch, 'store', 'android'));
     const run = packageWithoutBuild(android, config);
     expect(run.status, run.stderr + run.stdout).toBe(0);
-    expect(run.stderr).toContain(`title: "${title}" has 40 characters, more than the 30 the app store allows`);
+    expect(run.stderr).toContain(`title: "${title}" has 40 characters, more than the 30 the app store takes`);
     const check = runNode(['tools/check-config-cli.mjs'], config);
     expect(check.status, check.stderr + check.stdout).toBe(0);
     expect(check.stderr + check.stdout).toContain('warning: title: ');

@@ -45,7 +45,7 @@ export function storeProblems(config) {
     if (length > STORE_TITLE_LIMIT) {
       problems.push({
         place: 'title',
-        message: `${quote(config.title)} has ${length} characters, more than the ${STORE_TITLE_LIMIT} the app store allows for an app's name; the launcher cuts the label too. Shorten it before publishing`,
+        message: `${quote(config.title)} has ${length} characters, more than the ${STORE_TITLE_LIMIT} the app store takes for an app's name; the launcher cuts the label too. Shorten it before publishing`,
         warning: true,
       });
     }

@@ -42,7 +42,7 @@ describe('store rules', () => {
       expect.stringMatching(
         /^screens\[1\]\.config\.requiredPermissions\[1\]: "sms" needs READ_SMS, which the app store allows only to an app the user chose as default SMS app/,
       ),
-      `warning: title: "${title}" has 41 characters, more than the 30 the app store allows for an app's name; the launcher cuts the label too. Shorten it before publishing`,
+      `warning: title: "${title}" has 41 characters, more than the 30 the app store takes for an app's name; the launcher cuts the label too. Shorten it before publishing`,
     ]);
   });
 });
