@@ -243,7 +243,7 @@ describe('npm run android', () => {
       }
 
       const capacitor = JSON.parse(read(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'));
-      expect(capacitor).toMatchObject({ appId: want.appId, appName: want.appName });
+      expect(capacitor).toMatchObject({ appId: want.appId, appName: want.appName, loggingBehavior: 'debug' });
       // The app carries no absolute folder of the machine that built it.
       expect(JSON.stringify(capacitor)).not.toContain(resolve('.'));
       expect(JSON.stringify(capacitor)).not.toMatch(/"\//);
