@@ -2,7 +2,6 @@ package com.example.photogallery;
 
 import android.content.Context;
 import android.content.SharedPreferences;
-import android.content.pm.ApplicationInfo;
 import android.util.Log;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -31,7 +30,8 @@ public class AnalyticsChannelPlugin extends Plugin {
         }
         String id = (String) value;
         getContext().getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE).edit().putString(USER_ID, id).apply();
-        if ((getContext().getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
+        // Capacitor's test for a debuggable build.
+        if (getBridge().isDevMode()) {
             Log.d(TAG, "userId: " + id);
         }
         call.resolve();
