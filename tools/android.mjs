@@ -79,7 +79,8 @@ if (!existsSync(resolve(androidDir, 'app', 'build.gradle'))) {
   process.exit(1);
 }
 const warn = (text) => console.warn(`\n\u001b[33mwarning: ${text}\u001b[0m\n`);
-for (const { place, message } of store.filter((p) => p.warning)) warn(`${place}: ${message}`);
+// The build's configuration check prints these itself.
+if (args['skip-build']) for (const { place, message } of store.filter((p) => p.warning)) warn(`${place}: ${message}`);
 if (identity.usesSampleAdmobAppId) {
   warn(
     (config.admobAppId === undefined
