@@ -95,9 +95,12 @@ describe('asset probe', () => {
 });
 
 describe('configuration check of a generated configuration', () => {
-  it('passes the sample and the second configuration', async () => {
+  it('passes the sample, the second configuration and the starter', async () => {
     expect(await runConfigCheck(resolve('src/generated'))).toEqual([]);
     expect(await runConfigCheck(SECOND)).toEqual([]);
+    const warnings = [];
+    expect(await runConfigCheck(resolve('examples/starter'), { warn: (line) => warnings.push(line) })).toEqual([]);
+    expect(warnings).toEqual([]);
   });
 
   it('names the line of the configuration whose building fails', async () => {
