@@ -147,7 +147,8 @@ function tile(target: GalleryScreenConfig): GalleryTile {
     iconTheme: { color: WHITE, size: 20, opacity: 1 },
     margin: { left: 4, top: 4, right: 4, bottom: 4 },
     border: corners,
-    gridSpan: { columns: 1, cells: 1.5 },
+    // Full-width tiles, tall enough that two fill a phone's screen (and its store shot).
+    gridSpan: { columns: 2, cells: 1.6 },
   };
 }
 
