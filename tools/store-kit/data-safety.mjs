@@ -54,10 +54,15 @@ export function dataSafetySummary(config) {
         consent
           ? 'Ads are personalised only where the user gave consent in the consent form (or none is needed in their region); otherwise non-personalised.'
           : 'Every request asks for non-personalised ads.'
-      }${sampleOnly ? ' (Every ad unit is one of the SDK\'s sample units: this build shows test ads only.)' : ''}`,
+      }${sampleOnly ? " (Every ad unit is one of the SDK's sample units: this build shows test ads only.)" : ''}`,
     ]);
     if (consent) {
-      rows.push(['Consent choice', "Google's consent platform (User Messaging Platform)", 'At start where the region asks for consent, and from "Privacy settings"', 'The user\'s choice and the consent form\'s answers, stored on the device and read by the ads SDK.']);
+      rows.push([
+        'Consent choice',
+        "Google's consent platform (User Messaging Platform)",
+        'At start where the region asks for consent, and from "Privacy settings"',
+        "The user's choice and the consent form's answers, stored on the device and read by the ads SDK.",
+      ]);
     }
   }
   rows.push([
@@ -72,16 +77,20 @@ export function dataSafetySummary(config) {
   const cell = (text) => String(text).replaceAll('|', '\\|');
   const table = ['| What | Sent to | When | What it holds |', '|---|---|---|---|', ...rows.map((r) => `| ${r.map(cell).join(' | ')} |`)];
   const collected = [
-    ...(hasAds ? ['- **Device or other IDs**: the advertising ID (by the ads SDK; shared with ad networks; for advertising, analytics, fraud prevention).'] : []),
+    ...(hasAds
+      ? ['- **Device or other IDs**: the advertising ID (by the ads SDK; shared with ad networks; for advertising, analytics, fraud prevention).']
+      : []),
     ...(hasAds ? ['- **Location, approximate**: derived from the IP address by the ads SDK (advertising, fraud prevention).'] : []),
     '- **App info and performance, crash logs and diagnostics**: the crash reports (app functionality, analytics); not shared.',
-    '- **App activity, app interactions**: the usage pings' + (config.interstitialAds.length > 0 ? ' and ad-impression events' : '') + ' (analytics, app functionality); not shared.',
+    '- **App activity, app interactions**: the usage pings' +
+      (config.interstitialAds.length > 0 ? ' and ad-impression events' : '') +
+      ' (analytics, app functionality); not shared.',
   ];
   return [
     `# Data safety: ${config.title} (${config.packageId})`,
     '',
-    'Written by `npm run store-kit` from the configuration, for the store\'s data-safety form. It lists what the app itself sends;',
-    'check the ads SDK\'s and the crash service\'s own disclosures for what they add, and answer the form\'s questions about',
+    "Written by `npm run store-kit` from the configuration, for the store's data-safety form. It lists what the app itself sends;",
+    "check the ads SDK's and the crash service's own disclosures for what they add, and answer the form's questions about",
     'deletion requests for the services you run.',
     '',
     '## What leaves the device',
@@ -94,8 +103,9 @@ export function dataSafetySummary(config) {
     '',
     '## What stays on the device',
     '',
-    '- The rate prompt\'s counters (first start, launches, "do not ask again"), as app preferences' + (consent ? '; the consent choice, stored by the consent platform.' : '.'),
-    '- A shared or cropped picture, for a moment, in the app\'s cache.',
+    '- The rate prompt\'s counters (first start, launches, "do not ask again"), as app preferences' +
+      (consent ? '; the consent choice, stored by the consent platform.' : '.'),
+    "- A shared or cropped picture, for a moment, in the app's cache.",
     '',
     '## For the form',
     '',

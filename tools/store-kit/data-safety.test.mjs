@@ -22,7 +22,12 @@ describe('the data-safety summary', () => {
   });
 
   it('names the hosts the app sends to, and asks for consent only under the consent form', () => {
-    const app = { ...second(), adConsent: 'consentForm', bannerAds: sample().bannerAds, crashReporting: { userId: '7', dsn: 'https://key@crash.example.net/9' } };
+    const app = {
+      ...second(),
+      adConsent: 'consentForm',
+      bannerAds: sample().bannerAds,
+      crashReporting: { userId: '7', dsn: 'https://key@crash.example.net/9' },
+    };
     const summary = dataSafetySummary(app);
     expect(summary).toMatch(/\| Crash reports \| crash\.example\.net /);
     expect(summary).toMatch(/\| Usage pings \| usage\.example\.com /);

@@ -60,7 +60,9 @@ async function featurePage(config, assetsDir, iconPng) {
   const { bar, accent, ink } = colours(config);
   const cover = coverOf(config);
   const coverUrl =
-    cover === null ? null : dataUrl('image/jpeg', await sharp(resolve(assetsDir, cover)).resize(520, FEATURE_HEIGHT, { fit: 'cover' }).jpeg({ quality: 90 }).toBuffer());
+    cover === null
+      ? null
+      : dataUrl('image/jpeg', await sharp(resolve(assetsDir, cover)).resize(520, FEATURE_HEIGHT, { fit: 'cover' }).jpeg({ quality: 90 }).toBuffer());
   const face = readFileSync(require.resolve('@fontsource/roboto/files/roboto-latin-700-normal.woff2'));
   const title = config.title.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
   return `<!doctype html><html><head><meta charset="utf-8"><style>
@@ -96,7 +98,8 @@ export async function storeKit({ configDir = generatedDir(), out = 'store-kit', 
   };
 
   const icon = await storeIcon(config, assetsDir);
-  if (icon.drawn) console.warn('warning: the configuration names no launcher icon; the store icon is drawn from the primary colour and the title\'s first letter');
+  if (icon.drawn)
+    console.warn("warning: the configuration names no launcher icon; the store icon is drawn from the primary colour and the title's first letter");
   write('icon-512.png', icon.png);
 
   const emoji = ensureEmojiFont();
