@@ -296,12 +296,32 @@ export const RECORDS = {
 // The same roles, any of them left out.
 RECORDS.PartialTextTheme.fields = RECORDS.TextTheme.fields;
 
-/** AppConfig fields of the app's identity, checked by tools/app-identity.mjs rather than the shape rules: [field, type, values, meaning]. */
+/**
+ * What a field that may be left out (or be null) stands for then, by "Record.field" ("Record.*"
+ * for all of a record's). Every such field needs one; the generator says which lack it.
+ */
+export const DEFAULTS = {
+  'AppConfig.adConsent': '"nonPersonalized"',
+  'AppConfig.analyticsUserId': 'null: nothing is sent',
+  'ScreenConfig.theme': 'null: `AppConfig.theme`',
+  'ScreenConfig.nativePlacements': 'null: no native cards',
+  'AppTheme.accentTextTheme': 'not drawn by the runtime',
+  'AppTheme.cardShape': 'null: no outline',
+  'AppTheme.appBarTheme': 'null: the title bar from `primaryColor` and the primary themes',
+  'AppBarTheme.iconTheme': "the theme's `primaryIconTheme`",
+  'AppBarTheme.actionsIconTheme': '`iconTheme`',
+  'GalleryTile.captionStyle': '`textTheme.headline6` in `onSurface`',
+  'GalleryTile.subtitleStyle': '`textTheme.subtitle2` in `onSurface`',
+  'PartialTextTheme.*': "the screen theme's style of the role, in the record's own colours",
+  'TextStyle.*': "the element's own",
+};
+
+/** AppConfig fields of the app's identity, checked by tools/app-identity.mjs rather than the shape rules: [field, type, values, default, meaning]. */
 export const IDENTITY = [
-  ['title', 'text', 'not empty, no control character', "The app's name: launcher label, page title, About page, store listing kit."],
-  ['appVersion', 'text', 'not empty, no control character', 'Version name (Android `versionName`), on the About page and in crash reports.'],
-  ['buildNumber', 'whole number', '1 to 2100000000', 'Android `versionCode`; also in crash reports.'],
-  ['packageId', 'text', 'two or more dot-separated names', 'Android application id and store package.'],
+  ['title', 'text', 'not empty, no control character', 'required', "The app's name: launcher label, page title, About page, store listing kit."],
+  ['appVersion', 'text', 'not empty, no control character', 'required', 'Version name (Android `versionName`), on the About page and in crash reports.'],
+  ['buildNumber', 'whole number', '1 to 2100000000', 'required', 'Android `versionCode`; also in crash reports.'],
+  ['packageId', 'text', 'two or more dot-separated names', 'required', 'Android application id and store package.'],
   [
     'admobAppId',
     'text, may be left out',
@@ -316,17 +336,30 @@ export const IDENTITY = [
   ],
 ];
 
-/** LauncherConfig, also checked by tools/app-identity.mjs: [field, type, values, meaning]. */
+/** LauncherConfig, also checked by tools/app-identity.mjs: [field, type, values, default, meaning]. */
 export const LAUNCHER = [
   [
     'icon',
     '[AssetImage](#assetimage)',
     'square, 512 px or more',
+    'required',
     'The legacy and round icons, the adaptive foreground when none is given, and the store icon of the listing kit.',
   ],
-  ['adaptiveForeground', '[AssetImage](#assetimage), may be left out', '108 dp, content in the middle 66 dp', "The adaptive icon's foreground layer."],
-  ['adaptiveBackground', 'colour (0xAARRGGBB), may be left out', 'alpha ignored', "The adaptive icon's background; left out: the app theme's primary colour."],
-  ['splash', '[AssetImage](#assetimage), may be left out', '', 'The splash, cropped to each screen shape.'],
+  [
+    'adaptiveForeground',
+    '[AssetImage](#assetimage), may be left out',
+    '108 dp, content in the middle 66 dp',
+    'the icon, inside the safe zone',
+    "The adaptive icon's foreground layer.",
+  ],
+  [
+    'adaptiveBackground',
+    'colour (0xAARRGGBB), may be left out',
+    'alpha ignored',
+    "the app theme's primary colour",
+    "The adaptive icon's background; left out: the app theme's primary colour.",
+  ],
+  ['splash', '[AssetImage](#assetimage), may be left out', '', 'the adaptive icon over its background', 'The splash, cropped to each screen shape.'],
 ];
 
 /** Which text role and colour role draw each element, by screen: [element, text style, colour]. */

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appConfig } from '../config-shape.mjs';
-import { DRAWN, IDENTITY, LAUNCHER, RECORDS } from './fields.mjs';
+import { DEFAULTS, DRAWN, IDENTITY, LAUNCHER, RECORDS } from './fields.mjs';
 
 export const CONFIG_DOC = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'docs', 'CONFIG.md');
 
@@ -56,6 +56,9 @@ function valuesOf(r) {
   return d.of ? valuesOf(d.of) : '';
 }
 
+/** Whether a field may be left out or be null. @param {Rule} r */
+const mayBeAbsent = (r) => r.doc.type === 'optional' || r.doc.type === 'nullable';
+
 /**
  * Every record the shape reaches from AppConfig, in the order first met, with the kind value
  * of the records chosen by a field (a screen's `kind`).
@@ -86,13 +89,30 @@ function collect() {
 const COMMON = Object.keys(RECORDS.common.fields);
 const SCREEN_KINDS = new Set(['GalleryScreenConfig', 'DashboardScreenConfig', 'AboutScreenConfig']);
 
-const table = (rows) => ['| field | type | values | what it draws or does |', '|---|---|---|---|', ...rows.map((r) => `| ${r.map(cell).join(' | ')} |`)];
+const table = (rows) => [
+  '| field | type | values | default | what it draws or does |',
+  '|---|---|---|---|---|',
+  ...rows.map((r) => `| ${r.map(cell).join(' | ')} |`),
+];
 
 /** docs/CONFIG.md as it should read. Throws when a field of the rules has no prose, or prose names no field. */
 export function renderConfigDoc() {
   const records = collect();
   const missing = [];
   const used = new Set();
+  const usedDefaults = new Set();
+  const defaultOf = (record, field, r) => {
+    if (!mayBeAbsent(r)) return 'required';
+    const owner = SCREEN_KINDS.has(record) && COMMON.includes(field) ? 'ScreenConfig' : record;
+    for (const key of [`${owner}.${field}`, `${owner}.*`]) {
+      if (DEFAULTS[key] !== undefined) {
+        usedDefaults.add(key);
+        return DEFAULTS[key];
+      }
+    }
+    missing.push(`${owner}.${field} (no default)`);
+    return '';
+  };
   const prose = (record, field) => {
     const doc = SCREEN_KINDS.has(record) && COMMON.includes(field) ? RECORDS.common : RECORDS[record];
     const text = doc?.fields[field];
@@ -126,20 +146,20 @@ export function renderConfigDoc() {
     out.push(`## ${name}`, '', doc?.intro ?? '', '');
     if (rule.doc.methods.length > 0) out.push(`A class instance: it must answer ${rule.doc.methods.map((m) => `\`${m}()\``).join(', ')}.`, '');
     const rows = [];
-    if (kind) rows.push([`\`${kind.field}\``, 'text', `"${kind.value}"`, 'Which kind of record this is.']);
+    if (kind) rows.push([`\`${kind.field}\``, 'text', `"${kind.value}"`, 'required', 'Which kind of record this is.']);
     const fields = Object.entries(rule.doc.fields());
     const own = SCREEN_KINDS.has(name) ? fields.filter(([f]) => !COMMON.includes(f)) : fields;
-    for (const [field, r] of own) rows.push([`\`${field}\``, typeOf(r), valuesOf(r), prose(name, field)]);
-    if (name === 'AppConfig') for (const [field, type, values, text] of IDENTITY) rows.push([`\`${field}\``, type, values, text]);
+    for (const [field, r] of own) rows.push([`\`${field}\``, typeOf(r), valuesOf(r), defaultOf(name, field, r), prose(name, field)]);
+    if (name === 'AppConfig') for (const [field, ...rest] of IDENTITY) rows.push([`\`${field}\``, ...rest]);
     if (SCREEN_KINDS.has(name)) {
-      rows.push(['...', '', '', 'and the fields every screen has (below).']);
+      rows.push(['...', '', '', '', 'and the fields every screen has (below).']);
       for (const [field] of fields.filter(([f]) => COMMON.includes(f))) prose(name, field);
     }
     if (rows.length > 0) out.push(...table(rows), '');
     if (name === 'AboutScreenConfig') {
       out.push('### Fields of every screen', '', RECORDS.common.intro, '');
       const common = Object.entries(rule.doc.fields()).filter(([f]) => COMMON.includes(f));
-      out.push(...table(common.map(([field, r]) => [`\`${field}\``, typeOf(r), valuesOf(r), RECORDS.common.fields[field]])), '');
+      out.push(...table(common.map(([field, r]) => [`\`${field}\``, typeOf(r), valuesOf(r), defaultOf(name, field, r), RECORDS.common.fields[field]])), '');
     }
     if (name === 'AppConfig')
       out.push(
@@ -155,6 +175,7 @@ export function renderConfigDoc() {
     if (name !== 'common' && !records.has(name)) missing.push(`${name} (no such record)`);
     for (const field of Object.keys(doc.fields)) if (!used.has(`${name}.${field}`)) missing.push(`${name}.${field} (no such field)`);
   }
+  for (const key of Object.keys(DEFAULTS)) if (!usedDefaults.has(key)) missing.push(`${key} (a default of no such field)`);
   if (missing.length > 0) throw new Error(`tools/config-docs/fields.mjs and the shape rules differ: ${missing.join(', ')}`);
   return `${out.join('\n').trimEnd()}\n`;
 }
