@@ -19,6 +19,8 @@ const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 export function dataSafetySummary(config) {
   const usageHost = hostOf(config.usageReporting.baseUrl);
   const crashHost = hostOf(config.crashReporting.dsn);
+  // The crash client sends by the DSN's own scheme; the usage reporter always by https.
+  const crashHttps = config.crashReporting.dsn.startsWith('https://');
   const units = [...config.bannerAds, ...config.interstitialAds, ...config.nativeAds];
   const hasAds = units.length > 0;
   const consent = config.adConsent === 'consentForm';
@@ -41,7 +43,7 @@ export function dataSafetySummary(config) {
   }
   rows.push([
     'Crash reports',
-    `${crashHost} (the crash-report service of the DSN), by HTTPS`,
+    `${crashHost} (the crash-report service of the DSN), by ${crashHttps ? 'HTTPS' : 'plain HTTP (the DSN is not https)'}`,
     'When the app meets an error it did not expect',
     `The error and its stack trace, the app's release (\`${config.packageId}+${config.appVersion}+${config.buildNumber}@${config.builderVersion}\`) and tags, the user id \`${config.crashReporting.userId}\` (the same for every install, not a person's), the screens visited before it (routes), and the crash client's device context (model, operating system and its version, and the like). Its service learns the IP address.`,
   ]);
@@ -97,7 +99,7 @@ export function dataSafetySummary(config) {
     '',
     ...table,
     '',
-    'Everything the app itself sends goes by HTTPS (encrypted in transit). The app needs no account and reads no photos,',
+    `${crashHttps ? 'Everything the app itself sends goes' : 'Everything but the crash reports goes'} by HTTPS (encrypted in transit). The app needs no account and reads no photos,`,
     'contacts or files of the device: its pictures are bundled with it. A picture shared or set as wallpaper goes only',
     'where the user sends it, through the system.',
     '',
@@ -113,7 +115,7 @@ export function dataSafetySummary(config) {
     '',
     ...collected,
     '',
-    'Data is encrypted in transit: yes. Users can ask for deletion: that is the answer of whoever runs the usage and crash services.',
+    `Data is encrypted in transit: ${crashHttps ? 'yes' : 'no, not the crash reports (give the DSN an https address)'}. Users can ask for deletion: that is the answer of whoever runs the usage and crash services.`,
     '',
   ].join('\n');
 }

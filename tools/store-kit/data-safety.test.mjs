@@ -33,6 +33,10 @@ describe('the data-safety summary', () => {
     expect(summary).toMatch(/\| Usage pings \| usage\.example\.com /);
     expect(rowsOf(summary)).toEqual(['Usage pings', 'Crash reports', 'Ad requests', 'Consent choice', 'Analytics user id']);
     expect(summary).toContain('personalised only where the user gave consent');
+    expect(summary).toContain('Data is encrypted in transit: yes.');
+    const plainCrash = dataSafetySummary({ ...app, crashReporting: { userId: '7', dsn: 'http://key@crash.example.net/9' } });
+    expect(plainCrash).toMatch(/\| Crash reports \| crash\.example\.net \(the crash-report service of the DSN\), by plain HTTP/);
+    expect(plainCrash).toContain('Data is encrypted in transit: no, not the crash reports');
   });
 });
 
