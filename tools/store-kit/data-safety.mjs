@@ -50,7 +50,7 @@ export function dataSafetySummary(config) {
   if (hasAds) {
     rows.push([
       'Ad requests',
-      "Google's mobile ads SDK (AdMob) and the ad networks it calls",
+      'The ads SDK (AdMob) and the ad networks it calls',
       'Whenever a banner, interstitial or native ad is loaded',
       `What the SDK collects for ads, fraud prevention and measurement: the device's advertising ID, IP address (an approximate location), device and app information, ad interactions and diagnostics. ${
         consent
@@ -61,7 +61,7 @@ export function dataSafetySummary(config) {
     if (consent) {
       rows.push([
         'Consent choice',
-        "Google's consent platform (User Messaging Platform)",
+        "The ads SDK's consent platform",
         'At start where the region asks for consent, and from "Privacy settings"',
         "The user's choice and the consent form's answers, stored on the device and read by the ads SDK.",
       ]);
