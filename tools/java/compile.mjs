@@ -4,12 +4,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ORG_JSON_JAR } from '../provision.mjs';
 import { filesUnder, loadModel } from './model.mjs';
 import { sourceUses } from './java-source.mjs';
-import { planStubs, writeStubs } from './stubs.mjs';
+import { memberKey, planStubs, writeStubs } from './stubs.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(HERE, '../..');
@@ -70,53 +70,145 @@ export function pluginSources(start, root = PLUGIN_JAVA) {
   return [...taken];
 }
 
+const COMPILER = join(HERE, 'Compile.java');
+const JAVAC_OPTIONS = ['--release', '17', '-proc:none', '-implicit:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '1000', '-Xdiags:verbose'];
+
+/**
+ * The stubs for what `sources` use, written under `work`/stubs.
+ * @param {string[]} sources @param {string} work @param {ReturnType<typeof defaultInputs>} [inputs]
+ */
+export function prepareStubs(sources, work, inputs = defaultInputs()) {
+  const model = loadModel(inputs);
+  const plan = planStubs(
+    model,
+    sources.map((f) => sourceUses(readFileSync(f, 'utf8'))),
+  );
+  const stubDir = join(work, 'stubs');
+  rmSync(stubDir, { recursive: true, force: true });
+  const stubFiles = writeStubs(model, plan, stubDir);
+  return { model, plan, stubDir, stubFiles, classpath: inputs.classpath };
+}
+
+/**
+ * Runs javac (through Compile.java, which also records the API members `checked` use) on
+ * `files`, writing classes to `outDir`. `extraClasspath` holds stubs compiled before.
+ * @param {{ files: string[], checked: string[], outDir: string, work: string, classpath: string[] }} job
+ */
+export function runJavac(job) {
+  rmSync(job.outDir, { recursive: true, force: true });
+  mkdirSync(job.outDir, { recursive: true });
+  const stamp = `${process.pid}-${Math.random().toString(36).slice(2)}`;
+  const argFile = join(job.work, `sources-${stamp}.txt`);
+  const checkedFile = join(job.work, `checked-${stamp}.txt`);
+  const usesFile = join(job.work, `uses-${stamp}.tsv`);
+  writeFileSync(argFile, job.files.join('\n'));
+  writeFileSync(checkedFile, job.checked.map((f) => resolve(f)).join('\n'));
+  const args = [COMPILER, usesFile, checkedFile, '--', ...JAVAC_OPTIONS, '-d', job.outDir, '-cp', job.classpath.join(':'), `@${argFile}`];
+  const r = spawnSync('java', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const uses = existsSync(usesFile) ? readFileSync(usesFile, 'utf8') : '';
+  for (const f of [argFile, checkedFile, usesFile]) rmSync(f, { force: true });
+  return { status: r.error ? -1 : r.status, spawnError: r.error?.message, output: `${r.stdout ?? ''}${r.stderr ?? ''}`, uses: parseUses(uses) };
+}
+
+/**
+ * @typedef {{ how: string, kind: string, owner: string, name: string, params: string[], file: string, line: number }} Use
+ * @returns {Use[]}
+ */
+function parseUses(text) {
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const [how, kind, owner, name, params, file, lineNo] = line.split('\t');
+      return { how, kind, owner, name, params: params ? params.split(',') : [], file, line: Number(lineNo) };
+    });
+}
+
 /**
  * Compiles `sources` against stubs for what they use. Returns javac's status and output, the
- * undecided numbers its errors name, and what the generator left out.
+ * undecided numbers its errors name, what the generator left out, and the API members used.
  * @param {string[]} sources
- * @param {{ inputs?: ReturnType<typeof defaultInputs>, keep?: string, javac?: string }} [options]
+ * @param {{ inputs?: ReturnType<typeof defaultInputs>, keep?: string }} [options]
  */
 export function checkJava(sources, options = {}) {
-  const inputs = options.inputs ?? defaultInputs();
   const started = Date.now();
-  const model = loadModel(inputs);
-  const uses = sources.map((f) => sourceUses(readFileSync(f, 'utf8')));
-  const plan = planStubs(model, uses);
   const work = options.keep ?? mkdtempSync(join(tmpdir(), 'check-java-'));
   try {
-    const stubDir = join(work, 'stubs');
-    rmSync(stubDir, { recursive: true, force: true });
-    const stubFiles = writeStubs(model, plan, stubDir);
-    const outDir = join(work, 'classes');
-    rmSync(outDir, { recursive: true, force: true });
-    mkdirSync(outDir, { recursive: true });
-    const argFile = join(work, 'sources.txt');
-    writeFileSync(argFile, [...stubFiles, ...sources].map((f) => `"${f}"`).join('\n'));
+    const prepared = prepareStubs(sources, work, options.inputs);
     const generated = Date.now() - started;
-    const args = ['--release', '17', '-proc:none', '-implicit:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '1000', '-Xdiags:verbose', '-d', outDir];
-    args.push('-cp', inputs.classpath.filter((p) => existsSync(p)).join(':'));
-    const r = spawnSync(options.javac ?? 'javac', [...args, `@${argFile}`], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-    const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
-    const undecided = [...new Set([...output.matchAll(/\bundecided\.(\w+)|\b(\w+_\w+)\b/g)].map((m) => m[1] ?? m[2]))].filter((n) => plan.undecided.has(n));
-    const stubErrors = [...output.matchAll(/^(.*\.java):\d+: error/gm)].filter((m) => m[1].startsWith(stubDir)).length;
+    const r = runJavac({ files: [...prepared.stubFiles, ...sources], checked: sources, outDir: join(work, 'classes'), work, classpath: prepared.classpath });
     return {
-      status: r.error ? -1 : r.status,
-      spawnError: r.error?.message,
-      output,
-      undecided: undecided.map((name) => ({ name, key: /** @type {string} */ (plan.undecided.get(name)) })),
-      dropped: plan.dropped,
-      stubErrors,
-      stubCount: stubFiles.length,
-      plan,
-      model,
+      ...r,
+      ...explain(prepared, r),
+      dropped: prepared.plan.dropped,
+      stubCount: prepared.stubFiles.length,
+      plan: prepared.plan,
+      model: prepared.model,
       timing: { generated, total: Date.now() - started },
-      stubDir,
     };
   } finally {
     if (!options.keep) rmSync(work, { recursive: true, force: true });
   }
 }
 
-export function fileName(f) {
-  return basename(f);
+/**
+ * What a compile's output and uses mean: the undecided numbers named in errors or used, and how
+ * many errors are in the stubs (a generator fault).
+ * @param {ReturnType<typeof prepareStubs>} prepared @param {ReturnType<typeof runJavac>} r
+ */
+export function explain(prepared, r) {
+  const { plan, stubDir } = prepared;
+  const named = [...r.output.matchAll(/\bundecided\.(\w+)|\b(\w+_\w+)\b/g)].map((m) => m[1] ?? m[2]);
+  const members = usedMembers(prepared, r.uses);
+  const usedUndecided = members.filter((u) => u.undecided.length > 0);
+  const names = new Set([...named.filter((n) => plan.undecided.has(n)), ...usedUndecided.flatMap((u) => u.undecided)]);
+  const stubErrors = [...r.output.matchAll(/^(.*\.java):\d+: error/gm)].filter((m) => m[1].startsWith(stubDir)).length;
+  return {
+    undecided: [...names].map((name) => ({ name, key: /** @type {string} */ (plan.undecided.get(name)) })),
+    usedUndecided,
+    members,
+    stubErrors,
+  };
+}
+
+const erase = (/** @type {string} */ t) => t.replace(/<.*>/, '').replace(/\.\.\.$/, '[]');
+
+/**
+ * The model member behind each recorded use of a stub, grouped: its type, table key, API level
+ * (member, else its type's), the undecided number types in its signature, and where it is used.
+ * @param {ReturnType<typeof prepareStubs>} prepared @param {Use[]} uses
+ */
+export function usedMembers(prepared, uses) {
+  const { model, plan } = prepared;
+  // A parameter of undecided type can only be given null; a result of one counts unless dropped.
+  /** @type {Map<any, { fqn: string, member: any, key: string, since?: number, deprecated?: boolean, undecided: string[], where: Set<string>, how: Set<string> }>} */
+  const found = new Map();
+  for (const use of uses) {
+    const type = model.types.get(use.owner);
+    if (!type) continue;
+    const kind = use.kind === 'ctor' ? 'ctor' : use.kind;
+    const candidates = (plan.chosen.get(use.owner) ?? []).filter(
+      (m) => m.kind === kind && (kind === 'ctor' || m.name === use.name) && m.params.length === use.params.length,
+    );
+    const exact = candidates.find((m) => {
+      const java = plan.javaOf.get(m);
+      return java?.params.every((t, i) => !erase(t).includes('.') || erase(t) === use.params[i]);
+    });
+    const member = exact ?? candidates[0];
+    if (!member) continue;
+    const java = plan.javaOf.get(member);
+    let entry = found.get(member);
+    if (!entry) {
+      const undecided = [...(java?.params ?? [])].map((t) => /undecided\.(\w+)/.exec(t)?.[1]).filter((n) => n !== undefined);
+      let since = member.since;
+      for (let t = type; since === undefined && t; t = t.outer ? model.types.get(t.outer) : undefined) since = t.since;
+      entry = { fqn: type.fqn, member, key: memberKey(type, member), since, deprecated: member.deprecated, undecided, where: new Set(), how: new Set() };
+      found.set(member, entry);
+    }
+    entry.where.add(`${relative(ROOT, use.file)}:${use.line}`);
+    entry.how.add(use.how.replace(/-discarded$/, ''));
+    const ret = /undecided\.(\w+)/.exec(java?.type ?? '')?.[1];
+    if (ret && !use.how.endsWith('-discarded') && !entry.undecided.includes(ret)) entry.undecided.push(ret);
+  }
+  return [...found.values()];
 }

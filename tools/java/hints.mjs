@@ -39,7 +39,7 @@ export function suggestEntry(types, key, decided = {}) {
   const { type, member } = found;
   /** @type {Record<string, any>} */
   const entry = {};
-  const javaOf = (ts, slot) => tsToJava(ts, types, () => decided[slot] ?? '?', type.typeParams);
+  const javaOf = (ts, slot) => tsToJava(ts, types, (kind) => decided[slot] ?? (kind === 'string' ? 'java.lang.String' : '?'), type.typeParams);
   if (member.kind === 'field') {
     entry.type = decided.value ?? '?';
     entry.ref = referencePage(type.fqn, types, member.name);

@@ -60,24 +60,25 @@ export function filesUnder(root, ext) {
 }
 
 const PRIMITIVES = new Set(['boolean', 'byte', 'short', 'int', 'long', 'char', 'float', 'double', 'void']);
-const TS_SIMPLE = { string: 'java.lang.String', boolean: 'boolean', void: 'void', any: 'java.lang.Object' };
+const TS_SIMPLE = { boolean: 'boolean', void: 'void', any: 'java.lang.Object' };
 
 /**
  * A declaration type as Java: `{ java, refs }`, or `{ missing }` naming a type no declaration has.
- * `numberType(i)` gives the Java type of the i-th number slot inside it (a slot is a `number`).
- * @param {string} ts @param {Map<string, TypeDecl>} types @param {() => string} numberType @param {string[]} [typeVars]
+ * `slotType('number' | 'string')` gives the Java type of a slot the declarations leave open:
+ * `number` is any numeric type, `string` one of String, CharSequence and char.
+ * @param {string} ts @param {Map<string, TypeDecl>} types @param {(slot: string) => string} slotType @param {string[]} [typeVars]
  */
-export function tsToJava(ts, types, numberType, typeVars = []) {
+export function tsToJava(ts, types, slotType, typeVars = []) {
   ts = ts
     .trim()
     .replace(/^globalAndroid\./, 'android.')
     .replace(/\s*\|\s*null$/, '');
   if (typeVars.includes(ts)) return { java: ts, refs: [] };
   if (ts in TS_SIMPLE) return { java: TS_SIMPLE[ts], refs: [] };
-  if (ts === 'number') return { java: numberType(), refs: [] };
+  if (ts === 'number' || ts === 'string') return { java: slotType(ts), refs: [] };
   const array = /^(?:androidNative|native)\.Array<(.*)>$/.exec(ts);
   if (array) {
-    const inner = tsToJava(array[1], types, numberType, typeVars);
+    const inner = tsToJava(array[1], types, slotType, typeVars);
     return 'missing' in inner ? inner : { java: `${inner.java}[]`, refs: inner.refs };
   }
   if (/^-?[\d.]+$/.test(ts) || ts.startsWith('"')) return { java: 'java.lang.Object', refs: [] };
@@ -87,7 +88,7 @@ export function tsToJava(ts, types, numberType, typeVars = []) {
   if (lt < 0) return { java: base, refs: [base] };
   const args = splitTop(ts.slice(lt + 1, ts.lastIndexOf('>')));
   if (args.some((a) => a === 'any' || a.startsWith('any '))) return { java: base, refs: [base] };
-  const converted = args.map((a) => tsToJava(a, types, () => 'java.lang.Object', typeVars));
+  const converted = args.map((a) => tsToJava(a, types, (slot) => (slot === 'string' ? 'java.lang.String' : 'java.lang.Object'), typeVars));
   const missing = converted.find((c) => 'missing' in c);
   if (missing) return missing;
   const ok = /** @type {{ java: string, refs: string[] }[]} */ (converted);

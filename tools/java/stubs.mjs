@@ -11,6 +11,9 @@ import { PROVIDED, resolveSourceType, tsToJava } from './model.mjs';
 /** @typedef {import('./dts.mjs').Member} Member */
 /** @typedef {{ pkg: string, imports: { name: string, isStatic: boolean }[], ids: Set<string>, chains: Set<string> }} Uses */
 
+/** What a `string` the table does not settle is taken as (CharSequence and char are its other meanings). */
+const STRING = 'java.lang.String';
+
 /** JDK interfaces a stub class may keep, with the methods it must then declare; others are left off. */
 const JDK_INTERFACES = {
   'java.io.Serializable': [],
@@ -116,12 +119,17 @@ export function planStubs(model, uses) {
     const params = [];
     for (const [index, p] of m.params.entries()) {
       const decidedType = decided?.params ? (decided.params[p.name] ?? (byPosition ? decided.params[byPosition[index]] : undefined)) : undefined;
-      const r = tsToJava(p.type, types, () => decidedType ?? nameOf(p.name), type.typeParams);
+      const r = tsToJava(p.type, types, (slot) => decidedType ?? (slot === 'string' ? STRING : nameOf(p.name)), type.typeParams);
       if ('missing' in r) return { missing: r.missing };
       params.push(r);
     }
     const fieldOrReturn = m.kind === 'field' ? decided?.type : decided?.returns;
-    const ret = tsToJava(m.type, types, () => fieldOrReturn ?? nameOf(m.kind === 'field' ? 'value' : 'return'), type.typeParams);
+    const ret = tsToJava(
+      m.type,
+      types,
+      (slot) => fieldOrReturn ?? (slot === 'string' ? STRING : nameOf(m.kind === 'field' ? 'value' : 'return')),
+      type.typeParams,
+    );
     if ('missing' in ret) return { missing: ret.missing };
     return {
       params: params.map((p) => p.java),
