@@ -1,10 +1,10 @@
 // Compiles Java sources with javac against stubs made from the API declarations. The result
 // names each error by file and line as javac does, and tells which decision-table entry an
 // undecided number needs.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ORG_JSON_JAR } from '../provision.mjs';
 import { filesUnder, loadModel } from './model.mjs';
@@ -95,6 +95,28 @@ export function prepareStubs(sources, work, inputs = defaultInputs()) {
  * @param {{ files: string[], checked: string[], outDir: string, work: string, classpath: string[] }} job
  */
 export function runJavac(job) {
+  const { args, files, after } = javacCall(job);
+  const r = spawnSync('java', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  return after(r.error ? -1 : r.status, `${r.stdout ?? ''}${r.stderr ?? ''}`, r.error?.message, files);
+}
+
+/**
+ * runJavac without blocking, so that several compiles (the self-test's) run at once.
+ * @param {Parameters<typeof runJavac>[0]} job @returns {Promise<ReturnType<typeof runJavac>>}
+ */
+export function runJavacAsync(job) {
+  const { args, files, after } = javacCall(job);
+  return new Promise((done) => {
+    const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', (error) => done(after(-1, output, error.message, files)));
+    child.on('close', (status) => done(after(status ?? -1, output, undefined, files)));
+  });
+}
+
+function javacCall(job) {
   rmSync(job.outDir, { recursive: true, force: true });
   mkdirSync(job.outDir, { recursive: true });
   const stamp = `${process.pid}-${Math.random().toString(36).slice(2)}`;
@@ -104,10 +126,13 @@ export function runJavac(job) {
   writeFileSync(argFile, job.files.join('\n'));
   writeFileSync(checkedFile, job.checked.map((f) => resolve(f)).join('\n'));
   const args = [COMPILER, usesFile, checkedFile, '--', ...JAVAC_OPTIONS, '-d', job.outDir, '-cp', job.classpath.join(':'), `@${argFile}`];
-  const r = spawnSync('java', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  const uses = existsSync(usesFile) ? readFileSync(usesFile, 'utf8') : '';
-  for (const f of [argFile, checkedFile, usesFile]) rmSync(f, { force: true });
-  return { status: r.error ? -1 : r.status, spawnError: r.error?.message, output: `${r.stdout ?? ''}${r.stderr ?? ''}`, uses: parseUses(uses) };
+  /** @param {number | null} status @param {string} output @param {string | undefined} spawnError */
+  const after = (status, output, spawnError, files) => {
+    const uses = existsSync(usesFile) ? readFileSync(usesFile, 'utf8') : '';
+    for (const f of files) rmSync(f, { force: true });
+    return { status, spawnError, output, uses: parseUses(uses) };
+  };
+  return { args, files: [argFile, checkedFile, usesFile], after };
 }
 
 /**
@@ -205,7 +230,7 @@ export function usedMembers(prepared, uses) {
       entry = { fqn: type.fqn, member, key: memberKey(type, member), since, deprecated: member.deprecated, undecided, where: new Set(), how: new Set() };
       found.set(member, entry);
     }
-    entry.where.add(`${relative(ROOT, use.file)}:${use.line}`);
+    entry.where.add(`${use.file}:${use.line}`);
     entry.how.add(use.how.replace(/-discarded$/, ''));
     const ret = /undecided\.(\w+)/.exec(java?.type ?? '')?.[1];
     if (ret && !use.how.endsWith('-discarded') && !entry.undecided.includes(ret)) entry.undecided.push(ret);

@@ -2,7 +2,7 @@
 // against the app's minSdkVersion and compileSdkVersion, and the uses javac lets through that
 // the check refuses (a number of undecided type read where any Object would do).
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 /** The app's SDK levels, from android/variables.gradle. */
 export function sdkLevels(androidDir) {
@@ -17,7 +17,7 @@ export function sdkLevels(androidDir) {
 
 /** @typedef {ReturnType<typeof import('./compile.mjs').usedMembers>[number]} UsedMember */
 
-const sortedWhere = (/** @type {UsedMember} */ u) => [...u.where].sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+const sortedWhere = (/** @type {UsedMember} */ u) => [...u.where].toSorted((a, b) => a.localeCompare(b, 'en', { numeric: true }));
 
 /**
  * Errors javac cannot give: a use of a member newer than compileSdkVersion, and a use of an
@@ -43,13 +43,17 @@ export function memberErrors(members, sdk) {
  */
 export function apiLevelReport(members, sdk) {
   const platform = members.filter((u) => u.fqn.startsWith('android.'));
-  const leveled = platform.filter((u) => u.since !== undefined).sort((a, b) => (a.since ?? 0) - (b.since ?? 0) || a.key.localeCompare(b.key));
+  const leveled = platform.filter((u) => u.since !== undefined).toSorted((a, b) => (a.since ?? 0) - (b.since ?? 0) || a.key.localeCompare(b.key));
   const lines = [`API levels of the platform members used (minSdkVersion ${sdk.min}, compileSdkVersion ${sdk.compile}), as the declarations give them:`];
   for (const u of leveled) {
     const mark = (u.since ?? 0) > sdk.min ? `  above minSdkVersion: needs a Build.VERSION.SDK_INT >= ${u.since} guard` : '';
     const deprecated = u.deprecated ? ' (deprecated)' : '';
     lines.push(`  API ${u.since}  ${u.key}${deprecated}${mark}`);
-    lines.push(`          used at ${sortedWhere(u).join(', ')}`);
+    lines.push(
+      `          used at ${sortedWhere(u)
+        .map((w) => relative(process.cwd(), w))
+        .join(', ')}`,
+    );
   }
   lines.push(`  ${platform.length - leveled.length} other platform member(s) used carry no level: in the platform since API 21 or before.`);
   const libraries = members.length - platform.length;
