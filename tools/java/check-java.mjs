@@ -32,6 +32,8 @@ if (failed) {
   for (const line of undecidedHint(result.undecided, result.model.types, rel(result.model.decisionsFile))) console.error(line);
   if (/constant expression required/.test(result.output))
     console.error('A constant the declarations give without its value needs "value" (the reference page\'s Constant Value) in its table entry.');
+  if (/is never thrown in body of corresponding try statement|unreported exception/.test(result.output))
+    console.error('The declarations drop throws: a member whose reference page says it throws a checked exception needs "throws" in its table entry.');
   if (result.stubErrors > 0)
     console.error(`${result.stubErrors} error(s) are in the generated stubs: a fault of the generator (tools/java/stubs.mjs), not of the Java checked.`);
 } else for (const line of apiLevelReport(result.members, sdk)) console.log(line);

@@ -201,15 +201,19 @@ export function planStubs(model, uses) {
   return { closure, chosen, javaOf, undecided, dropped, ruleFor };
 }
 
-/** The key of the topmost declaration of the method `m` of `type` overrides, the one to decide. */
+/**
+ * The key a method's override group is decided and named under: a topmost declaration (one in
+ * a type none of whose supertypes is in the group), the first by name when there are several.
+ */
 function rootDeclaration(types, groupsInfo, type, m) {
-  let rep = memberKey(type, m);
-  for (const a of groupsInfo.ancestors(type.fqn)) {
-    const t = types.get(a);
-    const same = t?.members.find((x) => x.kind === 'method' && !x.static && x.name === m.name && paramSignature(x) === paramSignature(m));
-    if (same) rep = memberKey(t, same);
+  const group = groupsInfo.groups.get(`${type.fqn}#${m.name}/${paramSignature(m)}`);
+  if (!group) return memberKey(type, m);
+  if (!group.rep) {
+    const owners = new Set([...group.keys].map((k) => k.slice(0, k.indexOf('#'))));
+    const roots = [...group.keys].filter((k) => !groupsInfo.ancestors(k.slice(0, k.indexOf('#'))).some((a) => owners.has(a)));
+    group.rep = roots.toSorted()[0] ?? memberKey(type, m);
   }
-  return rep;
+  return group.rep;
 }
 
 /** A declaration method's parameter types as the declarations spell them: overrides spell them alike. */
@@ -332,7 +336,7 @@ function overrideGroups(types) {
     for (const k of keys) set.add(k);
     byRoot.set(root, set);
   }
-  /** @type {Map<string, { keys: Set<string> }>} */
+  /** @type {Map<string, { keys: Set<string>, rep?: string }>} */
   const groups = new Map();
   for (const id of keysOf.keys()) groups.set(id, { keys: /** @type {Set<string>} */ (byRoot.get(find(id))) });
   return { groups, ancestors };
