@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ORG_JSON_JAR } from '../provision.mjs';
-import { filesUnder, loadModel } from './model.mjs';
+import { filesUnder, loadModel, memberKey } from './model.mjs';
 import { sourceUses } from './java-source.mjs';
-import { memberKey, planStubs, writeStubs } from './stubs.mjs';
+import { planStubs, writeStubs } from './stubs.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(HERE, '../..');

@@ -142,6 +142,14 @@ export function readDeclarations(file, types = new Map()) {
       type.kind = 'enum';
       type.ext = undefined;
     }
+    // A later file (our supplement) adds members to a class an earlier one declares.
+    const earlier = types.get(fqn);
+    if (earlier && earlier.file !== file) {
+      if (type.ext) earlier.ext = type.ext;
+      earlier.impl.push(...type.impl);
+      if (!closed) scopes.push({ name, type: earlier });
+      continue;
+    }
     types.set(fqn, type);
     if (!closed) scopes.push({ name, type });
   }

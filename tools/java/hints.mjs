@@ -1,7 +1,6 @@
 // What to tell whoever meets an undecided number: the decision-table entry to add, with its
 // reference page, and `?` where the page's Java type goes.
-import { tsToJava } from './model.mjs';
-import { memberKey } from './stubs.mjs';
+import { memberKey, tsToJava } from './model.mjs';
 
 /** @typedef {import('./dts.mjs').TypeDecl} TypeDecl */
 

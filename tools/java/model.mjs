@@ -40,6 +40,7 @@ export function loadModel(inputs) {
     if (entry.implements) type.impl.push(...entry.implements);
   }
   for (const type of types.values()) {
+    if (type.origin === 'dts') for (const m of type.members) memberKey(type, m);
     const parts = type.fqn.split('.');
     for (let k = parts.length - 1; k > 0; k--) {
       const outer = parts.slice(0, k).join('.');
@@ -49,7 +50,42 @@ export function loadModel(inputs) {
       }
     }
   }
+  changeMembers(types, decisions.removed || {}, inputs.decisions, (type, m) => {
+    if (m) type.members = type.members.filter((x) => x !== m);
+  });
+  changeMembers(types, decisions.deprecated || {}, inputs.decisions, (type, m) => {
+    if (m) m.deprecated = true;
+  });
   return { types, decisions, decisionsFile: inputs.decisions, kotlinFailures };
+}
+
+/**
+ * Applies `change` to each member a table section names (an enum constant is taken out of its
+ * enum); a key that names nothing is an error, so the table cannot drift from the declarations.
+ */
+function changeMembers(types, section, file, change) {
+  for (const key of Object.keys(section)) {
+    const fqn = key.slice(0, key.indexOf('#'));
+    const type = types.get(fqn);
+    const member = type?.members.find((m) => memberKey(type, m) === key);
+    const constant = key.slice(key.indexOf('#') + 1);
+    if (type && !member && type.enumConstants?.includes(constant)) {
+      type.enumConstants = type.enumConstants.filter((c) => c !== constant);
+      change(type, undefined);
+    } else if (type && member) change(type, member);
+    else throw new Error(`${file}: ${key} names no member of the declarations`);
+  }
+}
+
+/** The decision table's key of a member: `Class#name(param, ...)`, `Class#new(...)`, `Class#FIELD`. */
+export function memberKey(type, m) {
+  if (m.key) return m.key;
+  const base = (/** @type {Member} */ x) =>
+    x.kind === 'field' ? `${type.fqn}#${x.name}` : `${type.fqn}#${x.kind === 'ctor' ? 'new' : x.name}(${x.params.map((p) => p.name).join(', ')})`;
+  // Overloads the parameter names do not tell apart are numbered in declaration order.
+  const same = type.members.filter((x) => base(x) === base(m));
+  for (const [i, x] of same.entries()) x.key = same.length > 1 ? `${base(x)}[${i + 1}]` : base(x);
+  return /** @type {string} */ (m.key);
 }
 
 export function filesUnder(root, ext) {

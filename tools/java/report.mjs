@@ -58,5 +58,13 @@ export function apiLevelReport(members, sdk) {
   lines.push(`  ${platform.length - leveled.length} other platform member(s) used carry no level: in the platform since API 21 or before.`);
   const libraries = members.length - platform.length;
   lines.push(`  ${libraries} member(s) of AndroidX, the ads SDK, Capacitor and the ads plugin used: their declarations give no API levels.`);
+  const deprecated = members.filter((u) => u.deprecated).toSorted((a, b) => a.key.localeCompare(b.key));
+  if (deprecated.length > 0) lines.push('Deprecated members used (by the declarations, or the table for the ads SDK we build with):');
+  for (const u of deprecated)
+    lines.push(
+      `  ${u.key}  used at ${sortedWhere(u)
+        .map((w) => relative(process.cwd(), w))
+        .join(', ')}`,
+    );
   return lines;
 }

@@ -5,7 +5,7 @@
 // A `number` the decision table does not settle becomes a type that no number converts to.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { PROVIDED, resolveSourceType, tsToJava } from './model.mjs';
+import { memberKey, PROVIDED, resolveSourceType, tsToJava } from './model.mjs';
 
 /** @typedef {import('./dts.mjs').TypeDecl} TypeDecl */
 /** @typedef {import('./dts.mjs').Member} Member */
@@ -22,17 +22,6 @@ const JDK_INTERFACES = {
   'java.lang.AutoCloseable': ['close'],
   'java.io.Closeable': ['close'],
 };
-
-/** The decision table's key of a member: `Class#name(param, ...)`, `Class#new(...)`, `Class#FIELD`. */
-export function memberKey(type, m) {
-  if (m.key) return m.key;
-  const base = (/** @type {Member} */ x) =>
-    x.kind === 'field' ? `${type.fqn}#${x.name}` : `${type.fqn}#${x.kind === 'ctor' ? 'new' : x.name}(${x.params.map((p) => p.name).join(', ')})`;
-  // Overloads the parameter names do not tell apart are numbered in declaration order.
-  const same = type.members.filter((x) => base(x) === base(m));
-  for (const [i, x] of same.entries()) x.key = same.length > 1 ? `${base(x)}[${i + 1}]` : base(x);
-  return /** @type {string} */ (m.key);
-}
 
 function globToRegExp(glob) {
   return new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^(]*')}$`);
