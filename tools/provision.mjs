@@ -145,29 +145,59 @@ const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 const AAPT_FIX = 'install the Debian packages aapt and android-framework-res (apt-get install aapt android-framework-res, as root)';
 
 /**
- * What to do about the Android resource compiler the packaging test runs: nothing when `aapt`
- * and the framework resources are there, `install` the Debian packages, or stop with `error`.
- * CHROMIUM_INSTALL=0 forbids this install too: it guards the machine's packages as a whole.
+ * What to do about Debian packages a check needs: nothing when `machine.found`, `install` them,
+ * or stop with `error` (`what` is missing, and `fix` says how to get it). CHROMIUM_INSTALL=0
+ * forbids every install: it guards the machine's packages as a whole.
  * @param {NodeJS.ProcessEnv} env
  * @param {{ found: boolean, root: boolean, aptGet: boolean }} machine
  * @returns {{ ok: true } | { install: true } | { error: string }}
  */
-export function aaptPlan(env, machine) {
+export function packagesPlan(env, machine, what, fix) {
   if (machine.found) return { ok: true };
   const refusal = installRefusal(env, machine);
-  if (refusal) return { error: `No aapt with the Android framework resources, and they cannot be installed here (${refusal}): ${AAPT_FIX}` };
+  if (refusal) return { error: `${what}, and they cannot be installed here (${refusal}): ${fix}` };
   return { install: true };
+}
+
+/** What to do about the Android resource compiler the packaging test runs (see packagesPlan). */
+export function aaptPlan(env, machine) {
+  return packagesPlan(env, machine, 'No aapt with the Android framework resources', AAPT_FIX);
+}
+
+/** Installs Debian `packages` when `found()` says they are missing and the plan allows; `{ error }` (one line) when they cannot be had. */
+function ensurePackages(env, packages, found, what, fix) {
+  const plan = packagesPlan(env, { found: found(), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) }, what, fix);
+  if (!('install' in plan)) return plan;
+  console.error(`${what}: installing the Debian packages ${packages.join(' ')}`);
+  if (!aptInstall(packages, env) || !found()) return { error: `Installing the Debian packages ${packages.join(' ')} failed: ${fix}` };
+  return { ok: true };
 }
 
 /** Installs aapt and the framework resources when missing and allowed; `{ error }` (one line) when they cannot be had. */
 export function ensureAapt(env = process.env) {
-  const found = () => onPath('aapt', env) && existsSync(FRAMEWORK_RES);
-  const plan = aaptPlan(env, { found: found(), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) });
-  if (!('install' in plan)) return plan;
-  console.error('No aapt with the Android framework resources: installing the Debian packages aapt and android-framework-res');
-  if (!aptInstall(['aapt', 'android-framework-res'], env) || !found())
-    return { error: `Installing the Debian packages aapt and android-framework-res failed: ${AAPT_FIX}` };
-  return { ok: true };
+  return ensurePackages(
+    env,
+    ['aapt', 'android-framework-res'],
+    () => onPath('aapt', env) && existsSync(FRAMEWORK_RES),
+    'No aapt with the Android framework resources',
+    AAPT_FIX,
+  );
+}
+
+/** The org.json the Android platform has, as Debian packages it. */
+export const ORG_JSON_JAR = '/usr/share/java/json-android.jar';
+const JAVA_FIX =
+  'install the Debian packages openjdk-17-jdk-headless and libandroid-json-org-java (apt-get install openjdk-17-jdk-headless libandroid-json-org-java, as root)';
+
+/** Installs javac and Android's org.json when missing and allowed, for check-java; `{ error }` (one line) when they cannot be had. */
+export function ensureJavaTools(env = process.env) {
+  return ensurePackages(
+    env,
+    ['openjdk-17-jdk-headless', 'libandroid-json-org-java'],
+    () => onPath('javac', env) && existsSync(ORG_JSON_JAR),
+    'No javac with the org.json of Android',
+    JAVA_FIX,
+  );
 }
 
 const EMOJI_PACKAGE = 'fonts-noto-color-emoji';
