@@ -22,7 +22,7 @@ import java.util.concurrent.RejectedExecutionException;
  * directory, an undecodable picture, wallpapers not allowed); it rejects when setting fails
  * (any Throwable, OutOfMemoryError included), so every call is answered.
  * Location 1 = home screen, 2 = lock screen.
- * Registered in MainActivity. The checks of this repository do not compile it (no Android SDK).
+ * Registered in MainActivity; `npm run check-java` compiles it against the API declarations.
  */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
