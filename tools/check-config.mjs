@@ -5,6 +5,7 @@ import { identityProblems, launcherPictures } from './app-identity.mjs';
 
 import { valueProblems } from './check-config-values.mjs';
 import { shapeProblems, TEXT_ROLES } from './config-shape.mjs';
+import { storeProblems } from './store-rules.mjs';
 
 /**
  * Rules of their own modules, run once the shape holds: each takes the configuration record and
@@ -168,6 +169,7 @@ export async function checkAppConfig(app, { probe, fontProblem, assetFiles = asy
   }
 
   for (const { place, message } of identityProblems(app)) add(place, message);
+  problems.push(...storeProblems(app));
   for (const { place, ref } of launcherPictures(app)) image(place, ref);
   // What the runtime opens or shows through a reference of its own.
   const hasAbout = screens.some((e) => e.config.kind === 'about');

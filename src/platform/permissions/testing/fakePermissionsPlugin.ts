@@ -13,7 +13,7 @@ export function javaPermissionAliases(): Record<string, string[]> {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== '')
-      .map((s) => s.replace(/^Manifest\.permission\./, 'android.permission.'));
+      .map((s) => (s.startsWith('"') ? JSON.parse(s) : s.replace(/^Manifest\.permission\./, 'android.permission.')));
   }
   return aliases;
 }
