@@ -7,6 +7,7 @@ import { AdSdkState } from '../../ads/AdSdkState';
 import { INTERSTITIAL_KEY, InterstitialManager } from '../../ads/InterstitialManager';
 import { NATIVE_KEY, NativeAdCard } from '../../ads/nativeAdCard';
 import { nativeAdStyle } from '../../ads/nativeAdStyle';
+import { arrangeNativeAd } from './nativeArrangement';
 import { BannerAdRegistry, NativeAdRegistry } from '../../ads/registries';
 import { AdsContext, AppConfigContext, AppThemeContext, PlatformContext } from '../../app/context';
 import { NavigatorView } from '../../app/NavigatorView';
@@ -32,13 +33,17 @@ const SCROLL_TOP = 56;
 /** Where the n-th card sits in the scroll area's content. */
 const cardTop = (n: number) => 200 + n * 300;
 const CARD = { x: 16, width: 328, height: 280 };
+/** The card's width: its own, or the window's less the sides in a narrow window. */
+const cardWidth = () => Math.min(CARD.width, window.innerWidth - 2 * CARD.x);
+/** Where the plugin draws a card of the whole box at `y` (CSS pixels, at a density of 1). */
+const drawn = (y: number, height = CARD.height) => ({ x: CARD.x, y, width: cardWidth(), height });
 
 /** Layout as a phone would give it: a scroll area under a 56 px title bar, cards in its content. */
 function layout(this: HTMLElement): DOMRect {
   const scroller = this.closest<HTMLElement>('[data-testid="scroll"]');
   if (this.dataset.testid === 'native-ad-slot' && scroller !== null) {
     const n = Number(this.closest<HTMLElement>('[data-card]')?.dataset.card ?? 0);
-    return DOMRect.fromRect({ x: CARD.x, y: SCROLL_TOP + cardTop(n) - scroller.scrollTop, width: CARD.width, height: CARD.height });
+    return DOMRect.fromRect({ x: CARD.x, y: SCROLL_TOP + cardTop(n) - scroller.scrollTop, width: cardWidth(), height: CARD.height });
   }
   if (this === scroller) return DOMRect.fromRect({ x: 0, y: SCROLL_TOP, width: window.innerWidth, height: window.innerHeight - SCROLL_TOP });
   return DOMRect.fromRect({ x: 0, y: 0, width: window.innerWidth, height: window.innerHeight });
@@ -149,7 +154,7 @@ describe('native ad cards on Android', () => {
     const w = world();
     await act(settle);
     const id = w.only();
-    expect(plugin.requests).toEqual([{ id, adUnitId: UNIT, nonPersonalized: true, count: 1, done: false }]);
+    expect(plugin.requests).toEqual([{ id, adUnitId: UNIT, nonPersonalized: true, count: 1, adChoices: 'topRight', done: false }]);
     expect(plugin.controllers.get(id)!.style).toEqual(nativeAdStyle(testTheme().colorScheme));
     // The loading overlay lies over the box until the ad arrives.
     expect(w.cards()[0]!.dataset.state).toBe('loading');
@@ -161,10 +166,11 @@ describe('native ad cards on Android', () => {
     expect(w.view.queryByRole('alert')).toBeNull();
     const top = SCROLL_TOP + cardTop(0);
     expect(plugin.shown(id)).toEqual({
-      box: { x: CARD.x, y: top, width: CARD.width, height: CARD.height },
-      clip: { x: CARD.x, y: top, width: CARD.width, height: CARD.height },
+      frame: drawn(top),
+      ad: { x: 0, y: 0, width: CARD.width, height: CARD.height },
+      arrangement: expect.objectContaining({ kind: 'mediaTop', mediaWidth: 0 }),
+      rtl: false,
     });
-    expect(plugin.controllers.get(id)!.placement!.viewportWidth).toBe(window.innerWidth);
     expect(w.failed).not.toHaveBeenCalled();
   });
 
@@ -192,7 +198,7 @@ describe('native ad cards on Android', () => {
     expect(plugin.requests.map((r) => r.id)).toEqual([first, second]);
     await w.run(() => plugin.adLoaded(second!));
     expect(w.cards().map((c) => c.dataset.state)).toEqual(['loading', 'loaded']);
-    expect(plugin.shown(second!)!.box.y).toBe(SCROLL_TOP + cardTop(1));
+    expect(plugin.shown(second!)!.frame.y).toBe(SCROLL_TOP + cardTop(1));
     expect(plugin.shown(first!)).toBeNull();
   });
 
@@ -221,19 +227,19 @@ describe('native ad cards on Android', () => {
     await w.run(() => plugin.adLoaded(id));
 
     await w.scrollTo(120);
-    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0) - 120);
-    expect(plugin.shown(id)!.clip).toEqual(plugin.shown(id)!.box);
+    expect(plugin.shown(id)!.frame).toEqual(drawn(SCROLL_TOP + cardTop(0) - 120));
+    expect(plugin.shown(id)!.ad).toEqual({ x: 0, y: 0, width: CARD.width, height: CARD.height });
 
     // Half under the title bar: the part under it is clipped off.
     await w.scrollTo(cardTop(0) + 100);
     const shown = plugin.shown(id)!;
-    expect(shown.box.y).toBe(SCROLL_TOP - 100);
-    expect(shown.clip).toEqual({ x: CARD.x, y: SCROLL_TOP, width: CARD.width, height: CARD.height - 100 });
+    expect(shown.frame).toEqual(drawn(SCROLL_TOP, CARD.height - 100));
+    expect(shown.ad).toEqual({ x: 0, y: -100, width: CARD.width, height: CARD.height });
 
     await w.scrollTo(cardTop(0) + CARD.height + 10);
     expect(plugin.shown(id)).toBeNull();
     await w.scrollTo(0);
-    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0));
+    expect(plugin.shown(id)!.frame.y).toBe(SCROLL_TOP + cardTop(0));
     // Still the ad that first loaded.
     expect(plugin.requests).toHaveLength(1);
     expect(plugin.destroyed).toEqual([]);
@@ -253,23 +259,27 @@ describe('native ad cards on Android', () => {
       await settle();
     });
     expect(plugin.calls.filter((c) => c.startsWith('place')).length - before).toBe(1);
-    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0) - 30);
+    expect(plugin.shown(id)!.frame.y).toBe(SCROLL_TOP + cardTop(0) - 30);
   });
 
-  it('follows a resize of the window', async () => {
+  it('follows a resize of the window, its size and arrangement with it', async () => {
     const w = world();
     await act(settle);
     const id = w.only();
     await w.run(() => plugin.adLoaded(id));
     const width = window.innerWidth;
+    const viewport = (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM;
     try {
       await w.run(() => {
-        (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width: 800 });
+        viewport.setViewport({ width: 300 });
         window.dispatchEvent(new Event('resize'));
       });
-      expect(plugin.controllers.get(id)!.placement!.viewportWidth).toBe(800);
+      const shown = plugin.shown(id)!;
+      expect(shown.frame).toEqual(drawn(SCROLL_TOP + cardTop(0)));
+      expect(shown.ad.width).toBe(268);
+      expect(shown.arrangement).toEqual(arrangeNativeAd(268, CARD.height, nativeAdStyle(testTheme().colorScheme)));
     } finally {
-      (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width });
+      viewport.setViewport({ width });
     }
   });
 
