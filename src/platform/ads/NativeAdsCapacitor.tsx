@@ -64,7 +64,7 @@ export class NativeAdChannel {
   /** `now`: the wall clock in ms, which ages the drawn ads; `scale`: device pixels per CSS pixel. */
   constructor(
     plugin?: NativeAdPlugin,
-    readonly now: () => number = Date.now,
+    readonly now: () => number = () => Date.now(),
     readonly scale: () => number = () => deviceScale(),
   ) {
     this.plugin = plugin ?? nativeAdPlugin();
@@ -174,7 +174,8 @@ export class CapacitorNativeController implements NativeAdController {
     if (this.#loadWanted && !this.#loadStarted && sized) {
       this.#loadStarted = true;
       if (next.arrangement === null) {
-        this.deliver('loadError');
+        // After the effects of this commit, the card's own subscription among them.
+        queueMicrotask(() => this.deliver('loadError'));
         return;
       }
       this.#startLoad(rtl);
