@@ -34,11 +34,17 @@ const LABEL_PADDING = 4;
 const ACTION_PADDING = 12;
 const MAX_BODY_LINES = 3;
 
-/** The text sizes the arrangement depends on. */
-export type ArrangementSizes = Pick<
-  NativeAdStyle,
-  'adLabelTextStyle' | 'advertiserTextStyle' | 'headlineTextStyle' | 'bodyTextStyle' | 'storeTextStyle' | 'priceTextStyle' | 'callToActionStyle'
->;
+/** The text sizes the arrangement depends on (a NativeAdStyle has them). */
+export type ArrangementSizes = {
+  readonly [part in
+    | 'adLabelTextStyle'
+    | 'advertiserTextStyle'
+    | 'headlineTextStyle'
+    | 'bodyTextStyle'
+    | 'storeTextStyle'
+    | 'priceTextStyle'
+    | 'callToActionStyle']: Pick<NativeAdStyle[part], 'fontSize'>;
+};
 
 const line = (size: number) => Math.ceil(size * LINE);
 
