@@ -36,14 +36,9 @@ const MAX_BODY_LINES = 3;
 
 /** The text sizes the arrangement depends on (a NativeAdStyle has them). */
 export type ArrangementSizes = {
-  readonly [part in
-    | 'adLabelTextStyle'
-    | 'advertiserTextStyle'
-    | 'headlineTextStyle'
-    | 'bodyTextStyle'
-    | 'storeTextStyle'
-    | 'priceTextStyle'
-    | 'callToActionStyle']: Pick<NativeAdStyle[part], 'fontSize'>;
+  readonly [
+    part in 'adLabelTextStyle' | 'advertiserTextStyle' | 'headlineTextStyle' | 'bodyTextStyle' | 'storeTextStyle' | 'priceTextStyle' | 'callToActionStyle'
+  ]: Pick<NativeAdStyle[part], 'fontSize'>;
 };
 
 const line = (size: number) => Math.ceil(size * LINE);
