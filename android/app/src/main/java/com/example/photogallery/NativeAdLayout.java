@@ -175,6 +175,7 @@ final class NativeAdLayout {
         if (!next.mediaTop) column.addView(new View(context), new LinearLayout.LayoutParams(0, 0, 1f));
         column.addView(bottom, below(ViewGroup.LayoutParams.MATCH_PARENT));
         if (ad != null) applyStyle();
+        adView.post(this::bindIfSized);
     }
 
     /** Draws {@code newAd} and binds it once sized; the caller destroys the ad it replaces afterwards. */
@@ -220,7 +221,8 @@ final class NativeAdLayout {
     }
 
     private void bindIfSized() {
-        if (ad == null || bound || adView.getWidth() <= 0 || adView.getHeight() <= 0) return;
+        // Before its first arrangement the ad view holds none of the asset views.
+        if (ad == null || bound || arrangement == null || adView.getWidth() <= 0 || adView.getHeight() <= 0) return;
         bound = true;
         adView.setNativeAd(ad);
     }

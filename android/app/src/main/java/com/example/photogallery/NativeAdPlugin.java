@@ -406,7 +406,7 @@ public class NativeAdPlugin extends Plugin {
     }
 
     private void adLoaded(Controller c, Load load, NativeAd ad) {
-        // Disposed meanwhile, or a further ad of a load that has already drawn one.
+        // Disposed or forgotten (a new page) meanwhile, or an answer to a load no longer pending.
         if (!live(c) || c.pending != load) {
             ad.destroy();
             return;
