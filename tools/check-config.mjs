@@ -3,7 +3,18 @@
 // in the record ("screens[3].config.tileRefs[1].route").
 import { identityProblems, launcherPictures } from './app-identity.mjs';
 
+import { valueProblems } from './check-config-values.mjs';
 import { shapeProblems, TEXT_ROLES } from './config-shape.mjs';
+
+/**
+ * Rules of their own modules, run once the shape holds: each takes the configuration record and
+ * returns its problems ({ place, message, warning? }). A new rule is one line here.
+ * @type {((app: any) => Problem[])[]}
+ */
+// prettier-ignore
+const RULES = [
+  valueProblems,
+];
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const ABOUT_ROUTE = '/about';
@@ -203,9 +214,7 @@ export async function checkAppConfig(app, { probe, fontProblem, assetFiles = asy
       else if (units[list] === 0) warn(`${place}[${k}]`, `${quote(name)} asks for a ${form}, but ${list} is empty: the screen shows none`);
     });
   }
-  if (app.usageReporting.enabled && !isWebUrl(app.usageReporting.baseUrl)) {
-    add('usageReporting.baseUrl', `${quote(app.usageReporting.baseUrl)} is not a web address (https://...); the usage reporter sends to its host`);
-  }
+  for (const rule of RULES) problems.push(...rule(app));
 
   // Each file is probed once, however many places name it.
   const verdicts = new Map();

@@ -79,7 +79,7 @@ const galleryTile = (target) => ({
  */
 function soundConfig() {
   const sea = gallery(SEA, 'Sea', [...FILES]);
-  const empty = gallery(EMPTY, 'Empty', []);
+  const empty = gallery(EMPTY, 'Empty', [picturePath(2)]);
   const home = new DashboardScreenConfig({
     ...common(HOME, 'Home'),
     leadingControl: 'drawer',
@@ -151,7 +151,7 @@ const check = async (app) => formatProblems(await checkAppConfig(app, { probe, f
 const seaTile = (app) => app.screens[0].tiles.get(HOME);
 
 describe('configuration check', () => {
-  it('passes a sound configuration, empty gallery included', async () => {
+  it('passes a sound configuration, a card of alpha 0 included', async () => {
     expect(await check(soundConfig())).toEqual([]);
   });
 
@@ -444,8 +444,49 @@ describe('configuration check', () => {
     [
       'a usage-reporting address that is none',
       (a) => (a.usageReporting = { ...a.usageReporting, enabled: true, baseUrl: 'usage.example.com' }),
-      'usageReporting.baseUrl: "usage.example.com" is not a web address (https://...); the usage reporter sends to its host',
+      'usageReporting.baseUrl: "usage.example.com" is not a web address (https://host/); the usage reporter sends to its host',
     ],
+  );
+  // Values the runtime would take silently: clamped, invisible, empty, or sent elsewhere.
+  const transparent = (what) => `is fully transparent (alpha 0): ${what} would not show (write colours as 0xAARRGGBB, 0xFF for opaque)`;
+  cases.push(
+    [
+      'a tile wider than the dashboard',
+      (a) => (seaTile(a).gridSpan = { columns: 3, cells: 1 }),
+      `screens[0].tiles["${HOME}"].gridSpan.columns: 3 is wider than the dashboard's 2 columns (screens[2].config.columns); the tile would be cut to 2`,
+    ],
+    [
+      'a title bar colour written without alpha',
+      (a) =>
+        (a.screens[2].config.theme = buildTheme(
+          { ...scheme, primary: 0x3d7a5a },
+          { textTheme: familyTextTheme('Roboto', 300), iconTheme: { color: BLACK, size: 20, opacity: 1 }, cardShape: shape() },
+        )),
+      `warning: screens[2].config.theme.primaryColor: 0x003D7A5A ${transparent('the title bar')}`,
+    ],
+    [
+      'a text colour of alpha 0',
+      (a) => (a.drawer.textTheme.headline6 = { ...drawerRoboto(a), color: 0x000000 }),
+      `warning: drawer.textTheme.headline6.color: 0x00000000 ${transparent('the text drawn in it')}`,
+    ],
+    [
+      'an icon colour of alpha 0',
+      (a) => (seaTile(a).iconTheme = { color: 0x00ffffff, size: 20, opacity: 1 }),
+      `warning: screens[0].tiles["${HOME}"].iconTheme.color: 0x00FFFFFF ${transparent('the icons drawn with it')}`,
+    ],
+    [
+      'a gallery without pictures',
+      (a) => (a.screens[1].config.pictureSource = { kind: 'pictureList', pictures: [] }),
+      'warning: screens[1].config.pictureSource.pictures: the gallery "Empty" has no pictures: the app shows "No pictures found" there',
+    ],
+    ...[
+      ['http://127.0.0.1:8787/', 'https://127.0.0.1/', 'the scheme http, the port 8787'],
+      ['https://usage.example.com/api/?app=1#x', 'https://usage.example.com/', 'the path /api/, the query ?app=1, the fragment #x'],
+    ].map(([url, host, ignored]) => [
+      `a usage-reporting address of which the reporter ignores ${ignored}`,
+      (a) => (a.usageReporting = { ...a.usageReporting, baseUrl: url }),
+      `usageReporting.baseUrl: "${url}": the usage reporter sends to ${host}v3/..., from the host alone; it would ignore ${ignored} (write ${host})`,
+    ]),
   );
   it.each(cases)('reports %s', async (_name, breakIt, expected) => {
     const app = soundConfig();

@@ -25,14 +25,18 @@ export function shown(value) {
 
 /**
  * @typedef {{ add: (place: string, message: string, structural: boolean) => void, firstVisit: (record: object, rule: Rule) => boolean }} Walk
- * @typedef {{ readonly what: string, readonly check: (value: unknown, place: string, walk: Walk) => void }} Rule
+ * @typedef {{ readonly what: string, readonly check: (value: unknown, place: string, walk: Walk) => void, readonly doc: RuleDoc }} Rule
+ * @typedef {{ type: string, name?: string, min?: number, max?: number, whole?: boolean, values?: string[], of?: Rule,
+ *   fields?: () => Record<string, Rule>, methods?: string[], field?: string, kinds?: Record<string, Rule> }} RuleDoc
+ *   what the field reference (docs/CONFIG.md) is made from
  */
 
-/** A rule of `what` that first refuses an absent value. @returns {Rule} */
-function rule(what, check) {
+/** A rule of `what` that first refuses an absent value. @param {RuleDoc} [doc] @returns {Rule} */
+function rule(what, check, doc = { type: what }) {
   /** @type {Rule} */
   const self = {
     what,
+    doc,
     check(value, place, walk) {
       if (value === undefined) walk.add(place, `missing; must be ${what}`, true);
       else check(value, place, walk, self);
@@ -43,19 +47,31 @@ function rule(what, check) {
 
 const wrongType = (walk, place, what, value) => walk.add(place, `must be ${what}, not ${shown(value)}`, true);
 
-const text = rule('a text', (v, place, walk, self) => {
-  if (typeof v !== 'string') wrongType(walk, place, self.what, v);
-});
+const text = rule(
+  'a text',
+  (v, place, walk, self) => {
+    if (typeof v !== 'string') wrongType(walk, place, self.what, v);
+  },
+  { type: 'text' },
+);
 
-const flag = rule('true or false', (v, place, walk, self) => {
-  if (typeof v !== 'boolean') wrongType(walk, place, self.what, v);
-});
+const flag = rule(
+  'true or false',
+  (v, place, walk, self) => {
+    if (typeof v !== 'boolean') wrongType(walk, place, self.what, v);
+  },
+  { type: 'flag' },
+);
 
 /** One of fixed texts. */
 function oneOf(...values) {
-  return rule(`one of ${values.map((v) => JSON.stringify(v)).join(', ')}`, (v, place, walk, self) => {
-    if (!values.includes(v)) walk.add(place, `must be ${self.what}, not ${shown(v)}`, typeof v !== 'string');
-  });
+  return rule(
+    `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`,
+    (v, place, walk, self) => {
+      if (!values.includes(v)) walk.add(place, `must be ${self.what}, not ${shown(v)}`, typeof v !== 'string');
+    },
+    { type: 'oneOf', values },
+  );
 }
 
 /**
@@ -64,32 +80,48 @@ function oneOf(...values) {
  */
 function number(min, max, { whole = false } = {}) {
   const what = `${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`;
-  return rule(what, (v, place, walk) => {
-    if (typeof v !== 'number') wrongType(walk, place, what, v);
-    else if (!Number.isFinite(v) || v < min || v > max || (whole && !Number.isInteger(v))) walk.add(place, `must be ${what}, not ${shown(v)}`, false);
-  });
+  return rule(
+    what,
+    (v, place, walk) => {
+      if (typeof v !== 'number') wrongType(walk, place, what, v);
+      else if (!Number.isFinite(v) || v < min || v > max || (whole && !Number.isInteger(v))) walk.add(place, `must be ${what}, not ${shown(v)}`, false);
+    },
+    { type: 'number', min, max, whole },
+  );
 }
 
-const colour = rule('a 32-bit colour (a whole number 0..0xFFFFFFFF)', (v, place, walk) => {
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 0xffffffff) {
-    walk.add(place, `${shown(v)} is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`, typeof v !== 'number');
-  }
-});
+const colour = rule(
+  'a 32-bit colour (a whole number 0..0xFFFFFFFF)',
+  (v, place, walk) => {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 0xffffffff) {
+      walk.add(place, `${shown(v)} is not a 32-bit colour (a whole number 0..0xFFFFFFFF)`, typeof v !== 'number');
+    }
+  },
+  { type: 'colour' },
+);
 
 /** @param {Rule} of */
 function list(of) {
-  return rule(`a list, each ${of.what}`, (v, place, walk, self) => {
-    if (!Array.isArray(v)) wrongType(walk, place, self.what, v);
-    else v.forEach((item, i) => of.check(item, `${place}[${i}]`, walk));
-  });
+  return rule(
+    `a list, each ${of.what}`,
+    (v, place, walk, self) => {
+      if (!Array.isArray(v)) wrongType(walk, place, self.what, v);
+      else v.forEach((item, i) => of.check(item, `${place}[${i}]`, walk));
+    },
+    { type: 'list', of },
+  );
 }
 
 /** @param {Rule} of */
 function mapOf(of) {
-  return rule(`a Map, each value ${of.what}`, (v, place, walk, self) => {
-    if (!(v instanceof Map)) wrongType(walk, place, self.what, v);
-    else for (const [key, item] of v) of.check(item, `${place}[${JSON.stringify(String(key))}]`, walk);
-  });
+  return rule(
+    `a Map, each value ${of.what}`,
+    (v, place, walk, self) => {
+      if (!(v instanceof Map)) wrongType(walk, place, self.what, v);
+      else for (const [key, item] of v) of.check(item, `${place}[${JSON.stringify(String(key))}]`, walk);
+    },
+    { type: 'map', of },
+  );
 }
 
 /** @param {Rule} of @returns {Rule} */
@@ -97,6 +129,7 @@ function nullable(of) {
   const what = `${of.what}, or null`;
   return {
     what,
+    doc: { type: 'nullable', of },
     check(v, place, walk) {
       if (v === undefined) walk.add(place, `missing; must be ${what}`, true);
       else if (v !== null) of.check(v, place, walk);
@@ -104,7 +137,7 @@ function nullable(of) {
   };
 }
 /** @param {Rule} of @returns {Rule} */
-const optional = (of) => ({ what: of.what, check: (v, place, walk) => v === undefined || of.check(v, place, walk) });
+const optional = (of) => ({ what: of.what, doc: { type: 'optional', of }, check: (v, place, walk) => v === undefined || of.check(v, place, walk) });
 
 const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -112,41 +145,49 @@ const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
  * A record with its fields in the order they are checked. A record met again (a theme shared by
  * every gallery) is checked once, at its first place. `methods`: what a record built by one of
  * the runtime's classes must answer.
- * @param {string} what @param {() => Record<string, Rule>} fields @param {{ methods?: string[] }} [options]
+ * @param {string} name what the field reference calls it @param {string} what @param {() => Record<string, Rule>} fields @param {{ methods?: string[] }} [options]
  */
-function record(what, fields, { methods = [] } = {}) {
+function record(name, what, fields, { methods = [] } = {}) {
   /** @type {Record<string, Rule> | null} */
   let known = null;
-  return rule(what, (v, place, walk, self) => {
-    if (!isRecord(v) || methods.some((m) => typeof v[m] !== 'function')) {
-      wrongType(walk, place, what, v);
-      return;
-    }
-    if (!walk.firstVisit(v, self)) return;
-    known ??= fields();
-    for (const [key, field] of Object.entries(known)) field.check(v[key], `${place}.${key}`, walk);
-  });
+  const all = () => (known ??= fields());
+  return rule(
+    what,
+    (v, place, walk, self) => {
+      if (!isRecord(v) || methods.some((m) => typeof v[m] !== 'function')) {
+        wrongType(walk, place, what, v);
+        return;
+      }
+      if (!walk.firstVisit(v, self)) return;
+      for (const [key, field] of Object.entries(all())) field.check(v[key], `${place}.${key}`, walk);
+    },
+    { type: 'record', name, fields: all, methods },
+  );
 }
 
 /** A record whose `field` names its kind, each kind with its own rule. @param {Record<string, Rule>} kinds */
 function byKind(what, field, kinds) {
-  return rule(what, (v, place, walk) => {
-    if (!isRecord(v)) {
-      wrongType(walk, place, what, v);
-      return;
-    }
-    const kind = kinds[/** @type {string} */ (v[field])];
-    if (typeof v[field] !== 'string' || kind === undefined) {
-      const names = Object.keys(kinds).map((k) => JSON.stringify(k));
-      walk.add(
-        `${place}.${field}`,
-        `${v[field] === undefined ? 'missing; must be' : 'must be'} one of ${names.join(', ')}${v[field] === undefined ? '' : `, not ${shown(v[field])}`}`,
-        true,
-      );
-      return;
-    }
-    kind.check(v, place, walk);
-  });
+  return rule(
+    what,
+    (v, place, walk) => {
+      if (!isRecord(v)) {
+        wrongType(walk, place, what, v);
+        return;
+      }
+      const kind = kinds[/** @type {string} */ (v[field])];
+      if (typeof v[field] !== 'string' || kind === undefined) {
+        const names = Object.keys(kinds).map((k) => JSON.stringify(k));
+        walk.add(
+          `${place}.${field}`,
+          `${v[field] === undefined ? 'missing; must be' : 'must be'} one of ${names.join(', ')}${v[field] === undefined ? '' : `, not ${shown(v[field])}`}`,
+          true,
+        );
+        return;
+      }
+      kind.check(v, place, walk);
+    },
+    { type: 'byKind', field, kinds },
+  );
 }
 
 // Ranges: keep in step with the README's table.
@@ -154,14 +195,14 @@ const LENGTH = number(0, 100);
 const codePoint = number(0, 0x10ffff, { whole: true });
 const columns = number(1, 10, { whole: true });
 
-const iconRef = record('an icon (codePoint, fontFamily, fontPackage, matchTextDirection)', () => ({
+const iconRef = record('IconRef', 'an icon (codePoint, fontFamily, fontPackage, matchTextDirection)', () => ({
   codePoint,
   fontFamily: text,
   fontPackage: text,
   matchTextDirection: flag,
 }));
 
-const textStyle = record('a text style', () => ({
+const textStyle = record('TextStyle', 'a text style', () => ({
   fontFamily: optional(text),
   cssFontFamily: optional(text),
   fontSize: optional(number(6, 144)),
@@ -186,14 +227,16 @@ export const TEXT_ROLES = [
   'button',
   'overline',
 ];
-const fullTextTheme = record('a text theme (a text style for each of its 13 roles)', () => Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyle])));
-const partialTextTheme = record('a text theme', () => Object.fromEntries(TEXT_ROLES.map((r) => [r, optional(nullable(textStyle))])));
+const fullTextTheme = record('TextTheme', 'a text theme (a text style for each of its 13 roles)', () =>
+  Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyle])),
+);
+const partialTextTheme = record('PartialTextTheme', 'a text theme', () => Object.fromEntries(TEXT_ROLES.map((r) => [r, optional(nullable(textStyle))])));
 
-const iconTheme = record('an icon theme (color, size, opacity)', () => ({ color: colour, size: number(8, 96), opacity: number(0, 1) }));
+const iconTheme = record('IconTheme', 'an icon theme (color, size, opacity)', () => ({ color: colour, size: number(8, 96), opacity: number(0, 1) }));
 
-const border = record('a rounded rectangle border (radius and side)', () => ({
+const border = record('RoundedRectangleBorder', 'a rounded rectangle border (radius and side)', () => ({
   radius: number(0, 200),
-  side: record('a border side (color, width, style)', () => ({ color: colour, width: number(0, 20), style: oneOf('solid', 'none') })),
+  side: record('BorderSide', 'a border side (color, width, style)', () => ({ color: colour, width: number(0, 20), style: oneOf('solid', 'none') })),
 }));
 
 const brightness = oneOf('light', 'dark');
@@ -211,7 +254,7 @@ const SCHEME_COLOURS = [
   'onBackground',
   'onError',
 ];
-const colorScheme = record('a colour scheme', () => ({ ...Object.fromEntries(SCHEME_COLOURS.map((c) => [c, colour])), brightness }));
+const colorScheme = record('ColorScheme', 'a colour scheme', () => ({ ...Object.fromEntries(SCHEME_COLOURS.map((c) => [c, colour])), brightness }));
 
 const THEME_COLOURS = [
   'primaryColor',
@@ -226,7 +269,7 @@ const THEME_COLOURS = [
   'errorColor',
   'indicatorColor',
 ];
-const theme = record('a theme (an AppTheme record, as buildTheme or screenTheme return)', () => ({
+const theme = record('AppTheme', 'a theme (an AppTheme record, as buildTheme or screenTheme return)', () => ({
   brightness,
   colorScheme,
   ...Object.fromEntries(THEME_COLOURS.map((c) => [c, colour])),
@@ -237,7 +280,7 @@ const theme = record('a theme (an AppTheme record, as buildTheme or screenTheme 
   primaryIconTheme: iconTheme,
   cardShape: nullable(border),
   appBarTheme: nullable(
-    record('an app bar theme', () => ({
+    record('AppBarTheme', 'an app bar theme', () => ({
       color: colour,
       iconTheme: optional(nullable(iconTheme)),
       actionsIconTheme: optional(nullable(iconTheme)),
@@ -247,11 +290,11 @@ const theme = record('a theme (an AppTheme record, as buildTheme or screenTheme 
 }));
 
 const imageRef = byKind('an image (an AssetImage with its path)', 'type', {
-  AssetImage: record('an AssetImage (type, path)', () => ({ path: text })),
-  NetworkImage: record('a NetworkImage (type, url)', () => ({ url: text })),
+  AssetImage: record('AssetImage', 'an AssetImage (type, path)', () => ({ path: text })),
+  NetworkImage: record('NetworkImage', 'a NetworkImage (type, url)', () => ({ url: text })),
 });
 
-const action = record('a title-bar action (id, title, icon, handler), such as AboutAction', () => ({
+const action = record('AppBarAction', 'a title-bar action (id, title, icon, handler), such as AboutAction', () => ({
   id: text,
   title: text,
   icon: codePoint,
@@ -272,35 +315,41 @@ const commonFields = () => ({
   bannerPlacements: list(text),
   interstitialPlacements: list(text),
   requiredPermissions: list(text),
-  nativePlacements: nullable(record('native placements (names)', () => ({ names: list(text) }))),
+  nativePlacements: nullable(record('NativeAdPlacements', 'native placements (names)', () => ({ names: list(text) }))),
 });
 
-const picture = record('a picture (image, title, description, fileName)', () => ({ image: imageRef, title: text, description: text, fileName: text }));
-const galleryConfig = record('a gallery screen configuration', () => ({
+const picture = record('PictureEntry', 'a picture (image, title, description, fileName)', () => ({
+  image: imageRef,
+  title: text,
+  description: text,
+  fileName: text,
+}));
+const galleryConfig = record('GalleryScreenConfig', 'a gallery screen configuration', () => ({
   ...commonFields(),
   pictureSource: byKind('a picture source (kind "pictureList" and its pictures)', 'kind', {
-    pictureList: record('a picture list', () => ({ pictures: list(picture) })),
+    pictureList: record('PictureListSource', 'a picture list', () => ({ pictures: list(picture) })),
   }),
   columns,
   tileStyle: text,
 }));
 const dashboardConfig = record(
+  'DashboardScreenConfig',
   'a DashboardScreenConfig, made by new DashboardScreenConfig({ ... })',
   () => ({
     ...commonFields(),
     toolbarHeight: number(32, 200),
-    tileRefs: list(record('a tile reference (route, key)', () => ({ route: text, key: text }))),
+    tileRefs: list(record('TileRef', 'a tile reference (route, key)', () => ({ route: text, key: text }))),
     columns,
   }),
   { methods: ['resolveTiles'] },
 );
-const aboutConfig = record('an About screen configuration', () => ({ ...commonFields(), developerName: text, developerPageUrl: text }));
+const aboutConfig = record('AboutScreenConfig', 'an About screen configuration', () => ({ ...commonFields(), developerName: text, developerPageUrl: text }));
 const screenConfig = byKind('a screen configuration', 'kind', { gallery: galleryConfig, dashboard: dashboardConfig, about: aboutConfig });
 
-const margin = record('a margin (left, top, right, bottom)', () => ({ left: LENGTH, top: LENGTH, right: LENGTH, bottom: LENGTH }));
-const gridSpan = record('a grid span (columns, cells)', () => ({ columns, cells: number(0.25, 10) }));
+const margin = record('EdgeInsets', 'a margin (left, top, right, bottom)', () => ({ left: LENGTH, top: LENGTH, right: LENGTH, bottom: LENGTH }));
+const gridSpan = record('GridSpan', 'a grid span (columns, cells)', () => ({ columns, cells: number(0.25, 10) }));
 const tile = byKind('a tile', 'kind', {
-  gallery: record('a gallery tile', () => ({
+  gallery: record('GalleryTile', 'a gallery tile', () => ({
     target: galleryConfig,
     cover: imageRef,
     caption: text,
@@ -311,18 +360,18 @@ const tile = byKind('a tile', 'kind', {
     border,
     gridSpan,
   })),
-  nativeAdCard: record('a native ad card tile', () => ({ id: text, host: dashboardConfig, gridSpan, background: colour, border, margin })),
+  nativeAdCard: record('NativeAdCardTile', 'a native ad card tile', () => ({ id: text, host: dashboardConfig, gridSpan, background: colour, border, margin })),
 });
 
-const screenEntry = record('a ScreenEntry, made by new ScreenEntry(config, tiles)', () => ({ config: screenConfig, tiles: mapOf(tile) }), {
+const screenEntry = record('ScreenEntry', 'a ScreenEntry, made by new ScreenEntry(config, tiles)', () => ({ config: screenConfig, tiles: mapOf(tile) }), {
   methods: ['tileFor', 'configIn'],
 });
 
-const drawer = record('a drawer (a DrawerConfig record)', () => ({
+const drawer = record('DrawerConfig', 'a drawer (a DrawerConfig record)', () => ({
   entries: list(
     byKind('a drawer entry', 'kind', {
-      screen: record('a drawer screen item', () => ({ screen: screenConfig })),
-      divider: record('a drawer divider', () => ({ height: LENGTH, thickness: number(0, 20), indent: number(0, 200) })),
+      screen: record('DrawerScreenItem', 'a drawer screen item', () => ({ screen: screenConfig })),
+      divider: record('DrawerDivider', 'a drawer divider', () => ({ height: LENGTH, thickness: number(0, 20), indent: number(0, 200) })),
     }),
   ),
   title: text,
@@ -332,9 +381,9 @@ const drawer = record('a drawer (a DrawerConfig record)', () => ({
   iconTheme,
 }));
 
-const adUnit = (kind) => record(`${kind} (adUnitId, personalizedAds)`, () => ({ adUnitId: text, personalizedAds: flag }));
+const adUnit = (kind) => record(kind.split(' ')[1], `${kind} (adUnitId, personalizedAds)`, () => ({ adUnitId: text, personalizedAds: flag }));
 
-export const appConfig = record('an AppConfig record', () => ({
+export const appConfig = record('AppConfig', 'an AppConfig record', () => ({
   builderVersion: text,
   screens: list(screenEntry),
   theme,
@@ -344,16 +393,21 @@ export const appConfig = record('an AppConfig record', () => ({
   nativeAds: list(adUnit('a NativeAdConfig')),
   interstitialIntervalMs: number(0, 86_400_000, { whole: true }),
   initialRoute: text,
-  usageReporting: record('a usage-reporting record (baseUrl, appUuid, appKey, enabled)', () => ({ baseUrl: text, appUuid: text, appKey: text, enabled: flag })),
+  usageReporting: record('UsageReportingConfig', 'a usage-reporting record (baseUrl, appUuid, appKey, enabled)', () => ({
+    baseUrl: text,
+    appUuid: text,
+    appKey: text,
+    enabled: flag,
+  })),
   analyticsUserId: nullable(text),
-  rateApp: record('a rate-app record (enabled, minDays, remindDays, storeId, message)', () => ({
+  rateApp: record('RateAppConfig', 'a rate-app record (enabled, minDays, remindDays, storeId, message)', () => ({
     enabled: flag,
     minDays: number(0, 365, { whole: true }),
     remindDays: number(1, 365, { whole: true }),
     storeId: text,
     message: text,
   })),
-  crashReporting: record('a crash-reporting record (userId, dsn)', () => ({ userId: text, dsn: text })),
+  crashReporting: record('CrashReportConfig', 'a crash-reporting record (userId, dsn)', () => ({ userId: text, dsn: text })),
   // Where the consent answer for personalised ads comes from; absent: always no.
   adConsent: optional(oneOf('nonPersonalized', 'consentForm')),
 }));

@@ -1,21 +1,11 @@
-// No Java compiler here: every Java source the Android build compiles from this project, and the
-// plugin file that patches/ changes, must at least parse.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Every Java source the Android build compiles from this project, and the plugin file that
+// patches/ changes, must parse (check-java compiles them; this names a syntax error's position).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { parse } from 'java-parser';
 import { afterAll, describe, expect, it } from 'vitest';
-
-/** What Gradle and the IDE write inside android/. */
-const OUTPUT_DIRS = new Set(['build', '.gradle', '.idea', '.cxx', '.kotlin']);
-
-/** The .java files under `dir`, outside output folders, found afresh on every run. */
-function javaFilesUnder(dir) {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.java') && !f.split(/[/\\]/).some((part) => OUTPUT_DIRS.has(part)))
-    .map((f) => join(dir, f))
-    .toSorted();
-}
+import { javaFilesUnder } from './java/compile.mjs';
 
 /** Throws with the file and the parser's message when `file` does not parse. */
 function parseJavaFile(file) {

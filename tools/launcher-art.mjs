@@ -69,7 +69,7 @@ function monogramOutline(letter) {
   return { outline: glyphOutline(fontAwesomeSolid(), FALLBACK_GLYPH), letter: null };
 }
 
-const hex = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+export const hex = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
 function linear(channel) {
   const s = channel / 255;
@@ -77,7 +77,7 @@ function linear(channel) {
 }
 
 /** Light text over a dark colour, dark over a light one (the theme's brightness rule). */
-function onColour(argb) {
+export function onColour(argb) {
   const l = 0.2126 * linear((argb >>> 16) & 0xff) + 0.7152 * linear((argb >>> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
   return (l + 0.05) * (l + 0.05) > 0.15 ? '#212121' : '#FFFFFF';
 }
@@ -239,4 +239,19 @@ export function writeLauncherArt(resDir, art) {
     `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by \`npm run android\` from the generated configuration. -->\n<resources>\n    <color name="ic_launcher_background">${art.background}</color>\n</resources>\n`,
   );
   for (const path of LEFTOVERS) rmSync(join(resDir, path), { force: true });
+}
+
+/**
+ * The store listing's icon: a full square of `size` (the store rounds its corners itself), from
+ * the launcher icon, or drawn as the launcher's is when the configuration names none.
+ * @param {{ title: string, theme: { primaryColor: number }, launcher?: LauncherConfig }} config
+ * @param {string} assetsDir the generated configuration's assets/
+ * @returns {Promise<{ png: Buffer, drawn: boolean }>}
+ */
+export async function storeIcon(config, assetsDir, size = MIN_ICON_SIZE) {
+  const icon = config.launcher?.icon;
+  if (icon)
+    return { png: await png(sharp(await squareOf(resolve(assetsDir, icon.path), size)).flatten({ background: hex(config.theme.primaryColor) })), drawn: false };
+  const { outline } = monogramOutline(monogramLetter(config.title));
+  return { png: await png(sharp(glyphSvg(outline, size, 0.5, onColour(config.theme.primaryColor), hex(config.theme.primaryColor)))), drawn: true };
 }

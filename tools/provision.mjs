@@ -85,6 +85,18 @@ export function nodeEnv(env = process.env, { running = process.versions.node, lo
   return toolchainEnv(dir, env);
 }
 
+/** Why Debian packages may not be installed here, or undefined when they may. */
+function installRefusal(env, machine) {
+  return env.CHROMIUM_INSTALL === '0' ? 'CHROMIUM_INSTALL=0' : !machine.root ? 'not root' : !machine.aptGet ? 'no apt-get' : undefined;
+}
+
+/** apt-get update, then install `packages`; whether both succeeded. */
+function aptInstall(packages, env) {
+  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (/** @type {string[]} */ args) => spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env: aptEnv }).status === 0;
+  return apt(['update', '-qq']) && apt(['install', '-y', '-qq', ...packages]);
+}
+
 const FIX = 'install the Debian package chromium (apt-get install chromium, as root) or set CHROME_PATH to a Chromium binary';
 
 /**
@@ -99,7 +111,7 @@ const FIX = 'install the Debian package chromium (apt-get install chromium, as r
 export function chromiumPlan(env, machine) {
   if (machine.found) return { path: machine.found };
   if (env.CHROME_PATH) return { error: `CHROME_PATH=${env.CHROME_PATH} names no file: ${FIX}` };
-  const refusal = env.CHROMIUM_INSTALL === '0' ? 'CHROMIUM_INSTALL=0' : !machine.root ? 'not root' : !machine.aptGet ? 'no apt-get' : undefined;
+  const refusal = installRefusal(env, machine);
   if (refusal) return { error: `No Chromium found, and it cannot be installed here (${refusal}): ${FIX}` };
   return { install: true };
 }
@@ -124,10 +136,7 @@ export function ensureChromium(env = process.env) {
   const plan = chromiumPlan(env, { found: chromePath(env), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) });
   if (!('install' in plan)) return plan;
   console.error('No Chromium found: installing the Debian package chromium');
-  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
-  const apt = (/** @type {string[]} */ args) => spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env: aptEnv }).status === 0;
-  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'chromium']))
-    return { error: `No Chromium found, and installing the Debian package chromium failed: ${FIX}` };
+  if (!aptInstall(['chromium'], env)) return { error: `No Chromium found, and installing the Debian package chromium failed: ${FIX}` };
   const found = chromePath(env);
   return found ? { path: found } : { error: `The Debian package chromium is installed, yet no /usr/bin/chromium is there: ${FIX}` };
 }
@@ -136,29 +145,92 @@ const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 const AAPT_FIX = 'install the Debian packages aapt and android-framework-res (apt-get install aapt android-framework-res, as root)';
 
 /**
- * What to do about the Android resource compiler the packaging test runs: nothing when `aapt`
- * and the framework resources are there, `install` the Debian packages, or stop with `error`.
- * CHROMIUM_INSTALL=0 forbids this install too: it guards the machine's packages as a whole.
+ * What to do about Debian packages a check needs: nothing when `machine.found`, `install` them,
+ * or stop with `error` (`what` is missing, and `fix` says how to get it). CHROMIUM_INSTALL=0
+ * forbids every install: it guards the machine's packages as a whole.
  * @param {NodeJS.ProcessEnv} env
  * @param {{ found: boolean, root: boolean, aptGet: boolean }} machine
  * @returns {{ ok: true } | { install: true } | { error: string }}
  */
-export function aaptPlan(env, machine) {
+export function packagesPlan(env, machine, what, fix) {
   if (machine.found) return { ok: true };
-  const refusal = env.CHROMIUM_INSTALL === '0' ? 'CHROMIUM_INSTALL=0' : !machine.root ? 'not root' : !machine.aptGet ? 'no apt-get' : undefined;
-  if (refusal) return { error: `No aapt with the Android framework resources, and they cannot be installed here (${refusal}): ${AAPT_FIX}` };
+  const refusal = installRefusal(env, machine);
+  if (refusal) return { error: `${what}, and they cannot be installed here (${refusal}): ${fix}` };
   return { install: true };
+}
+
+/** What to do about the Android resource compiler the packaging test runs (see packagesPlan). */
+export function aaptPlan(env, machine) {
+  return packagesPlan(env, machine, 'No aapt with the Android framework resources', AAPT_FIX);
+}
+
+/** Installs Debian `packages` when `found()` says they are missing and the plan allows; `{ error }` (one line) when they cannot be had. */
+function ensurePackages(env, packages, found, what, fix) {
+  const plan = packagesPlan(env, { found: found(), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) }, what, fix);
+  if (!('install' in plan)) return plan;
+  console.error(`${what}: installing the Debian packages ${packages.join(' ')}`);
+  if (!aptInstall(packages, env) || !found()) return { error: `Installing the Debian packages ${packages.join(' ')} failed: ${fix}` };
+  return { ok: true };
 }
 
 /** Installs aapt and the framework resources when missing and allowed; `{ error }` (one line) when they cannot be had. */
 export function ensureAapt(env = process.env) {
-  const found = () => onPath('aapt', env) && existsSync(FRAMEWORK_RES);
-  const plan = aaptPlan(env, { found: found(), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) });
+  return ensurePackages(
+    env,
+    ['aapt', 'android-framework-res'],
+    () => onPath('aapt', env) && existsSync(FRAMEWORK_RES),
+    'No aapt with the Android framework resources',
+    AAPT_FIX,
+  );
+}
+
+/** The org.json the Android platform has, as Debian packages it. */
+export const ORG_JSON_JAR = '/usr/share/java/json-android.jar';
+const JAVA_FIX =
+  'install the Debian packages openjdk-17-jdk-headless and libandroid-json-org-java (apt-get install openjdk-17-jdk-headless libandroid-json-org-java, as root)';
+
+/** Installs javac and Android's org.json when missing and allowed, for check-java; `{ error }` (one line) when they cannot be had. */
+export function ensureJavaTools(env = process.env) {
+  return ensurePackages(
+    env,
+    ['openjdk-17-jdk-headless', 'libandroid-json-org-java'],
+    () => onPath('javac', env) && existsSync(ORG_JSON_JAR),
+    'No javac with the org.json of Android',
+    JAVA_FIX,
+  );
+}
+
+const EMOJI_PACKAGE = 'fonts-noto-color-emoji';
+const EMOJI_FIX = `install the Debian package ${EMOJI_PACKAGE} (apt-get install ${EMOJI_PACKAGE}, as root)`;
+
+/** Whether the system fonts Chromium draws with (fontconfig) have a colour emoji face. */
+export function hasEmojiFont(env = process.env) {
+  if (existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf')) return true;
+  if (!onPath('fc-list', env)) return false;
+  const r = spawnSync('fc-list', [':family=Noto Color Emoji', 'file'], { encoding: 'utf8', env });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/**
+ * What to do about the emoji font the store pictures need, so that a title with an emoji draws
+ * as on a phone rather than as boxes: nothing when there is one, `install` the Debian package,
+ * or stop with `error`. CHROMIUM_INSTALL=0 forbids the install, as for Chromium.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {{ found: boolean, root: boolean, aptGet: boolean }} machine
+ * @returns {{ ok: true } | { install: true } | { error: string }}
+ */
+export function emojiFontPlan(env, machine) {
+  if (machine.found) return { ok: true };
+  const refusal = installRefusal(env, machine);
+  if (refusal) return { error: `No colour emoji font, and it cannot be installed here (${refusal}): ${EMOJI_FIX}; emoji would draw as boxes` };
+  return { install: true };
+}
+
+/** Installs the emoji font when missing and allowed; `{ error }` (one line) when it cannot be had. */
+export function ensureEmojiFont(env = process.env) {
+  const plan = emojiFontPlan(env, { found: hasEmojiFont(env), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) });
   if (!('install' in plan)) return plan;
-  console.error('No aapt with the Android framework resources: installing the Debian packages aapt and android-framework-res');
-  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
-  const apt = (/** @type {string[]} */ args) => spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env: aptEnv }).status === 0;
-  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'aapt', 'android-framework-res']) || !found())
-    return { error: `Installing the Debian packages aapt and android-framework-res failed: ${AAPT_FIX}` };
+  console.error(`No colour emoji font: installing the Debian package ${EMOJI_PACKAGE}`);
+  if (!aptInstall([EMOJI_PACKAGE], env) || !hasEmojiFont(env)) return { error: `Installing the Debian package ${EMOJI_PACKAGE} failed: ${EMOJI_FIX}` };
   return { ok: true };
 }

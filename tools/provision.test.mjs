@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { aaptPlan, chromiumPlan, isOlderVersion, nodeEnv, requiredNodeVersion } from './provision.mjs';
+import { aaptPlan, chromiumPlan, emojiFontPlan, isOlderVersion, nodeEnv, requiredNodeVersion } from './provision.mjs';
 
 describe('isOlderVersion', () => {
   it.each([
@@ -18,23 +18,27 @@ describe('isOlderVersion', () => {
   });
 });
 
-describe('aaptPlan', () => {
+// Debian packages a step needs besides Chromium: the Android resource compiler, the emoji font.
+describe.each([
+  ['aaptPlan', aaptPlan, /aapt and android-framework-res/],
+  ['emojiFontPlan', emojiFontPlan, /fonts-noto-color-emoji/],
+])('%s', (_name, plan, packages) => {
   const machine = { found: false, root: true, aptGet: true };
   it.each([
     ['what is there is used', {}, { ...machine, found: true }, { ok: true }],
     ['root with apt-get installs them', {}, machine, { install: true }],
-  ])('%s', (_, env, m, plan) => {
-    expect(aaptPlan(env, m)).toEqual(plan);
+  ])('%s', (_, env, m, expected) => {
+    expect(plan(env, m)).toEqual(expected);
   });
 
   it.each([
     ['not root', {}, { ...machine, root: false }, '(not root)'],
     ['no apt-get', {}, { ...machine, aptGet: false }, '(no apt-get)'],
     ['the install forbidden', { CHROMIUM_INSTALL: '0' }, machine, '(CHROMIUM_INSTALL=0)'],
-  ])('stops on %s, naming both packages', (_, env, m, reason) => {
-    const plan = aaptPlan(env, m);
-    expect(plan).toEqual({ error: expect.stringContaining(reason) });
-    expect('error' in plan && plan.error).toMatch(/aapt and android-framework-res/);
+  ])('stops on %s, naming the packages', (_, env, m, reason) => {
+    const result = plan(env, m);
+    expect(result).toEqual({ error: expect.stringContaining(reason) });
+    expect('error' in result && result.error).toMatch(packages);
   });
 });
 

@@ -17,7 +17,8 @@ import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
 import { generatedDir, loadAppConfig } from './load-config.mjs';
-import { CHROMIUM_ARGS, chromePath } from './chromium.mjs';
+import { CHROMIUM_ARGS } from './chromium.mjs';
+import { ensureChromium, ensureEmojiFont } from './provision.mjs';
 
 /** Devices in CSS pixels and scale: each gives its pixel size exactly. */
 export const DEVICES = Object.freeze([
@@ -65,6 +66,15 @@ async function settle(page) {
   await page.evaluate(() => document.activeElement instanceof HTMLElement && document.activeElement.blur());
 }
 
+/** The part of the screen's height below the top page's last tile, 0 when the tiles fill it. */
+function emptyBelowTiles(page) {
+  return page.evaluate(() => {
+    const tiles = [...document.querySelectorAll('.page-top [data-tile]')].map((t) => t.getBoundingClientRect().bottom);
+    if (tiles.length === 0) return 0;
+    return Math.max(0, innerHeight - Math.max(...tiles)) / innerHeight;
+  });
+}
+
 async function shoot(page, dir, device, name, written) {
   await settle(page);
   const file = join(dir, `${device.name}-${name}.png`);
@@ -97,6 +107,13 @@ async function shootDevice(browser, url, config, dir, device, written) {
       .waitFor({ state: 'detached', timeout: 10_000 })
       .catch(() => {});
     await shoot(page, dir, device, 'dashboard', written);
+    const empty = await emptyBelowTiles(page);
+    if (empty > 0.2) {
+      console.warn(
+        `${device.name}: the dashboard's tiles end ${Math.round((1 - empty) * 100)}% down the screen; below them it is empty` +
+          ' (native cards drop out of shots: give the dashboard more tiles, or taller ones, to fill it)',
+      );
+    }
 
     const gallery = firstGalleryTitle(config);
     if (device.shots.includes('drawer')) {
@@ -159,10 +176,13 @@ export async function takeScreenshots({ configDir = generatedDir(), out = 'scree
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
-  const chrome = chromePath();
-  if (!chrome) throw new Error('No Chromium found: install the chromium package or set CHROME_PATH');
+  const chrome = ensureChromium();
+  if (chrome.error !== undefined) throw new Error(chrome.error);
+  // A phone has a colour emoji font: without one a title's emoji would draw as boxes.
+  const emoji = ensureEmojiFont();
+  if ('error' in emoji) console.warn(`warning: ${emoji.error}`);
   const browser = await chromium.launch({
-    executablePath: chrome,
+    executablePath: chrome.path,
     headless: true,
     args: [...CHROMIUM_ARGS, '--hide-scrollbars'],
   });

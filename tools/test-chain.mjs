@@ -1,12 +1,13 @@
-// `npm test`: typecheck, lint, format check, unit tests, the three production builds, browser tests.
-// It first provisions what they need (see provision.mjs): the Chromium the browser tests draw in,
-// Debian's aapt and framework resources for the packaging test, and the Node of .nvmrc when the running one is older, which then runs every step. Written for
+// `npm test`: typecheck, lint, format check, the Java compile, unit tests, the three production builds,
+// browser tests. It first provisions what they need (see provision.mjs): the Chromium the browser tests
+// draw in, Debian's aapt and framework resources for the packaging test, javac and Android's org.json
+// for the Java compile, and the Node of .nvmrc when the running one is older, which then runs every step. Written for
 // the machine's older Node, which starts it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureAapt, ensureChromium, nodeEnv } from './provision.mjs';
+import { ensureAapt, ensureChromium, ensureJavaTools, nodeEnv } from './provision.mjs';
 
 /** Ends the log with the browser tests counted as failed, when the chain cannot start at all. */
 /** @returns {never} */
@@ -23,6 +24,8 @@ if (chrome.error) stop(chrome.error);
 // The packaging test compiles the Android resources with them.
 const aapt = ensureAapt();
 if ('error' in aapt) stop(aapt.error);
+const javaTools = ensureJavaTools();
+if ('error' in javaTools) stop(javaTools.error);
 let env;
 try {
   env = nodeEnv();
@@ -40,6 +43,7 @@ const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['format', ['run', 'format:check']],
+  ['Java compile', ['run', 'check-java']],
   ['unit tests', ['run', 'unit']],
   ['build', ['run', 'build']],
   ['build (second configuration)', ['run', 'build:test-config']],

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
+import { inspect } from 'node:util';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
@@ -45,7 +46,8 @@ export function assetProbe(assetsDir, { cacheDir } = {}) {
         if (!st.isFile()) return 'is not a file under assets/';
         stamp = `${st.size}-${Math.trunc(st.mtimeMs)}`;
       } catch {
-        return 'is missing from assets/';
+        const near = await sameButCase(root, path);
+        return near === null ? 'is missing from assets/' : `is missing from assets/; did you mean ${JSON.stringify(near)}? (the name differs only in case)`;
       }
       if ((await known)[path] === stamp) {
         decoded[path] = stamp;
@@ -73,6 +75,30 @@ export function assetProbe(assetsDir, { cacheDir } = {}) {
     await rename(tmp, cacheFile);
   };
   return probe;
+}
+
+/**
+ * The asset path under `root` that differs from `path` in the case of its letters only, or null:
+ * each folder is read once and its names compared without case.
+ * @param {string} root @param {string} path
+ */
+async function sameButCase(root, path) {
+  let dir = root;
+  const found = [];
+  for (const segment of path.split('/')) {
+    let names;
+    try {
+      names = await readdir(dir);
+    } catch {
+      return null;
+    }
+    const name = names.includes(segment) ? segment : names.find((n) => n.toLowerCase() === segment.toLowerCase());
+    if (name === undefined) return null;
+    found.push(name);
+    dir = join(dir, name);
+  }
+  const near = found.join('/');
+  return near === path ? null : near;
 }
 
 /** The files under `assetsDir`/downloaded_assets, as asset paths ("downloaded_assets/..."). */
@@ -235,19 +261,29 @@ export function describeProblems(dir, lines) {
   return `The configuration in ${shown(resolve(dir))} has ${n} problem${n === 1 ? '' : 's'}:\n${lines.map((l) => `  ${l}`).join('\n')}`;
 }
 
-/** Runs first in `vite build` and stops it before bundling when the configuration is unsound. */
+/**
+ * The report of a failed check as an Error that prints as that report alone: Vite prints the
+ * stack of an error that stops the build, and these frames would only be the build tool's.
+ */
+export function findingsError(report) {
+  const error = new Error(report);
+  error.stack = report;
+  Object.defineProperty(error, inspect.custom, { value: () => report });
+  return error;
+}
+
+/**
+ * Runs in `vite build` once its configuration is resolved, before the bundler starts, and stops
+ * the build when the configuration is unsound: the findings in one block, without a stack trace.
+ */
 export function checkConfig({ dir }) {
   return {
     name: 'check-config',
     apply: 'build',
-    buildStart: {
-      order: 'pre',
-      sequential: true,
-      async handler() {
-        if (this.environment && this.environment.config.consumer !== 'client') return;
-        const lines = await runConfigCheck(dir, { warn: (line) => this.warn(line) });
-        if (lines.length > 0) this.error(describeProblems(dir, lines));
-      },
+    async configResolved(config) {
+      config.logger.info(`checking the configuration in ${shown(resolve(dir))}`);
+      const lines = await runConfigCheck(dir, { warn: (line) => config.logger.warn(line) });
+      if (lines.length > 0) throw findingsError(describeProblems(dir, lines));
     },
   };
 }

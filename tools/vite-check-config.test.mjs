@@ -68,6 +68,7 @@ describe('asset probe', () => {
     const probe = assetProbe(assets);
     expect(await probe('pics/good.jpg')).toBeNull();
     expect(await probe('pics/none.jpg')).toBe('is missing from assets/');
+    expect(await probe('Pics/Good.JPG')).toBe('is missing from assets/; did you mean "pics/good.jpg"? (the name differs only in case)');
     expect(await probe('pics/corrupt.jpg')).toMatch(/^does not decode as a picture \(.+\)$/);
     expect(await probe('pics/cut.jpg')).toBe('does not decode as a picture (VipsJpeg: premature end of JPEG image)');
     expect(await probe('pics/cut.png')).toMatch(/^does not decode as a picture \(.+\)$/);
@@ -94,9 +95,12 @@ describe('asset probe', () => {
 });
 
 describe('configuration check of a generated configuration', () => {
-  it('passes the sample and the second configuration', async () => {
+  it('passes the sample, the second configuration and the starter', async () => {
     expect(await runConfigCheck(resolve('src/generated'))).toEqual([]);
     expect(await runConfigCheck(SECOND)).toEqual([]);
+    const warnings = [];
+    expect(await runConfigCheck(resolve('examples/starter'), { warn: (line) => warnings.push(line) })).toEqual([]);
+    expect(warnings).toEqual([]);
   });
 
   it('names the line of the configuration whose building fails', async () => {
@@ -145,6 +149,9 @@ describe('configuration check of a generated configuration', () => {
       expect(seconds).toBeLessThan(15);
     }
     expect(build.output).not.toContain('prerender');
+    // The findings are the whole report: no stack trace of the build tool under them.
+    expect(build.output).not.toMatch(/^\s+at /m);
+    expect(build.output).not.toContain('node_modules');
   });
 
   it('prints a warning and passes: a placement without units', async () => {
@@ -213,7 +220,7 @@ describe('configuration check of a generated configuration', () => {
       }
     };
     try {
-      await expect.poll(() => output, { timeout: 20_000 }).toContain('building client environment');
+      await expect.poll(() => output, { timeout: 20_000 }).toContain('checking the configuration in');
       expect(groupAlive()).toBe(true);
       npm.kill('SIGTERM');
       // The check's own time-out is 10 s away: the build stops because npm has gone.

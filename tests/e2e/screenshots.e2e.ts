@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { takeScreenshots } from '../../tools/screenshots.mjs';
 import { distDir } from './support/app';
 
@@ -11,7 +11,10 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('npm run screenshots', () => {
   it('writes the phone and tablet shots of the second configuration at store sizes', async () => {
+    const warn = vi.spyOn(console, 'warn');
     const files = await takeScreenshots({ configDir: 'tests/fixtures/second-config', dist: distDir('second'), out });
+    // Its dashboard has one row of two tiles: the shot says the screen below them is empty.
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^phone: the dashboard's tiles end \d+% down the screen; below them it is empty/));
     expect(files.every((f) => f.startsWith(join(out, 'org.example.second')))).toBe(true);
     const sizes = Object.fromEntries(
       await Promise.all(

@@ -1,0 +1,154 @@
+// The Java check catches what a parser cannot: each fault below, injected into a copy of one of
+// our files (or of the patched plugin file), must fail the compile naming that copy and the line.
+// The stubs are made once, for the sources and every faulty copy, and compiled once; the faulty
+// compiles then run side by side against them.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { explain, javaFilesUnder, PATCHED_PLUGIN_FILE, pluginSources, prepareStubs, ROOT, runJavac, runJavacAsync } from './compile.mjs';
+import { undecidedHint } from './hints.mjs';
+import { memberErrors, sdkLevels } from './report.mjs';
+
+const ours = javaFilesUnder(join(ROOT, 'android'));
+const plugin = pluginSources(PATCHED_PLUGIN_FILE);
+const sources = [...ours, ...plugin];
+
+/**
+ * [name, file, text to replace, its replacement, what the error says, text on the line it names
+ * (the replacement's line when not given)].
+ * @type {[string, string, string, string, RegExp, string?][]}
+ */
+const FAULTS = [
+  ['a method that does not exist', 'NativeAdLayout.java', '.setMaxLines(', '.setMaxLinez(', /cannot find symbol/],
+  [
+    'a wrong argument count',
+    'NativeAdLayout.java',
+    '.setMaxLines(',
+    '.setMaxLines(2, ',
+    /method setMaxLines in class TextView cannot be applied to given types/,
+  ],
+  [
+    'a wrong object type',
+    'WallpaperPlugin.java',
+    'WallpaperManager.getInstance(getContext())',
+    'WallpaperManager.getInstance(file)',
+    /File cannot be converted to Context/,
+  ],
+  [
+    'a lossy number',
+    'WallpaperPlugin.java',
+    'decodeWithin(file, screen.widthPixels,',
+    'decodeWithin(file, screen.density,',
+    /possible lossy conversion from float to int/,
+  ],
+  [
+    'an unhandled checked exception',
+    'WallpaperPlugin.java',
+    'private int set(String path, Integer location) throws IOException {',
+    'private int set(String path, Integer location) {',
+    /unreported exception IOException; must be caught or declared to be thrown/,
+    'manager.setBitmap(',
+  ],
+  [
+    'an impossible checked exception',
+    'NativeAdLayout.java',
+    'label.setText(AD_LABEL);',
+    'try { label.setText(AD_LABEL); } catch (java.io.IOException e) { throw new RuntimeException(e); }',
+    /exception IOException is never thrown in body of corresponding try statement/,
+  ],
+  [
+    'an @Override of nothing',
+    'MainActivity.java',
+    'public void onCreate(Bundle savedInstanceState)',
+    'public void onCreate(String savedInstanceState)',
+    /method does not override or implement a method from a supertype/,
+    '@Override',
+  ],
+  ['a method the ads plugin file calls that does not exist', 'BannerExecutor.java', '.loadAd(adRequest)', '.loadAdNow(adRequest)', /cannot find symbol/],
+  [
+    'a number the table does not decide',
+    'NativeAdLayout.java',
+    'label.setText(AD_LABEL);',
+    'label.setText(AD_LABEL); label.setScrollX(3);',
+    /View_setScrollX_value/,
+  ],
+  [
+    'an undecided number read as an Object',
+    'NativeAdLayout.java',
+    'label.setText(AD_LABEL);',
+    'label.setText(AD_LABEL); Object scroll = label.getScrollX();',
+    /android\.view\.View#getScrollX\(\) has a number type the decision table does not settle/,
+  ],
+];
+
+/** A copy of `file` (one of `sources`, by name) with `find` replaced; the line of `lineText` in it. */
+function faultyCopy(dir, fileName, find, replace, lineText) {
+  const original = sources.find((f) => basename(f) === fileName);
+  if (!original) throw new Error(`no source ${fileName}`);
+  const text = readFileSync(original, 'utf8');
+  if (!text.includes(find)) throw new Error(`${fileName} no longer has ${find}: update the fault`);
+  const faulty = text.replace(find, replace);
+  mkdirSync(dir, { recursive: true });
+  const copy = join(dir, fileName);
+  writeFileSync(copy, faulty);
+  const at = faulty.indexOf(lineText, faulty.indexOf(replace) - (lineText === replace ? 0 : 400));
+  return { original, copy, line: faulty.slice(0, at).split('\n').length };
+}
+
+describe('npm run check-java', () => {
+  const work = mkdtempSync(join(tmpdir(), 'check-java-test-'));
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  const copies = FAULTS.map(([name, file, find, replace, , lineText], i) => ({
+    name,
+    ...faultyCopy(join(work, `fault-${i}`), file, find, replace, lineText ?? replace),
+  }));
+  /** @type {ReturnType<typeof prepareStubs>} */
+  let prepared;
+  /** @type {string[]} */
+  let classpath;
+  /** @type {Map<string, ReturnType<typeof runJavac> & { copy: string, line: number }>} */
+  const results = new Map();
+
+  beforeAll(async () => {
+    prepared = prepareStubs([...sources, ...copies.map((c) => c.copy)], work);
+    const stubClasses = join(work, 'stub-classes');
+    const stubs = runJavac({ files: prepared.stubFiles, checked: [], outDir: stubClasses, work, classpath: prepared.classpath });
+    if (stubs.status !== 0) throw new Error(`the stubs do not compile:\n${stubs.output}`);
+    classpath = [stubClasses, ...prepared.classpath];
+    const jobs = [
+      { name: 'unchanged', files: sources, copy: '', line: 0 },
+      ...copies.map((c) => ({ ...c, files: sources.map((f) => (f === c.original ? c.copy : f)) })),
+    ];
+    const done = await Promise.all(
+      jobs.map(async (job, i) => ({
+        job,
+        r: await runJavacAsync({ files: job.files, checked: job.files, outDir: join(work, `classes-${i}`), work, classpath }),
+      })),
+    );
+    for (const { job, r } of done) results.set(job.name, { ...r, copy: job.copy, line: job.line });
+  }, 120_000);
+
+  it('compiles our Java and the patched plugin file with 0 errors', () => {
+    const r = /** @type {ReturnType<typeof runJavac>} */ (results.get('unchanged'));
+    expect(r.output).toBe('');
+    expect(r.status).toBe(0);
+    expect(memberErrors(explain(prepared, r).members, sdkLevels(join(ROOT, 'android')))).toEqual([]);
+  });
+
+  it.each(FAULTS.map(([name, , , , message]) => [name, message]))('fails on %s, naming the copy and the line', (name, message) => {
+    const r = /** @type {ReturnType<typeof runJavac> & { copy: string, line: number }} */ (results.get(name));
+    const all = [r.output, ...memberErrors(explain(prepared, r).members, sdkLevels(join(ROOT, 'android')))].join('\n');
+    const here = all.split('\n').filter((l) => l.startsWith(`${r.copy}:${r.line}: error:`));
+    expect(here.length, all).toBeGreaterThan(0);
+    expect(all).toMatch(message);
+  });
+
+  it('tells which table entry an undecided number needs, with its reference page', () => {
+    const r = /** @type {ReturnType<typeof runJavac>} */ (results.get('a number the table does not decide'));
+    const hint = undecidedHint(explain(prepared, r).undecided, prepared.model.types, 'decisions.json').join('\n');
+    expect(hint).toContain(
+      '"android.view.View#setScrollX(value)": {"params":{"value":"?"},"ref":"https://developer.android.com/reference/android/view/View#setScrollX(?)"}',
+    );
+  });
+});

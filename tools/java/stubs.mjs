@@ -1,0 +1,475 @@
+// Java stubs (signatures, bodies that throw) for the part of the API model the compiled sources
+// use. What is stubbed follows from the sources: the types they name, then transitively those
+// types' supertypes, outer types and the types in the signatures of the members they may use. A
+// member may be used when its simple name occurs in the sources, so no used member is left out.
+// A `number` the decision table does not settle becomes a type that no number converts to.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { memberKey, PROVIDED, resolveSourceType, tsToJava } from './model.mjs';
+
+/** @typedef {import('./dts.mjs').TypeDecl} TypeDecl */
+/** @typedef {import('./dts.mjs').Member} Member */
+/** @typedef {{ pkg: string, imports: { name: string, isStatic: boolean }[], ids: Set<string>, chains: Set<string> }} Uses */
+
+/** What a `string` the table does not settle is taken as (CharSequence and char are its other meanings). */
+const STRING = 'java.lang.String';
+
+/** JDK interfaces a stub class may keep, with the methods it must then declare; others are left off. */
+const JDK_INTERFACES = {
+  'java.io.Serializable': [],
+  'java.lang.Cloneable': [],
+  'java.lang.Runnable': ['run'],
+  'java.lang.AutoCloseable': ['close'],
+  'java.io.Closeable': ['close'],
+};
+
+function globToRegExp(glob) {
+  return new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^(]*')}$`);
+}
+
+/**
+ * @param {{ types: Map<string, TypeDecl>, decisions: any }} model
+ * @param {Uses[]} uses what each compiled source names
+ */
+export function planStubs(model, uses) {
+  const { types, decisions } = model;
+  const ids = new Set(uses.flatMap((u) => [...u.ids]));
+  /** @type {Set<string>} */
+  const closure = new Set();
+  const queue = [];
+  const add = (fqn) => {
+    if (!fqn || closure.has(fqn) || !types.has(fqn)) return;
+    closure.add(fqn);
+    queue.push(fqn);
+  };
+  for (const u of uses) {
+    for (const im of u.imports) {
+      if (im.isStatic) add(im.name.slice(0, im.name.lastIndexOf('.')));
+      else if (im.name.endsWith('.*')) {
+        const pkg = im.name.slice(0, -2);
+        for (const id of u.ids) add(`${pkg}.${id}`);
+      } else add(im.name);
+    }
+    for (const id of u.ids) add(`${u.pkg}.${id}`);
+    for (const chain of u.chains) {
+      const parts = chain.split('.');
+      for (let k = 1; k <= parts.length; k++) add(parts.slice(0, k).join('.'));
+    }
+  }
+
+  const groupsInfo = overrideGroups(types);
+  const groups = groupsInfo.groups;
+  /** @type {Map<string, string>} */
+  const repName = new Map();
+  const numberRules = Object.entries(decisions.members || {}).map(([key, entry]) => ({ key, re: key.includes('*') ? globToRegExp(key) : undefined, entry }));
+  const exactRules = new Map(numberRules.filter((r) => !r.re).map((r) => [r.key, r.entry]));
+  const globRules = numberRules.filter((r) => r.re);
+  /** @param {string} key */
+  const ruleFor = (key) => exactRules.get(key) ?? globRules.find((r) => /** @type {RegExp} */ (r.re).test(key))?.entry;
+  /** @type {Map<string, string>} undecided class name -> table key */
+  const undecided = new Map();
+  /** Members whose types name what no declaration has: left out, and said so. */
+  const dropped = [];
+  /** @type {Map<string, Member[]>} */
+  const chosen = new Map();
+  /** @type {Map<Member, { params: string[], type: string, throws: string[] }>} */
+  const javaOf = new Map();
+
+  /** The Java types of a declaration member's slots, settled by the table for its override group. */
+  const settle = (type, m) => {
+    const own = memberKey(type, m);
+    const group = m.kind === 'field' ? [own] : (groups.get(`${type.fqn}#${m.name}/${paramSignature(m)}`)?.keys ?? [own]);
+    let decided;
+    let decidedBy;
+    for (const k of [own, ...group]) {
+      const rule = ruleFor(k);
+      if (rule) {
+        decided = rule;
+        decidedBy = k;
+        break;
+      }
+    }
+    const byPosition = decided?.params && decidedBy ? paramNamesOf(types, decidedBy) : undefined;
+    const rep = m.kind === 'method' && !m.static ? rootDeclaration(types, groupsInfo, type, m) : own;
+    const nameOf = (slot) => {
+      let name = repName.get(`${rep} ${slot}`);
+      if (!name) {
+        const [fqn, rest] = rep.split('#');
+        const cls = fqn.slice(types.get(fqn)?.outer ? fqn.indexOf(outermost(types, fqn).split('.').at(-1)) : fqn.lastIndexOf('.') + 1);
+        const index = /\[(\d+)\]$/.exec(rest)?.[1];
+        const base = `${cls}_${rest.replace(/\(.*$/, '')}${index ? index : ''}_${slot}`.replace(/[^\w]/g, '_').replace(/_+/g, '_');
+        name = base;
+        for (let n = 2; undecided.has(name); n++) name = `${base}${n}`;
+        repName.set(`${rep} ${slot}`, name);
+        undecided.set(name, rep);
+      }
+      return `undecided.${name}`;
+    };
+    const params = [];
+    for (const [index, p] of m.params.entries()) {
+      const decidedType = decided?.params ? (decided.params[p.name] ?? (byPosition ? decided.params[byPosition[index]] : undefined)) : undefined;
+      const r = tsToJava(p.type, types, (slot) => decidedType ?? (slot === 'string' ? STRING : nameOf(p.name)), type.typeParams);
+      if ('missing' in r) return { missing: r.missing };
+      params.push(r);
+    }
+    const fieldOrReturn = m.kind === 'field' ? decided?.type : decided?.returns;
+    const ret = tsToJava(
+      m.type,
+      types,
+      (slot) => fieldOrReturn ?? (slot === 'string' ? STRING : nameOf(m.kind === 'field' ? 'value' : 'return')),
+      type.typeParams,
+    );
+    if ('missing' in ret) return { missing: ret.missing };
+    return {
+      params: params.map((p) => p.java),
+      type: ret.java,
+      throws: decided?.throws ?? [],
+      protected: [own, ...group].some((k) => ruleFor(k)?.protected),
+      literal: m.kind === 'field' ? decided?.value : undefined,
+      refs: [...params.flatMap((p) => p.refs), ...ret.refs, ...(decided?.throws ?? [])],
+    };
+  };
+
+  const javaMember = (type, m) => {
+    if (type.origin === 'dts') return settle(type, m);
+    const typeVars = [...typeVarsOf(type.typeParams), ...typeVarsOf(m.typeParams ? [m.typeParams] : [])];
+    const resolved = [...m.params.map((p) => p.type), m.type, ...(m.throws ?? [])].map((t) => resolveSourceType(t, type, types, typeVars));
+    const miss = resolved.find((r) => 'missing' in r);
+    if (miss && 'missing' in miss) return { missing: miss.missing };
+    const ok = /** @type {{ java: string, refs: string[] }[]} */ (resolved);
+    return {
+      params: ok.slice(0, m.params.length).map((r) => r.java),
+      type: ok[m.params.length].java,
+      throws: ok.slice(m.params.length + 1).map((r) => r.java),
+      refs: ok.flatMap((r) => r.refs),
+    };
+  };
+
+  // Functional interfaces need their one method in every stub class that implements them.
+  const extraNames = new Set();
+  let changed = true;
+  while (changed) {
+    changed = false;
+    while (queue.length > 0) {
+      const fqn = /** @type {string} */ (queue.shift());
+      const type = /** @type {TypeDecl} */ (types.get(fqn));
+      add(type.outer);
+      for (const s of supertypes(type, types)) add(s);
+      for (const nested of nestedOf(types, fqn)) if (ids.has(nested.split('.').at(-1))) add(nested);
+    }
+    for (const fqn of closure) {
+      const type = /** @type {TypeDecl} */ (types.get(fqn));
+      const simple = fqn.split('.').at(-1);
+      const functional = functionalMethod(type);
+      const needed = [...(functional ? [functional] : []), ...type.impl.flatMap((t) => JDK_INTERFACES[t.replace(/<.*$/, '')] ?? [])];
+      for (const name of needed)
+        if (!extraNames.has(name)) {
+          extraNames.add(name);
+          changed = true;
+        }
+      const keepAll = type.kind === 'annotation' && type.origin === 'java';
+      const list = chosen.get(fqn) ?? [];
+      for (const m of type.members) {
+        if (list.includes(m) || dropped.some((d) => d.member === m)) continue;
+        const wanted = keepAll || m.abstract || (m.kind === 'ctor' ? ids.has(simple) : ids.has(m.name) || extraNames.has(m.name) || m.name === functional);
+        if (!wanted) continue;
+        const java = javaMember(type, m);
+        if ('missing' in java) {
+          dropped.push({ type: fqn, member: m, missing: java.missing });
+          continue;
+        }
+        javaOf.set(m, java);
+        list.push(m);
+        for (const r of java.refs) add(r);
+        changed = true;
+      }
+      chosen.set(fqn, list);
+    }
+    if (queue.length > 0) changed = true;
+  }
+  return { closure, chosen, javaOf, undecided, dropped, ruleFor };
+}
+
+/**
+ * The key a method's override group is decided and named under: a topmost declaration (one in
+ * a type none of whose supertypes is in the group), the first by name when there are several.
+ */
+function rootDeclaration(types, groupsInfo, type, m) {
+  const group = groupsInfo.groups.get(`${type.fqn}#${m.name}/${paramSignature(m)}`);
+  if (!group) return memberKey(type, m);
+  if (!group.rep) {
+    const owners = new Set([...group.keys].map((k) => k.slice(0, k.indexOf('#'))));
+    const roots = [...group.keys].filter((k) => !groupsInfo.ancestors(k.slice(0, k.indexOf('#'))).some((a) => owners.has(a)));
+    group.rep = roots.toSorted()[0] ?? memberKey(type, m);
+  }
+  return group.rep;
+}
+
+/** A declaration method's parameter types as the declarations spell them: overrides spell them alike. */
+function paramSignature(m) {
+  return m.params.map((p) => p.type.replace(/globalAndroid\./g, 'android.')).join(',');
+}
+
+function outermost(types, fqn) {
+  let t = types.get(fqn);
+  while (t?.outer) t = types.get(t.outer);
+  return t?.fqn ?? fqn;
+}
+
+function typeVarsOf(list) {
+  return list.flatMap((t) => [...t.matchAll(/[<,]\s*([\w$]+)/g)].map((m) => m[1]));
+}
+
+function paramNamesOf(types, key) {
+  const [fqn, rest] = key.split('#');
+  const type = types.get(fqn);
+  const name = rest.replace(/\(.*$/, '');
+  const count = rest.includes('(') ? splitCount(rest) : 0;
+  const m = type?.members.find((x) => (x.kind === 'ctor' ? 'new' : x.name) === name && x.params.length === count);
+  return m?.params.map((p) => p.name);
+}
+
+function splitCount(rest) {
+  const inside = rest.slice(rest.indexOf('(') + 1, rest.lastIndexOf(')')).trim();
+  return inside ? inside.split(',').length : 0;
+}
+
+/** The one abstract method of a library interface that has exactly one, by name. */
+function functionalMethod(type) {
+  if (type.kind !== 'interface') return undefined;
+  const methods = type.members.filter((m) => m.kind === 'method' && !m.static && (type.origin === 'dts' || m.abstract));
+  const names = new Set(methods.map((m) => m.name));
+  return names.size === 1 && methods.length === 1 ? methods[0].name : undefined;
+}
+
+function nestedOf(types, fqn) {
+  const out = [];
+  for (const t of types.values()) if (t.outer === fqn) out.push(t.fqn);
+  return out;
+}
+
+/** A type's direct supertypes, fully qualified (library ones only). */
+export function supertypes(type, types) {
+  const list = [type.ext, ...type.impl].filter(Boolean);
+  return list
+    .map((t) => {
+      if (type.origin === 'dts') {
+        const base = /** @type {string} */ (t).replace(/^globalAndroid\./, 'android.').replace(/<.*$/, '');
+        return base;
+      }
+      const r = resolveSourceType(/** @type {string} */ (t), type, types, typeVarsOf(type.typeParams));
+      return 'missing' in r ? undefined : r.java.replace(/<.*$/, '');
+    })
+    .filter((s) => s && !PROVIDED.test(s));
+}
+
+/**
+ * Methods of the same name and arity up and down each hierarchy share one decision (a union-find
+ * over `Class#name/arity`); each group knows the table keys of its members.
+ */
+function overrideGroups(types) {
+  /** @type {Map<string, string>} */
+  const parent = new Map();
+  const find = (id) => {
+    let root = id;
+    while (parent.get(root) !== root) root = /** @type {string} */ (parent.get(root));
+    for (let x = id; x !== root;) {
+      const next = /** @type {string} */ (parent.get(x));
+      parent.set(x, root);
+      x = next;
+    }
+    return root;
+  };
+  const idOf = (fqn, m) => `${fqn}#${m.name}/${paramSignature(m)}`;
+  /** @type {Map<string, string[]>} */
+  const keysOf = new Map();
+  for (const type of types.values()) {
+    if (type.origin !== 'dts') continue;
+    for (const m of type.members) {
+      if (m.kind !== 'method' || m.static) continue;
+      const id = idOf(type.fqn, m);
+      if (!parent.has(id)) parent.set(id, id);
+      keysOf.set(id, [...(keysOf.get(id) ?? []), memberKey(type, m)]);
+    }
+  }
+  const ancestorsCache = new Map();
+  const ancestors = (fqn) => {
+    if (ancestorsCache.has(fqn)) return ancestorsCache.get(fqn);
+    ancestorsCache.set(fqn, []);
+    const type = types.get(fqn);
+    const out = new Set();
+    for (const s of type ? supertypes(type, types) : []) {
+      out.add(s);
+      for (const a of ancestors(s)) out.add(a);
+    }
+    const list = [...out];
+    ancestorsCache.set(fqn, list);
+    return list;
+  };
+  for (const type of types.values()) {
+    if (type.origin !== 'dts') continue;
+    const up = ancestors(type.fqn);
+    for (const m of type.members) {
+      if (m.kind !== 'method' || m.static) continue;
+      for (const a of up) {
+        const other = `${a}#${m.name}/${paramSignature(m)}`;
+        if (parent.has(other)) parent.set(find(idOf(type.fqn, m)), find(other));
+      }
+    }
+  }
+  /** @type {Map<string, Set<string>>} */
+  const byRoot = new Map();
+  for (const [id, keys] of keysOf) {
+    const root = find(id);
+    const set = byRoot.get(root) ?? new Set();
+    for (const k of keys) set.add(k);
+    byRoot.set(root, set);
+  }
+  /** @type {Map<string, { keys: Set<string>, rep?: string }>} */
+  const groups = new Map();
+  for (const id of keysOf.keys()) groups.set(id, { keys: /** @type {Set<string>} */ (byRoot.get(find(id))) });
+  return { groups, ancestors };
+}
+
+/**
+ * Writes the stubs of `plan` under `dir`; returns the files written.
+ * @param {{ types: Map<string, TypeDecl> }} model @param {ReturnType<typeof planStubs>} plan @param {string} dir
+ */
+export function writeStubs(model, plan, dir) {
+  const { types } = model;
+  const files = [];
+  const write = (rel, text) => {
+    const file = join(dir, rel);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    files.push(file);
+  };
+  write(
+    'stub/Hidden.java',
+    'package stub;\n\n/** Marks the constructor every stub class has for its subclasses. */\npublic final class Hidden {\n  private Hidden() {}\n}\n',
+  );
+  for (const name of plan.undecided.keys())
+    write(
+      `undecided/${name}.java`,
+      `package undecided;\n\n/** A number the decision table has not settled. */\npublic final class ${name} {\n  private ${name}() {}\n}\n`,
+    );
+  for (const fqn of plan.closure) {
+    const type = /** @type {TypeDecl} */ (types.get(fqn));
+    if (type.outer) continue;
+    const pkg = fqn.slice(0, fqn.lastIndexOf('.'));
+    write(`${fqn.replaceAll('.', '/')}.java`, `package ${pkg};\n\n${emitType(type, model, plan, '')}`);
+  }
+  return files;
+}
+
+function emitType(type, model, plan, indent) {
+  const { types } = model;
+  const simple = type.fqn.split('.').at(-1);
+  const isInterface = type.kind === 'interface' || type.kind === 'annotation';
+  const nested = type.outer ? (type.origin === 'java' && type.isStatic === false ? '' : 'static ') : '';
+  const keyword = { class: 'class', interface: 'interface', enum: 'enum', annotation: '@interface' }[type.kind];
+  const tparams = type.origin === 'java' ? type.typeParams.join('') : type.typeParams.length ? `<${type.typeParams.join(', ')}>` : '';
+  const javaSuper = (t) =>
+    type.origin === 'dts' ? tsToJava(t, types, () => 'java.lang.Object', type.typeParams) : resolveSourceType(t, type, types, typeVarsOf(type.typeParams));
+  const keepSuper = (t) => {
+    const r = javaSuper(t);
+    if ('missing' in r) return undefined;
+    const base = r.java.replace(/<.*$/, '');
+    // Declarations sometimes put a JDK interface after `extends`; of JDK superclasses only throwables matter here.
+    if (PROVIDED.test(base) && type.origin === 'dts' && (t === type.ext ? !/(Exception|Error|Throwable)$/.test(base) : !(base in JDK_INTERFACES)))
+      return undefined;
+    return r.java;
+  };
+  const ext = type.kind === 'class' && type.ext ? keepSuper(type.ext) : undefined;
+  const impl = type.impl.map(keepSuper).filter(Boolean);
+  const abstract = type.kind === 'class' && (type.abstract || hasAbstract(type, plan)) ? 'abstract ' : '';
+  let head = `${indent}public ${nested}${abstract}${keyword} ${simple}${tparams}`;
+  if (ext) head += ` extends ${ext}`;
+  if (impl.length) head += ` ${isInterface ? 'extends' : 'implements'} ${impl.join(', ')}`;
+  const lines = [`${head} {`];
+  const inner = `${indent}  `;
+  if (type.kind === 'enum') lines.push(`${inner}${(type.enumConstants ?? []).join(', ')};`);
+  if (type.kind === 'class') {
+    const superIsStub = ext && types.has(ext.replace(/<.*$/, ''));
+    lines.push(`${inner}protected ${simple}(stub.Hidden hidden) { ${superIsStub ? 'super(hidden);' : 'super();'} }`);
+  }
+  const seen = new Set();
+  const members = plan.chosen.get(type.fqn) ?? [];
+  if (type.kind === 'class' && type.origin === 'java' && !type.members.some((m) => m.kind === 'ctor'))
+    lines.push(`${inner}public ${simple}() { this((stub.Hidden) null); }`);
+  for (const m of members) {
+    const java = /** @type {{ params: string[], type: string, throws: string[], protected?: boolean, literal?: string }} */ (plan.javaOf.get(m));
+    // Declarations repeat a method an interface also declares; javac wants it once.
+    const signature = `${m.kind}:${m.name}(${java.params.map((t) => t.replace(/<.*?>/g, '')).join(',')})`;
+    if (seen.has(signature)) continue;
+    seen.add(signature);
+    const params = java.params.map((t, i) => `${t.replace(/\.\.\.$/, '...')} ${m.params[i].name}`).join(', ');
+    const throwsText = java.throws.length ? ` throws ${java.throws.join(', ')}` : '';
+    const isStatic = m.static && type.kind !== 'annotation' ? 'static ' : '';
+    const visibility = (m.modifiers?.includes('protected') || java.protected) && !isInterface ? 'protected ' : isInterface ? '' : 'public ';
+    const mtp = m.typeParams ? `${m.typeParams} ` : '';
+    if (m.kind === 'field') {
+      const literal = m.literal ?? java.literal;
+      const value = literal !== undefined ? literalFor(literal, java.type) : defaultValue(java.type);
+      const fin = literal !== undefined || isInterface ? 'final ' : '';
+      lines.push(`${inner}${visibility}${isStatic}${fin}${java.type} ${m.name} = ${value};`);
+    } else if (m.kind === 'ctor') {
+      if (type.kind === 'enum') continue;
+      lines.push(`${inner}${visibility}${mtp}${simple}(${params})${throwsText} { this((stub.Hidden) null); }`);
+    } else if (type.kind === 'annotation') {
+      const dflt = m.defaultValue ?? annotationDefault(java.type);
+      lines.push(`${inner}${java.type} ${m.name}()${dflt ? ` default ${dflt}` : ''};`);
+    } else {
+      const isAbstract = !m.static && (type.kind === 'interface' ? isInterfaceAbstract(type, m) : m.abstract);
+      const body = ` { throw new RuntimeException(); }`;
+      if (isAbstract) lines.push(`${inner}${visibility}${abstractWord(type)}${mtp}${java.type} ${m.name}(${params})${throwsText};`);
+      else
+        lines.push(
+          `${inner}${visibility}${type.kind === 'interface' && !m.static ? 'default ' : ''}${isStatic}${mtp}${java.type} ${m.name}(${params})${throwsText}${body}`,
+        );
+    }
+  }
+  for (const fqn of plan.closure) {
+    const t = /** @type {TypeDecl} */ (types.get(fqn));
+    if (t.outer === type.fqn) lines.push(emitType(t, model, plan, inner));
+  }
+  lines.push(`${indent}}`, '');
+  return lines.join('\n');
+}
+
+function abstractWord(type) {
+  return type.kind === 'interface' ? '' : 'abstract ';
+}
+
+/** Interface methods are abstract where the source says so; in declarations, only a functional interface's one method. */
+function isInterfaceAbstract(type, m) {
+  if (type.origin === 'java') return Boolean(m.abstract);
+  return functionalMethod(type) === m.name;
+}
+
+function hasAbstract(type, plan) {
+  return (plan.chosen.get(type.fqn) ?? []).some((m) => m.abstract && m.kind === 'method');
+}
+
+function literalFor(literal, javaType) {
+  if (javaType === 'java.lang.String' || javaType === 'String') return literal;
+  if (javaType.startsWith('undecided.')) return 'null';
+  if (javaType === 'long' && /^-?\d+$/.test(literal)) return `${literal}L`;
+  if (javaType === 'float' && /^-?[\d.]+$/.test(literal)) return `${literal}f`;
+  if (['int', 'short', 'byte', 'char'].includes(javaType)) return `(${javaType}) ${literal}`;
+  return literal;
+}
+
+function defaultValue(javaType) {
+  if (javaType === 'boolean') return 'false';
+  if (['int', 'long', 'short', 'byte', 'char', 'float', 'double'].includes(javaType)) return `(${javaType}) 0`;
+  return 'null';
+}
+
+function annotationDefault(javaType) {
+  if (javaType.endsWith('[]')) return '{}';
+  if (javaType === 'java.lang.String') return '""';
+  if (javaType === 'boolean') return 'false';
+  if (['int', 'long', 'short', 'byte', 'char', 'float', 'double'].includes(javaType)) return '0';
+  return undefined;
+}
