@@ -58,7 +58,7 @@ import org.json.JSONObject;
  * readConsentPurposes(): the consent platform's stored TCF purpose consents (see the method).
  * Event "nativeAdLoadState" { id, state: "loading" | "loadError" | "loadCompleted", code?, message? },
  * sent from the UI thread. Callbacks for a disposed controller only destroy their ad.
- * Registered in MainActivity. The checks of this repository do not compile it (no Android SDK).
+ * Registered in MainActivity. `npm run check-java` compiles it against stubs of the APIs; nothing here runs it.
  */
 @CapacitorPlugin(name = "NativeAd")
 public class NativeAdPlugin extends Plugin {
