@@ -91,6 +91,24 @@ describe('PermissionsNative', () => {
     expect(plugin.requested).toEqual([['android.permission.BODY_SENSORS']]);
   });
 
+  it('stores what Capacitor stores after a refusal: denied once asks again, twice or undeclared is denied', async () => {
+    const plugin = new FakePermissionsPlugin();
+    const permissions = new PermissionsNative(plugin, async () => 34);
+    plugin.answers.set('android.permission.CAMERA', 'deny');
+    await permissions.request(['camera']);
+    expect((await plugin.checkPermissions()).camera).toBe('prompt-with-rationale');
+    await permissions.request(['camera']);
+    expect((await plugin.checkPermissions()).camera).toBe('denied');
+    // Denied for good: no dialog, whatever the user would answer now.
+    plugin.answers.set('android.permission.CAMERA', 'allow');
+    await permissions.request(['camera']);
+    expect(await permissions.status('camera')).toBe('denied');
+
+    plugin.declared.delete('android.permission.RECORD_AUDIO');
+    await expect(permissions.request(['microphone'])).rejects.toThrow('Missing the following permissions');
+    expect((await plugin.checkPermissions()).microphone).toBe('denied');
+  });
+
   it('rejects an unknown name without asking the platform', async () => {
     const plugin = new FakePermissionsPlugin();
     const check = vi.spyOn(plugin, 'checkPermissions');
