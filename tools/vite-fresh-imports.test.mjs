@@ -109,7 +109,7 @@ describe('the fresh-imports build step', () => {
       ].map((c) => [c.fileName, c]),
     );
     const startUp = startUpChunks(bundle);
-    expect([...startUp].sort()).toEqual(['index.js', 'shared.js']);
+    expect([...startUp].toSorted()).toEqual(['index.js', 'shared.js']);
     expect(lazyImportCycles(bundle, startUp)).toEqual(['a.js -> b.js -> c.js -> a.js']);
     bundle['c.js'].imports = [];
     expect(lazyImportCycles(bundle, startUp)).toEqual([]);
