@@ -301,6 +301,12 @@ export function openPager(
     pswp.updateSize(true);
   });
   resized.observe(host);
+  // Until its opening has ended the pager resizes no page (a screen turned meanwhile would leave
+  // the picture at the first screen's fit): once it has, a box changed since it began counts.
+  const openedAt = box;
+  pswp.on('openingAnimationEnd', () => {
+    if (!destroyed && box !== openedAt) pswp.updateSize(true);
+  });
 
   return {
     position() {

@@ -66,9 +66,24 @@ export function showPrivacyOptionsForm(): Promise<void> {
   return choose('Privacy options', `${state} Your choice applies from the next start of the app.`).then(() => {});
 }
 
-/** A clearly labelled stand-in for the consent platform's form; resolves when the user chooses. */
-function choose(title: string, text: string): Promise<Choice> {
+/**
+ * A clearly labelled stand-in for the consent platform's form; resolves when the user chooses,
+ * or with null when the back key closes it (a refusal, as the platform's form takes it: nothing
+ * is stored). The form takes a history entry of its own, so the back key closes it and reaches
+ * nothing else: the app stays.
+ */
+function choose(title: string, text: string): Promise<Choice | null> {
   return new Promise((resolve) => {
+    let ownBack = false;
+    const onPop = (e: PopStateEvent) => {
+      e.stopImmediatePropagation();
+      removeEventListener('popstate', onPop, true);
+      if (ownBack) return;
+      root.remove();
+      resolve(null);
+    };
+    addEventListener('popstate', onPop, true);
+    history.pushState(history.state, '');
     const root = document.createElement('div');
     root.dataset.testid = 'test-consent-form';
     root.className = 'test-consent';
@@ -93,6 +108,9 @@ function choose(title: string, text: string): Promise<Choice> {
       b.addEventListener('click', () => {
         storeChoice(choice);
         root.remove();
+        // Its history entry goes with it; that popstate is the form's own.
+        ownBack = true;
+        history.back();
         resolve(choice);
       });
       buttons.appendChild(b);
