@@ -84,6 +84,8 @@ function useCoverRetry() {
   useImageRetry(retry);
   useEffect(() => {
     const img = ref.current;
+    // A cover drawn at build time may have failed before the app took the page over.
+    if (img?.complete === true && img.naturalWidth === 0 && img.getAttribute('src') !== null) failed.current = true;
     if (!img || typeof IntersectionObserver !== 'function') return;
     let seen = true;
     const observer = new IntersectionObserver((entries) => {
