@@ -66,6 +66,12 @@ export function showPrivacyOptionsForm(): Promise<void> {
   return choose('Privacy options', `${state} Your choice applies from the next start of the app.`).then(() => {});
 }
 
+/** What the back key does while a form is up (null: nothing of the forms'). */
+let onBack: ((e: PopStateEvent) => void) | null = null;
+// Listening from the simulator's first load, before the app root listens: at the window, a
+// listener's place in line is the order it was added in.
+if (typeof window !== 'undefined') addEventListener('popstate', (e) => onBack?.(e), true);
+
 /**
  * A clearly labelled stand-in for the consent platform's form; resolves when the user chooses,
  * or with null when the back key closes it (a refusal, as the platform's form takes it: nothing
@@ -75,14 +81,13 @@ export function showPrivacyOptionsForm(): Promise<void> {
 function choose(title: string, text: string): Promise<Choice | null> {
   return new Promise((resolve) => {
     let ownBack = false;
-    const onPop = (e: PopStateEvent) => {
+    onBack = (e) => {
       e.stopImmediatePropagation();
-      removeEventListener('popstate', onPop, true);
+      onBack = null;
       if (ownBack) return;
       root.remove();
       resolve(null);
     };
-    addEventListener('popstate', onPop, true);
     history.pushState(history.state, '');
     const root = document.createElement('div');
     root.dataset.testid = 'test-consent-form';
