@@ -338,6 +338,8 @@ export function openPager(
       timers.clear();
       resized.disconnect();
       if (clickTimer !== null) clearTimeout(clickTimer);
+      // Pictures still loading are let go, which ends their requests and frees their connections.
+      for (const img of pswp.element?.querySelectorAll('img') ?? []) if (!img.complete) img.removeAttribute('src');
       pswp.destroy();
     },
   };
