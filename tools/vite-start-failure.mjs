@@ -10,7 +10,7 @@ import { loadAppConfig, loadRuntimeModule } from './load-config.mjs';
 const CSS_FILE = resolve('src/startup/startFailure.css');
 const SCRIPT_FILE = resolve('src/startup/headScript.js');
 
-/** The head script's <script> element, with the card's texts. */
+/** The head script's <script> element, with the card's texts (and `timed`: whether start-up has the load time-out). */
 export function startFailureScript(texts, source = readFileSync(SCRIPT_FILE, 'utf8')) {
   if (!source.includes('START_FAILURE_TEXTS')) throw new Error(`${SCRIPT_FILE} does not read START_FAILURE_TEXTS`);
   const json = JSON.stringify(texts).replaceAll('<', '\\u003c');
@@ -33,14 +33,21 @@ export function startFailure({ generatedDir }) {
     name: 'start-failure-card',
     transformIndexHtml: {
       order: 'pre',
-      handler: async (html) => {
+      handler: async (html, ctx) => {
         const config = await loadAppConfig(generatedDir);
         const { startFailureVars } = /** @type {{ startFailureVars: (theme: unknown) => Record<string, string> }} */ (
           await loadRuntimeModule('src/startup/startFailureTheme.ts', generatedDir)
         );
         const text = /** @type {Record<string, string>} */ (await loadRuntimeModule('src/ui/errorCardText.ts', generatedDir));
         const style = startFailureStyle(startFailureVars(config.theme), readFileSync(CSS_FILE, 'utf8'));
-        const script = startFailureScript({ title: text.ERROR_CARD_TITLE, message: text.ERROR_CARD_MESSAGE, retry: text.ERROR_CARD_RETRY });
+        // The dev server transforms the app's modules on their first request, which can take
+        // longer than a load time-out: there only failed loads end start-up.
+        const script = startFailureScript({
+          title: text.ERROR_CARD_TITLE,
+          message: text.ERROR_CARD_MESSAGE,
+          retry: text.ERROR_CARD_RETRY,
+          timed: ctx.server === undefined,
+        });
         const end = html.indexOf('</head>');
         if (end < 0) throw new Error('index.html has no </head>');
         // Before anything the head requests or runs (the meta elements stay first).

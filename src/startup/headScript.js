@@ -15,7 +15,8 @@
   // window.Capacitor before any page script.
   if (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform()) html.classList.add('native-shell');
 
-  var texts = START_FAILURE_TEXTS;
+  // The card's texts, and whether start-up has the load time-out (not in the dev server).
+  var settings = START_FAILURE_TEXTS;
   // The last rule of every stylesheet of the build (keep in step with src/lib/freshImport.ts).
   var SHEET_END = '[data-sheet-end]';
   // Tests shorten the time-out (src/lib/loadTimings.ts).
@@ -50,18 +51,18 @@
     var card = element('div', 'start-failure');
     var panel = element('div', 'start-failure-panel');
     panel.setAttribute('role', 'group');
-    var title = element('h2', 'start-failure-title', texts.title);
+    var title = element('h2', 'start-failure-title', settings.title);
     title.id = 'start-failure-title';
     panel.setAttribute('aria-labelledby', title.id);
     var actions = element('div', 'start-failure-actions');
-    var retry = element('button', 'start-failure-retry', texts.retry);
+    var retry = element('button', 'start-failure-retry', settings.retry);
     retry.type = 'button';
     retry.addEventListener('click', function () {
       location.reload();
     });
     actions.appendChild(retry);
     panel.appendChild(title);
-    panel.appendChild(element('p', 'start-failure-message', texts.message));
+    panel.appendChild(element('p', 'start-failure-message', settings.message));
     panel.appendChild(actions);
     card.appendChild(panel);
     var root = doc.getElementById('root');
@@ -94,6 +95,7 @@
 
   function arm() {
     clearTimeout(timer);
+    if (!settings.timed) return;
     timer = setTimeout(function () {
       if (doc.hidden) doc.addEventListener('visibilitychange', arm, { once: true });
       else {
