@@ -3,7 +3,7 @@ import type { PictureEntry } from '../config/appConfig';
 import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';
 import { MaterialIcon } from '../ui/icons';
-import { useImageRetry } from './imageRetry';
+import { useRetryOnConnectivity } from './imageRetry';
 import { PullToRefresh } from './PullToRefresh';
 import { tileImageUrl } from './tileImage';
 import { GAP, TilePool } from './tilePool';
@@ -135,9 +135,9 @@ export function GalleryGrid({
     return () => el.removeEventListener('scroll', onScroll);
   }, [scroller]);
 
-  // Failed thumbnails are asked again on pull-to-refresh, when connectivity comes back, when
-  // the page is back on top, and (tilePool) when their rows come back into view.
-  useImageRetry(() => pool.current?.retryFailed());
+  // Failed thumbnails are asked again on pull-to-refresh, when connectivity comes back and
+  // (tilePool) when their rows come back into view.
+  useRetryOnConnectivity(() => pool.current?.retryFailed());
   const refresh = () => {
     pool.current?.retryFailed();
     return onRefresh();

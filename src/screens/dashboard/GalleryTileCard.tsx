@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCoordinator, useNavigator } from '../../app/context';
 import type { GalleryTile } from '../../config/appConfig';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
-import { useImageRetry } from '../../gallery/imageRetry';
+import { useRetryOnConnectivity, useRetryOnPageBack } from '../../gallery/imageRetry';
 import { retryUrl } from '../../gallery/tilePool';
 import { warmGalleryThumbnails } from '../../gallery/warm';
 import { srcSet, viewUrl } from '../../platform/assets/renditions';
@@ -81,7 +81,8 @@ function useCoverRetry() {
     failed.current = false;
     setFailures((n) => n + 1);
   }, []);
-  useImageRetry(retry);
+  useRetryOnConnectivity(retry);
+  useRetryOnPageBack(retry);
   useEffect(() => {
     const img = ref.current;
     // A cover drawn at build time may have failed before the app took the page over.
