@@ -35,8 +35,8 @@ async function fit(page: Page, name: string) {
 }
 
 describe('a viewer whose screen turns while it opens', () => {
-  // At 4x CPU, the turn comes early in the flight or near its end, and the screen stays turned.
-  it.each([120, 300])('fits the picture to the screen it ends in (turned %i ms after the tap)', async (afterMs) => {
+  // At 4x CPU, the turn comes with the tap, early in the flight or near its end, and stays.
+  it.each([0, 120, 300])('fits the picture to the screen it ends in (turned %i ms after the tap)', async (afterMs) => {
     const { context, page } = await phonePage(browser);
     await page.addInitScript(() => ((window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' }));
     await openApp(page, app.url);
