@@ -8,8 +8,11 @@ import { serveWithFaults, type Fault, type FaultServer } from './support/faultSe
 
 const DASHBOARD = '/dashboard_1618593550_07ab5e6548';
 const CARD = 'Something went wrong';
-/** The time-out while a fault that hangs is on: the card comes after it. */
-const HANG_TIMEOUT_MS = 4000;
+/**
+ * The time-out while a fault that hangs is on: the card comes after it. A busy machine's
+ * start-up (under the same time-out) stays well within it.
+ */
+const HANG_TIMEOUT_MS = 8000;
 /** The time-out otherwise (and for every retry): a slow machine's loads never meet it. */
 const LONG_TIMEOUT_MS = 60_000;
 const CARD_WAIT = { timeout: HANG_TIMEOUT_MS + 20_000 };
@@ -186,10 +189,12 @@ describe('a lazily loaded chunk or stylesheet that fails mid-use', () => {
   });
 
   it.each(['hang', 'cut'] as const)('the pager stylesheet, %s: the card on the viewer page; once lifted "Try again" opens the viewer', async (fault) => {
-    const { server, context, page, lift } = await liveThen([]);
+    // From the start: the gallery fetches the pager's code and stylesheet ahead while idle.
+    const { server, context, page, lift } = await run([[file('photoSwipePager', 'css'), fault]], HANG_TIMEOUT_MS);
+    await page.goto(server.url);
+    await appReady(page);
     await openGallery(page);
     await expect.poll(() => pictureTiles(page).count()).toBeGreaterThan(0);
-    server.fault(file('photoSwipePager', 'css'), fault);
     await pictureTiles(page).nth(2).click();
     await pageCard(page).waitFor(CARD_WAIT);
     await lift();
