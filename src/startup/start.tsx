@@ -72,10 +72,12 @@ export async function start(options: StartOptions = {}): Promise<void> {
   loadBundledFonts();
   // Building the placement lists starts the ads SDK.
   const sdk = new AdSdkState();
-  const config = buildWithAdSdkStarter(new AdSdkStarter(platform.ads, sdk), buildAppConfig);
+  const starter = new AdSdkStarter(platform.ads, sdk);
+  const config = buildWithAdSdkStarter(starter, buildAppConfig);
   setDebugPrint(() => {});
   const guard = new ErrorGuard(platform.crash);
   guard.install();
+  starter.reportFailuresTo((error) => void guard.report(error));
   const container = options.container ?? document.getElementById('root');
   if (container === null) throw new Error('No #root element');
   await platform.crash.init(crashSettings(config), () => runApp(config, platform, sdk, guard, container, options));
