@@ -3,10 +3,11 @@
 // The stubs are made once, for the sources and every faulty copy, and compiled once; the faulty
 // compiles then run side by side against them.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { explain, javaFilesUnder, PATCHED_PLUGIN_FILE, pluginSources, prepareStubs, ROOT, runJavac, runJavacAsync } from './compile.mjs';
+import { limiter } from '../limiter.mjs';
 import { undecidedHint } from './hints.mjs';
 import { memberErrors, sdkLevels } from './report.mjs';
 
@@ -120,11 +121,15 @@ describe('npm run check-java', () => {
       { name: 'unchanged', files: sources, copy: '', line: 0 },
       ...copies.map((c) => ({ ...c, files: sources.map((f) => (f === c.original ? c.copy : f)) })),
     ];
+    // A few compilers at a time: each is a JVM, and the machine runs other suites too.
+    const slot = limiter(Math.max(1, Math.min(4, availableParallelism() - 1)));
     const done = await Promise.all(
-      jobs.map(async (job, i) => ({
-        job,
-        r: await runJavacAsync({ files: job.files, checked: job.files, outDir: join(work, `classes-${i}`), work, classpath }),
-      })),
+      jobs.map((job, i) =>
+        slot(async () => ({
+          job,
+          r: await runJavacAsync({ files: job.files, checked: job.files, outDir: join(work, `classes-${i}`), work, classpath }),
+        })),
+      ),
     );
     for (const { job, r } of done) results.set(job.name, { ...r, copy: job.copy, line: job.line });
   }, 120_000);

@@ -116,6 +116,16 @@ export function runJavacAsync(job) {
   });
 }
 
+/** Compile.java built once into `work` (javac's own start-up is the larger part of a small compile). */
+function compilerClasses(work) {
+  const dir = join(work, 'compiler');
+  if (!existsSync(join(dir, 'Compile.class'))) {
+    const r = spawnSync('javac', ['-nowarn', '-d', dir, COMPILER], { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`javac could not build ${COMPILER}: ${r.error?.message ?? `${r.stdout}${r.stderr}`}`);
+  }
+  return dir;
+}
+
 function javacCall(job) {
   rmSync(job.outDir, { recursive: true, force: true });
   mkdirSync(job.outDir, { recursive: true });
@@ -125,7 +135,20 @@ function javacCall(job) {
   const usesFile = join(job.work, `uses-${stamp}.tsv`);
   writeFileSync(argFile, job.files.join('\n'));
   writeFileSync(checkedFile, job.checked.map((f) => resolve(f)).join('\n'));
-  const args = [COMPILER, usesFile, checkedFile, '--', ...JAVAC_OPTIONS, '-d', job.outDir, '-cp', job.classpath.join(':'), `@${argFile}`];
+  const args = [
+    '-cp',
+    compilerClasses(job.work),
+    'Compile',
+    usesFile,
+    checkedFile,
+    '--',
+    ...JAVAC_OPTIONS,
+    '-d',
+    job.outDir,
+    '-cp',
+    job.classpath.join(':'),
+    `@${argFile}`,
+  ];
   /** @param {number | null} status @param {string} output @param {string | undefined} spawnError */
   const after = (status, output, spawnError, files) => {
     const uses = existsSync(usesFile) ? readFileSync(usesFile, 'utf8') : '';
