@@ -12,6 +12,8 @@ import { undecidedHint } from './hints.mjs';
 import { memberErrors, sdkLevels } from './report.mjs';
 
 const ours = javaFilesUnder(join(ROOT, 'android'));
+/** Platform, Capacitor and SDK pieces our Java is about to use: it must compile clean too. */
+const TOUR = join(ROOT, 'tools/java/fixtures/ApiTour.java');
 const plugin = pluginSources(PATCHED_PLUGIN_FILE);
 const sources = [...ours, ...plugin];
 
@@ -112,13 +114,14 @@ describe('npm run check-java', () => {
   const results = new Map();
 
   beforeAll(async () => {
-    prepared = prepareStubs([...sources, ...copies.map((c) => c.copy)], work);
+    prepared = prepareStubs([...sources, TOUR, ...copies.map((c) => c.copy)], work);
     const stubClasses = join(work, 'stub-classes');
     const stubs = runJavac({ files: prepared.stubFiles, checked: [], outDir: stubClasses, work, classpath: prepared.classpath });
     if (stubs.status !== 0) throw new Error(`the stubs do not compile:\n${stubs.output}`);
     classpath = [stubClasses, ...prepared.classpath];
     const jobs = [
       { name: 'unchanged', files: sources, copy: '', line: 0 },
+      { name: 'tour', files: [...sources, TOUR], copy: '', line: 0 },
       ...copies.map((c) => ({ ...c, files: sources.map((f) => (f === c.original ? c.copy : f)) })),
     ];
     // A few compilers at a time: each is a JVM, and the machine runs other suites too.
@@ -134,8 +137,11 @@ describe('npm run check-java', () => {
     for (const { job, r } of done) results.set(job.name, { ...r, copy: job.copy, line: job.line });
   }, 120_000);
 
-  it('compiles our Java and the patched plugin file with 0 errors', () => {
-    const r = /** @type {ReturnType<typeof runJavac>} */ (results.get('unchanged'));
+  it.each([
+    ['our Java and the patched plugin file', 'unchanged'],
+    ['intents, touch, layout direction, WebView listeners and ads initialisation', 'tour'],
+  ])('compiles %s with 0 errors', (_what, name) => {
+    const r = /** @type {ReturnType<typeof runJavac>} */ (results.get(name));
     expect(r.output).toBe('');
     expect(r.status).toBe(0);
     expect(memberErrors(explain(prepared, r).members, sdkLevels(join(ROOT, 'android')))).toEqual([]);
