@@ -8,8 +8,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ORG_JSON_JAR } from '../provision.mjs';
 import { filesUnder, loadModel, memberKey } from './model.mjs';
-import { sourceUses } from './java-source.mjs';
-import { planStubs, writeStubs } from './stubs.mjs';
+import { sourceUses } from './tokens.mjs';
+import { writeStubs } from './emit.mjs';
+import { planStubs } from './stubs.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(HERE, '../..');
