@@ -77,23 +77,19 @@ export function planStubs(model, uses) {
   const settle = (type, m) => {
     const own = memberKey(type, m);
     const group = m.kind === 'field' ? [own] : (groups.get(`${type.fqn}#${m.name}/${paramSignature(m)}`)?.keys ?? [own]);
-    let decided;
-    let decidedBy;
-    for (const k of [own, ...group]) {
-      const rule = ruleFor(k);
-      if (rule) {
-        decided = rule;
-        decidedBy = k;
-        break;
-      }
-    }
-    const byPosition = decided?.params && decidedBy ? paramNamesOf(types, decidedBy) : undefined;
+    // Each part of a decision comes from the member's own entry, else from the first entry of
+    // its override group that makes it.
+    const rules = [own, ...group].map((k) => ({ k, rule: ruleFor(k) })).filter((r) => r.rule);
+    const pick = (/** @type {string} */ field) => rules.find((r) => r.rule[field] !== undefined);
+    const decidedParams = pick('params');
+    const byPosition = decidedParams ? paramNamesOf(types, decidedParams.k) : undefined;
     const rep = m.kind === 'method' && !m.static ? rootDeclaration(types, groupsInfo, type, m) : own;
     const nameOf = (slot) => {
       let name = repName.get(`${rep} ${slot}`);
       if (!name) {
         const [fqn, rest] = rep.split('#');
-        const cls = fqn.slice(types.get(fqn)?.outer ? fqn.indexOf(outermost(types, fqn).split('.').at(-1)) : fqn.lastIndexOf('.') + 1);
+        const top = outermost(types, fqn);
+        const cls = fqn.slice(top.lastIndexOf('.') + 1);
         const index = /\[(\d+)\]$/.exec(rest)?.[1];
         const base = `${cls}_${rest.replace(/\(.*$/, '')}${index ? index : ''}_${slot}`.replace(/[^\w]/g, '_').replace(/_+/g, '_');
         name = base;
@@ -105,12 +101,14 @@ export function planStubs(model, uses) {
     };
     const params = [];
     for (const [index, p] of m.params.entries()) {
-      const decidedType = decided?.params ? (decided.params[p.name] ?? (byPosition ? decided.params[byPosition[index]] : undefined)) : undefined;
+      const given = decidedParams?.rule.params;
+      const decidedType = given ? (given[p.name] ?? (byPosition ? given[byPosition[index]] : undefined)) : undefined;
       const r = tsToJava(p.type, types, (slot) => decidedType ?? (slot === 'string' ? STRING : nameOf(p.name)), type.typeParams);
       if ('missing' in r) return { missing: r.missing };
       params.push(r);
     }
-    const fieldOrReturn = m.kind === 'field' ? decided?.type : decided?.returns;
+    const fieldOrReturn = m.kind === 'field' ? pick('type')?.rule.type : pick('returns')?.rule.returns;
+    const throwsList = pick('throws')?.rule.throws ?? [];
     const ret = tsToJava(
       m.type,
       types,
@@ -121,10 +119,10 @@ export function planStubs(model, uses) {
     return {
       params: params.map((p) => p.java),
       type: ret.java,
-      throws: decided?.throws ?? [],
-      protected: [own, ...group].some((k) => ruleFor(k)?.protected),
-      literal: m.kind === 'field' ? decided?.value : undefined,
-      refs: [...params.flatMap((p) => p.refs), ...ret.refs, ...(decided?.throws ?? [])],
+      throws: throwsList,
+      protected: rules.some((r) => r.rule.protected),
+      literal: m.kind === 'field' ? pick('value')?.rule.value : undefined,
+      refs: [...params.flatMap((p) => p.refs), ...ret.refs, ...throwsList],
     };
   };
 
