@@ -217,17 +217,8 @@ export function typeVarsOf(list) {
 }
 
 function paramNamesOf(types, key) {
-  const [fqn, rest] = key.split('#');
-  const type = types.get(fqn);
-  const name = rest.replace(/\(.*$/, '');
-  const count = rest.includes('(') ? splitCount(rest) : 0;
-  const m = type?.members.find((x) => (x.kind === 'ctor' ? 'new' : x.name) === name && x.params.length === count);
-  return m?.params.map((p) => p.name);
-}
-
-function splitCount(rest) {
-  const inside = rest.slice(rest.indexOf('(') + 1, rest.lastIndexOf(')')).trim();
-  return inside ? inside.split(',').length : 0;
+  const type = types.get(key.slice(0, key.indexOf('#')));
+  return type?.members.find((x) => memberKey(type, x) === key)?.params.map((p) => p.name);
 }
 
 /** The one abstract method of a library interface that has exactly one, by name. */
@@ -260,8 +251,8 @@ export function supertypes(type, types) {
 }
 
 /**
- * Methods of the same name and arity up and down each hierarchy share one decision (a union-find
- * over `Class#name/arity`); each group knows the table keys of its members.
+ * Methods of the same name and parameter types up and down each hierarchy share one decision (a
+ * union-find over `Class#name/types`); each group knows the table keys of its members.
  */
 function overrideGroups(types) {
   /** @type {Map<string, string>} */
