@@ -183,20 +183,13 @@ export const ORG_JSON_JAR = '/usr/share/java/json-android.jar';
 const JAVA_FIX =
   'install the Debian packages openjdk-17-jdk-headless and libandroid-json-org-java (apt-get install openjdk-17-jdk-headless libandroid-json-org-java, as root)';
 
-const JAVA_MISSING = 'No javac with the org.json of Android';
-
-/** What to do about the JDK and org.json the Java compile needs (see packagesPlan). */
-export function javaToolsPlan(env, machine) {
-  return packagesPlan(env, machine, JAVA_MISSING, JAVA_FIX);
-}
-
 /** Installs javac and Android's org.json when missing and allowed, for check-java; `{ error }` (one line) when they cannot be had. */
 export function ensureJavaTools(env = process.env) {
   return ensurePackages(
     env,
     ['openjdk-17-jdk-headless', 'libandroid-json-org-java'],
     () => onPath('javac', env) && onPath('java', env) && existsSync(ORG_JSON_JAR),
-    JAVA_MISSING,
+    'No javac with the org.json of Android',
     JAVA_FIX,
   );
 }

@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { aaptPlan, chromiumPlan, isOlderVersion, javaToolsPlan, nodeEnv, requiredNodeVersion } from './provision.mjs';
+import { aaptPlan, chromiumPlan, isOlderVersion, nodeEnv, requiredNodeVersion } from './provision.mjs';
 
 describe('isOlderVersion', () => {
   it.each([
@@ -18,16 +18,13 @@ describe('isOlderVersion', () => {
   });
 });
 
-describe.each([
-  ['aaptPlan', aaptPlan, /aapt and android-framework-res/],
-  ['javaToolsPlan', javaToolsPlan, /openjdk-17-jdk-headless and libandroid-json-org-java/],
-])('%s', (_name, packagesPlan, packages) => {
+describe('aaptPlan', () => {
   const machine = { found: false, root: true, aptGet: true };
   it.each([
     ['what is there is used', {}, { ...machine, found: true }, { ok: true }],
     ['root with apt-get installs them', {}, machine, { install: true }],
   ])('%s', (_, env, m, plan) => {
-    expect(packagesPlan(env, m)).toEqual(plan);
+    expect(aaptPlan(env, m)).toEqual(plan);
   });
 
   it.each([
@@ -35,9 +32,9 @@ describe.each([
     ['no apt-get', {}, { ...machine, aptGet: false }, '(no apt-get)'],
     ['the install forbidden', { CHROMIUM_INSTALL: '0' }, machine, '(CHROMIUM_INSTALL=0)'],
   ])('stops on %s, naming both packages', (_, env, m, reason) => {
-    const plan = packagesPlan(env, m);
+    const plan = aaptPlan(env, m);
     expect(plan).toEqual({ error: expect.stringContaining(reason) });
-    expect('error' in plan && plan.error).toMatch(packages);
+    expect('error' in plan && plan.error).toMatch(/aapt and android-framework-res/);
   });
 });
 
