@@ -163,3 +163,34 @@ describe('npm run check-java', () => {
     );
   });
 });
+
+describe('memberErrors', () => {
+  const use = (since, undecided = []) => ({
+    fqn: 'android.view.View',
+    key: 'android.view.View#m()',
+    since,
+    undecided,
+    where: new Set(['/a/B.java:3', '/a/B.java:12']),
+  });
+  it.each([
+    [
+      'a member newer than compileSdkVersion, at each use',
+      use(30),
+      [
+        '/a/B.java:3: error: android.view.View#m() is API 30, newer than compileSdkVersion 29',
+        '/a/B.java:12: error: android.view.View#m() is API 30, newer than compileSdkVersion 29',
+      ],
+    ],
+    ['nothing for one at compileSdkVersion', use(29), []],
+    [
+      'an undecided number, named',
+      use(undefined, ['View_m_return']),
+      [
+        '/a/B.java:3: error: android.view.View#m() has a number type the decision table does not settle (View_m_return)',
+        '/a/B.java:12: error: android.view.View#m() has a number type the decision table does not settle (View_m_return)',
+      ],
+    ],
+  ])('reports %s', (_what, member, lines) => {
+    expect(memberErrors([/** @type {any} */ (member)], { min: 24, compile: 29 })).toEqual(lines);
+  });
+});
