@@ -131,6 +131,19 @@ export function tsToJava(ts, types, slotType, typeVars = []) {
   return { java: `${base}<${ok.map((c) => (PRIMITIVES.has(c.java) ? boxed(c.java) : c.java)).join(', ')}>`, refs: [base, ...ok.flatMap((c) => c.refs)] };
 }
 
+/**
+ * The table gives a slot's whole Java type (`char[]`, `int[]`); tsToJava asks for the type of
+ * the `number` or `string` inside the declaration's arrays. This turns the first into the second.
+ * @param {string | undefined} whole @param {string} ts
+ */
+export function elementOf(whole, ts) {
+  if (whole === undefined) return undefined;
+  const depth = (ts.match(/(?:androidNative|native)\.Array</g) ?? []).length;
+  let element = whole;
+  for (let i = 0; i < depth && element.endsWith('[]'); i++) element = element.slice(0, -2);
+  return element;
+}
+
 function boxed(p) {
   return { int: 'java.lang.Integer', long: 'java.lang.Long', boolean: 'java.lang.Boolean', double: 'java.lang.Double', float: 'java.lang.Float' }[p] || p;
 }

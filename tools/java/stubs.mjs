@@ -3,7 +3,7 @@
 // types' supertypes, outer types and the types in the signatures of the members they may use. A
 // member may be used when its simple name occurs in the sources, so no used member is left out.
 // A `number` the decision table does not settle becomes a type that no number converts to.
-import { memberKey, PROVIDED, resolveSourceType, tsToJava } from './model.mjs';
+import { elementOf, memberKey, PROVIDED, resolveSourceType, tsToJava } from './model.mjs';
 
 /** @typedef {import('./dts.mjs').TypeDecl} TypeDecl */
 /** @typedef {import('./dts.mjs').Member} Member */
@@ -102,12 +102,12 @@ export function planStubs(model, uses) {
     const params = [];
     for (const [index, p] of m.params.entries()) {
       const given = decidedParams?.rule.params;
-      const decidedType = given ? (given[p.name] ?? (byPosition ? given[byPosition[index]] : undefined)) : undefined;
+      const decidedType = elementOf(given ? (given[p.name] ?? (byPosition ? given[byPosition[index]] : undefined)) : undefined, p.type);
       const r = tsToJava(p.type, types, (slot) => decidedType ?? (slot === 'string' ? STRING : nameOf(p.name)), type.typeParams);
       if ('missing' in r) return { missing: r.missing };
       params.push(r);
     }
-    const fieldOrReturn = m.kind === 'field' ? pick('type')?.rule.type : pick('returns')?.rule.returns;
+    const fieldOrReturn = elementOf(m.kind === 'field' ? pick('type')?.rule.type : pick('returns')?.rule.returns, m.type);
     const throwsList = pick('throws')?.rule.throws ?? [];
     const ret = tsToJava(
       m.type,
