@@ -124,8 +124,8 @@ describe('npm run check-java', () => {
       { name: 'tour', files: [...sources, TOUR], copy: '', line: 0 },
       ...copies.map((c) => ({ ...c, files: sources.map((f) => (f === c.original ? c.copy : f)) })),
     ];
-    // A few compilers at a time: each is a JVM, and the machine runs other suites too.
-    const slot = limiter(Math.max(1, Math.min(4, availableParallelism() - 1)));
+    // Two compilers at a time: each is a JVM, and the machine runs other suites too.
+    const slot = limiter(Math.max(1, Math.min(2, availableParallelism() - 1)));
     const done = await Promise.all(
       jobs.map((job, i) =>
         slot(async () => ({

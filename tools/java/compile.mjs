@@ -72,6 +72,8 @@ export function pluginSources(start, root = PLUGIN_JAVA) {
 }
 
 const COMPILER = join(HERE, 'Compile.java');
+/** A compile of a few hundred small files is over before the JVM's optimising compiler and parallel GC pay for their threads. */
+const JVM_OPTIONS = ['-XX:TieredStopAtLevel=1', '-XX:+UseSerialGC'];
 const JAVAC_OPTIONS = ['--release', '17', '-proc:none', '-implicit:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '1000', '-Xdiags:verbose'];
 
 /**
@@ -137,6 +139,7 @@ function javacCall(job) {
   writeFileSync(argFile, job.files.join('\n'));
   writeFileSync(checkedFile, job.checked.map((f) => resolve(f)).join('\n'));
   const args = [
+    ...JVM_OPTIONS,
     '-cp',
     compilerClasses(job.work),
     'Compile',
