@@ -293,20 +293,22 @@ describe('the viewer of a 3,000-picture gallery', () => {
   it('opened late in the gallery makes only the page on screen and its neighbours', async () => {
     const { page } = await phonePage(browser);
     await page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown> & { e2eImages: number };
+      const w = window as unknown as Record<string, unknown> & { e2eImages: HTMLImageElement[] };
       w['__adSwitches'] = { banner: 'fail', interstitial: 'fail' };
-      w.e2eImages = 0;
+      w.e2eImages = [];
       const NativeImage = window.Image;
       window.Image = new Proxy(NativeImage, {
         construct(target, args: [number?, number?]) {
-          w.e2eImages++;
-          return new target(...args);
+          const image = new target(...args);
+          w.e2eImages.push(image);
+          return image;
         },
       });
       const createElement = Document.prototype.createElement;
       Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
-        if (tag.toLowerCase() === 'img') w.e2eImages++;
-        return createElement.call(this, tag, options);
+        const element = createElement.call(this, tag, options);
+        if (element instanceof HTMLImageElement) w.e2eImages.push(element);
+        return element;
       } as typeof Document.prototype.createElement;
     });
     await openApp(page, app.url);
@@ -322,7 +324,7 @@ describe('the viewer of a 3,000-picture gallery', () => {
     page.on('request', (r) => {
       if (FULL_PICTURE.test(new URL(r.url()).pathname)) requested.push(placeOf(r.url()));
     });
-    await page.evaluate(() => ((window as unknown as { e2eImages: number }).e2eImages = 0));
+    await page.evaluate(() => ((window as unknown as { e2eImages: HTMLImageElement[] }).e2eImages = []));
     await top(page).locator('[data-index="1999"]').click();
     await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big (2000)');
     const current = top(page).getByRole('img', { name: 'Big (2000)', exact: true });
@@ -332,8 +334,13 @@ describe('the viewer of a 3,000-picture gallery', () => {
     await framesDrawn(page);
 
     // The grid's warming of the pressed picture, then three full pictures at most (this page and
-    // its two neighbours) and this page's thumbnail: nothing for the other 2,997 pictures.
-    expect(await page.evaluate(() => (window as unknown as { e2eImages: number }).e2eImages)).toBeLessThanOrEqual(5);
+    // its two neighbours) and this page's thumbnail: nothing for the other 2,997 pictures. Not
+    // counted: the images of the pager's unseen warm-up on blank pictures, which waits for an
+    // idle period and so may run only now on a busy machine.
+    const pictureImages = await page.evaluate(
+      () => (window as unknown as { e2eImages: HTMLImageElement[] }).e2eImages.filter((img) => !img.src.startsWith('data:')).length,
+    );
+    expect(pictureImages).toBeLessThanOrEqual(5);
     expect(await top(page).locator('img').count()).toBeLessThanOrEqual(4);
     expect(requested).toContain(1999);
     expect(requested.every((k) => k >= 1998 && k <= 2000)).toBe(true);
