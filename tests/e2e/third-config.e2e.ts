@@ -1,7 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BIG_GALLERY_SIZE, galleryId } from '../fixtures/third-config/pictures';
-import { framesDrawn, galleryTile, heading as title, openApp, phonePage, pictureTiles, serveDuringFile, topPage, type ServedApp } from './support/app';
+import {
+  framesDrawn,
+  galleryTile,
+  heading as title,
+  openApp,
+  phonePage,
+  pictureTiles,
+  scrollAtRest,
+  serveDuringFile,
+  topPage,
+  touchInput,
+  type ServedApp,
+} from './support/app';
 
 let browser: Browser;
 let app: ServedApp;
@@ -241,10 +253,14 @@ describe('third configuration', () => {
       const page = await bigGallery();
       await scroller(page).evaluate((el) => el.scrollTo(0, 40_000));
       await expect.poll(async () => (await tilesInView(page)).length).toBeGreaterThan(8);
+      await scrollAtRest(page);
       const before = await tilesInView(page);
       const position = await scroller(page).evaluate((el) => el.scrollTop);
       const tapped = before[6]!;
-      await top(page).getByRole('button', { name: tapped, exact: true }).click();
+      // A finger's tap where the tile is: a locator's click that has to try again scrolls the
+      // tile to an edge of the grid first (to 39,281 here).
+      const box = (await top(page).getByRole('button', { name: tapped, exact: true }).boundingBox())!;
+      await (await touchInput(page)).tap(box.x + box.width / 2, box.y + box.height / 2);
       await expect.poll(() => heading(page)).toBe(tapped);
       await page.goBack();
       await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big');
