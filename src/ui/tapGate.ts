@@ -1,0 +1,147 @@
+// While pages move (one sliding in, one going out) no press reaches them: the second tap of a
+// double tap lands on the page the first one opened, and would open whatever lies under it.
+// A press that goes down while taps are held is swallowed whole, from its pointer down to the
+// click the browser would make of it; a scroll it starts still scrolls. Keys are never held.
+
+/**
+ * A page opened counts as moving for at least this long: the second tap of a double tap comes
+ * within it, whether or not the page has finished sliding in (up to 450 ms apart seen).
+ */
+export const DOUBLE_TAP_MS = 500;
+/** A hold the page never settles from ends anyway: taps stuck off for good are worse than two screens. */
+const LONGEST_HOLD_MS = 3000;
+/** The browser's click of a swallowed press comes within this long. */
+const CLICK_WINDOW_MS = 1000;
+
+let holds = 0;
+/** Bumped when the longest hold ends them all: the ends of holds from before do nothing. */
+let generation = 0;
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+/** Pointers of presses that went down while held, until they lift. */
+const swallowed = new Set<number>();
+/** The click of a swallowed press that lifted, still to come. */
+let clickToSwallow: { pointerId: number; until: number } | null = null;
+/** A swallowed touch lifted: its touch end is cancelled so the browser makes no mouse events or click of it. */
+let cancelTouchEnd = false;
+let installed = false;
+
+const swallow = (e: Event) => {
+  e.preventDefault();
+  e.stopImmediatePropagation();
+};
+
+/** Installs the gate's listeners; before any other capturing listener on the window, so they come first. */
+export function installTapGate(): void {
+  if (installed) return;
+  installed = true;
+  const capture = { capture: true, passive: false };
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      clickToSwallow = null;
+      cancelTouchEnd = false;
+      if (holds === 0) return;
+      swallowed.add(e.pointerId);
+      // Not cancelled: a touch that moves still scrolls.
+      e.stopImmediatePropagation();
+    },
+    capture,
+  );
+  window.addEventListener(
+    'pointermove',
+    (e) => {
+      if (swallowed.has(e.pointerId)) e.stopImmediatePropagation();
+    },
+    capture,
+  );
+  const lifted = (e: PointerEvent) => {
+    if (!swallowed.delete(e.pointerId)) return;
+    e.stopImmediatePropagation();
+    clickToSwallow = { pointerId: e.pointerId, until: e.timeStamp + CLICK_WINDOW_MS };
+    cancelTouchEnd = e.pointerType === 'touch';
+  };
+  window.addEventListener('pointerup', lifted, capture);
+  window.addEventListener('pointercancel', lifted, capture);
+  window.addEventListener(
+    'touchstart',
+    (e) => {
+      // The touch of a swallowed press: no handler of the page sees it (its pointer down came first).
+      if (swallowed.size > 0) e.stopImmediatePropagation();
+    },
+    capture,
+  );
+  window.addEventListener(
+    'touchend',
+    (e) => {
+      if (!cancelTouchEnd) return;
+      cancelTouchEnd = false;
+      if (e.cancelable) swallow(e);
+      else e.stopImmediatePropagation();
+    },
+    capture,
+  );
+  for (const type of ['mousedown', 'mouseup'] as const) {
+    window.addEventListener(
+      type,
+      (e) => {
+        if (swallowed.size > 0 || clickToSwallow !== null) e.stopImmediatePropagation();
+      },
+      capture,
+    );
+  }
+  window.addEventListener(
+    'click',
+    (e) => {
+      const awaited = clickToSwallow;
+      if (awaited === null) return;
+      clickToSwallow = null;
+      if (e.timeStamp > awaited.until || (e as PointerEvent).pointerId !== awaited.pointerId) return;
+      swallow(e);
+    },
+    capture,
+  );
+}
+
+/**
+ * Holds taps from now until the returned function is called (once; later calls do nothing).
+ * Holds nest: taps come back when the last one ends, or LONGEST_HOLD_MS after the last began.
+ */
+export function holdTaps(): () => void {
+  installTapGate();
+  holds += 1;
+  clearTimeout(holdTimer);
+  holdTimer = setTimeout(() => {
+    holds = 0;
+    generation += 1;
+  }, LONGEST_HOLD_MS);
+  const from = generation;
+  let ended = false;
+  return () => {
+    if (ended || from !== generation) return;
+    ended = true;
+    holds -= 1;
+    if (holds === 0) clearTimeout(holdTimer);
+  };
+}
+
+/** Holds taps until `settled` has settled and DOUBLE_TAP_MS have passed. */
+export function holdTapsUntil(settled: Promise<unknown>): void {
+  const end = holdTaps();
+  const least = new Promise<void>((done) => setTimeout(done, DOUBLE_TAP_MS));
+  void Promise.all([settled.catch(() => undefined), least]).then(end);
+}
+
+/** Whether a press going down now would be swallowed. */
+export function tapsHeld(): boolean {
+  return holds > 0;
+}
+
+/** Test hook: no hold and no press remembered (module state outlives one test). */
+export function resetTapGateForTests(): void {
+  holds = 0;
+  generation += 1;
+  clearTimeout(holdTimer);
+  swallowed.clear();
+  clickToSwallow = null;
+  cancelTouchEnd = false;
+}
