@@ -4,6 +4,7 @@ import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from '../navigation/Navigator';
 import type { BarColours } from '../platform/systemBars/SystemBars';
 import { pageBarColours, type SystemBarsFollower } from './systemBarsFollower';
+import { focusByScript, followInputModality } from '../ui/inputModality';
 import { holdTapsUntil } from '../ui/tapGate';
 
 /**
@@ -63,7 +64,7 @@ const Page = memo(function Page({
 function focusPage(pageElement: HTMLElement): void {
   const heading = pageElement.querySelector<HTMLElement>('h1') ?? pageElement;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
+  focusByScript(heading);
 }
 
 /** Runs `fn` in the next frame, before it is painted; the returned function cancels it. */
@@ -128,6 +129,7 @@ export function NavigatorView({ navigator, systemBars }: { navigator: Navigator;
   useLayoutEffect(() => systemBars?.setTop(pages.at(-1)?.key), [systemBars, pages]);
   // Focus follows the top page: a pushed page's heading, or on return the control that left it.
   const pendingFocus = useRef<(() => void) | null>(null);
+  useLayoutEffect(followInputModality, []);
   useLayoutEffect(() => {
     const top = pages.at(-1)?.key;
     const before = shownTop.current;
@@ -141,7 +143,7 @@ export function NavigatorView({ navigator, systemBars }: { navigator: Navigator;
     if (openers.current.has(top)) {
       const opener = openers.current.get(top);
       openers.current.delete(top);
-      if (opener instanceof HTMLElement && opener.isConnected && element.contains(opener)) opener.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected && element.contains(opener)) focusByScript(opener);
     } else if (before !== undefined) {
       // In the frame that paints the page, once its effects have run: focusing inside the commit
       // forced a style and layout pass that the effects' changes then made stale.

@@ -1,5 +1,5 @@
 // Touch as on a phone, with raw touch input: a double tap opens one screen wherever its second
-// tap lands.
+// tap lands, and a tap leaves no focus ring.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -132,6 +132,35 @@ describe('a double tap opens one screen', () => {
     const there = await centre(tile);
     await finger.tap(there.x, there.y);
     await expect.poll(() => heading(page).textContent()).toBe(name);
+    await page.context().close();
+  });
+});
+
+describe('focus after a tap', () => {
+  const focusedHeading = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el === null ? null : { tag: el.tagName, text: el.textContent, ring: el.matches(':focus-visible') };
+    });
+
+  it('moves to the new page heading without a ring after a tap; with one after keyboard use', async () => {
+    const page = await open(main.url);
+    const finger = await touchInput(page);
+    const at = await centre(galleryTile(page, 'Gallery  1'));
+    await finger.tap(at.x, at.y);
+    await shown(page, 'Gallery  1');
+    await expect.poll(() => focusedHeading(page)).toEqual({ tag: 'H1', text: 'Gallery  1', ring: false });
+
+    // Back with the keyboard's focus: Tab to the back control, Enter; then Enter on a tile.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(true);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
+    await pageSettled(page);
+    await galleryTile(page, 'Gallery  1').focus();
+    await page.keyboard.press('Enter');
+    await shown(page, 'Gallery  1');
+    await expect.poll(() => focusedHeading(page)).toEqual({ tag: 'H1', text: 'Gallery  1', ring: true });
     await page.context().close();
   });
 });
