@@ -354,6 +354,17 @@ describe('picture actions', () => {
       'rgb(22, 31, 29)',
       'rgb(255, 255, 255)',
     ]);
+    // Above the viewer's buttons and the banner, clear of both, once it has come in.
+    await notice.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+    const noticeBottom = await notice.evaluate((el) => el.getBoundingClientRect().bottom);
+    const highestButton = await topPage(page)
+      .getByRole('button', { name: 'Zoom' })
+      .evaluate((el) => el.getBoundingClientRect().top);
+    const banner = await topPage(page)
+      .getByRole('complementary', { name: 'Advertisement' })
+      .evaluate((el) => el.getBoundingClientRect().top);
+    expect(noticeBottom).toBeLessThanOrEqual(highestButton - 8);
+    expect(noticeBottom).toBeLessThan(banner);
     expect(downloads).toEqual(['wallpaper_home_screen.png', 'wallpaper_lock_screen.png']);
     const stored = await page.evaluate(
       () =>
