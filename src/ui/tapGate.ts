@@ -1,7 +1,9 @@
-// While pages move (one sliding in, one going out) no press reaches them: the second tap of a
+// While pages move (one sliding in, one going out) no tap reaches them: the second tap of a
 // double tap lands on the page the first one opened, and would open whatever lies under it.
-// A press that goes down while taps are held is swallowed whole, from its pointer down to the
-// click the browser would make of it; a scroll it starts still scrolls. Keys are never held.
+// A finger's (or pen's) press that goes down while taps are held is swallowed whole, from its
+// pointer down to the click the browser would make of it; a scroll it starts still scrolls.
+// Mouse presses and keys are never held: a mouse's double click is told apart by the
+// navigation coordinator, and a pointer that waits for the page to stand still clicks at once.
 
 /**
  * A page opened counts as moving for at least this long: the second tap of a double tap comes
@@ -40,7 +42,7 @@ export function installTapGate(): void {
     (e) => {
       clickToSwallow = null;
       cancelTouchEnd = false;
-      if (holds === 0) return;
+      if (holds === 0 || e.pointerType === 'mouse') return;
       swallowed.add(e.pointerId);
       // Not cancelled: a touch that moves still scrolls.
       e.stopImmediatePropagation();
