@@ -1,15 +1,18 @@
 // While pages move (one sliding in, one going out) no tap reaches them: the second tap of a
 // double tap lands on the page the first one opened, and would open whatever lies under it.
-// A finger's (or pen's) press that goes down while taps are held is swallowed whole, from its
-// pointer down to the click the browser would make of it; a scroll it starts still scrolls.
-// Mouse presses and keys are never held: a mouse's double click is told apart by the
-// navigation coordinator, and a pointer that waits for the page to stand still clicks at once.
+// Nor does that second tap once they have stopped: a tap within DOUBLE_TAP_MS and
+// DOUBLE_TAP_SLOP px of a tap that navigated is the rest of that double tap.
+// A finger's (or pen's) press that is swallowed is swallowed whole, from its pointer down to
+// the click the browser would make of it; a scroll it starts still scrolls. Mouse presses and
+// keys are never held: a mouse's double click is told apart by the navigation coordinator, and
+// a pointer that waits for the page to stand still clicks at once.
 
-/**
- * A page opened counts as moving for at least this long: the second tap of a double tap comes
- * within it, whether or not the page has finished sliding in (up to 450 ms apart seen).
- */
+/** The second tap of a double tap comes this soon after the first one lifted (up to 450 ms apart seen). */
 export const DOUBLE_TAP_MS = 500;
+/** ... and this near it (px), as the platform's double-tap slop. */
+export const DOUBLE_TAP_SLOP = 100;
+/** A navigation this soon after a tap lifted is that tap's (it may act at the click that follows). */
+const TAP_TO_NAVIGATION_MS = 1000;
 /** A hold the page never settles from ends anyway: taps stuck off for good are worse than two screens. */
 const LONGEST_HOLD_MS = 3000;
 /** The browser's click of a swallowed press comes within this long. */
@@ -25,7 +28,15 @@ const swallowed = new Set<number>();
 let clickToSwallow: { pointerId: number; until: number } | null = null;
 /** A swallowed touch lifted: its touch end is cancelled so the browser makes no mouse events or click of it. */
 let cancelTouchEnd = false;
+/** The last finger's tap that lifted here (page clock), and whether a navigation followed it. */
+let lastTap: { x: number; y: number; at: number; navigated: boolean } | null = null;
 let installed = false;
+
+/** Whether a touch going down at `e` is the second tap of a double tap whose first one navigated. */
+function secondTapOfNavigation(e: PointerEvent): boolean {
+  const t = lastTap;
+  return t !== null && t.navigated && e.timeStamp - t.at < DOUBLE_TAP_MS && Math.hypot(e.clientX - t.x, e.clientY - t.y) <= DOUBLE_TAP_SLOP;
+}
 
 const swallow = (e: Event) => {
   e.preventDefault();
@@ -42,7 +53,7 @@ export function installTapGate(): void {
     (e) => {
       clickToSwallow = null;
       cancelTouchEnd = false;
-      if (holds === 0 || e.pointerType === 'mouse') return;
+      if (e.pointerType === 'mouse' || (holds === 0 && !secondTapOfNavigation(e))) return;
       swallowed.add(e.pointerId);
       // Not cancelled: a touch that moves still scrolls.
       e.stopImmediatePropagation();
@@ -57,7 +68,10 @@ export function installTapGate(): void {
     capture,
   );
   const lifted = (e: PointerEvent) => {
-    if (!swallowed.delete(e.pointerId)) return;
+    if (!swallowed.delete(e.pointerId)) {
+      if (e.type === 'pointerup' && e.pointerType !== 'mouse') lastTap = { x: e.clientX, y: e.clientY, at: e.timeStamp, navigated: false };
+      return;
+    }
     e.stopImmediatePropagation();
     clickToSwallow = { pointerId: e.pointerId, until: e.timeStamp + CLICK_WINDOW_MS };
     cancelTouchEnd = e.pointerType === 'touch';
@@ -111,6 +125,7 @@ export function installTapGate(): void {
 export function holdTaps(): () => void {
   installTapGate();
   holds += 1;
+  if (lastTap !== null && performance.now() - lastTap.at < TAP_TO_NAVIGATION_MS) lastTap.navigated = true;
   clearTimeout(holdTimer);
   holdTimer = setTimeout(() => {
     holds = 0;
@@ -126,11 +141,10 @@ export function holdTaps(): () => void {
   };
 }
 
-/** Holds taps until `settled` has settled and DOUBLE_TAP_MS have passed. */
+/** Holds taps until `settled` has settled (a navigation: the moves it makes have ended). */
 export function holdTapsUntil(settled: Promise<unknown>): void {
   const end = holdTaps();
-  const least = new Promise<void>((done) => setTimeout(done, DOUBLE_TAP_MS));
-  void Promise.all([settled.catch(() => undefined), least]).then(end);
+  void settled.catch(() => undefined).then(end);
 }
 
 /** Whether a press going down now would be swallowed. */
@@ -146,4 +160,5 @@ export function resetTapGateForTests(): void {
   swallowed.clear();
   clickToSwallow = null;
   cancelTouchEnd = false;
+  lastTap = null;
 }

@@ -43,13 +43,23 @@ const centre = async (locator: Locator) => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
-/** Two taps of a finger at one place, the second `gap` ms after the first has lifted. */
+/**
+ * Two taps of a finger at one place, the second going down `gap` ms after the first lifted. The
+ * events carry the times they were made at, so the page sees that gap however late a busy
+ * machine delivers them.
+ */
 async function doubleTap(page: Page, locator: Locator, gap: number): Promise<void> {
   const { x, y } = await centre(locator);
-  const finger = await touchInput(page);
-  await finger.tap(x, y);
-  if (gap > 0) await new Promise((done) => setTimeout(done, gap));
-  await finger.tap(x, y);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }], timestamp: at / 1000 });
+  const start = Date.now();
+  await touch('touchStart', start);
+  await touch('touchEnd', start + 50);
+  const second = start + 50 + gap;
+  await new Promise((done) => setTimeout(done, Math.max(0, second - Date.now())));
+  await touch('touchStart', second);
+  await touch('touchEnd', second + 50);
 }
 
 /** Waits until the screen titled `title` is on top and at rest, with every tap handled and drawn. */
