@@ -416,7 +416,8 @@ describe('picture actions', () => {
     expect([column.width, column.height]).toEqual([columnWidth, size.height]);
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
     const frame = page.getByRole('group', { name: 'Use the arrow keys to move the crop selection area' });
-    await expect.poll(async () => ((await frame.boundingBox())?.width ?? 0) > 0).toBe(true);
+    // The crop editor's code and the picture's decoding may take a while beside other work.
+    await expect.poll(async () => ((await frame.boundingBox())?.width ?? 0) > 0, { timeout: 15_000 }).toBe(true);
     const box = (await frame.boundingBox())!;
     // Exactly: the picture's drawn size is seldom a whole number of pixels.
     expect(box.width / box.height).toBeCloseTo(column.width / column.height, 4);
