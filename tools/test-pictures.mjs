@@ -2,6 +2,7 @@
 // failed to decode with one of two messages, depending on where the cut fell.
 
 import sharp from 'sharp';
+import { DECODE_STOPPED } from './vite-thumbnails.mjs';
 
 /** A busy picture (a seeded pattern that compresses like a photo) of `width` x `height`. */
 export function busyPicture(width, height) {
@@ -12,3 +13,9 @@ export function busyPicture(width, height) {
   });
   return sharp(pixels, { raw: { width, height, channels: 3 } });
 }
+
+/**
+ * A pattern for the reason a JPEG cut short fails to decode with: the decoder's own, or, when its
+ * threads reported only the generic line, the fixed one.
+ */
+export const CUT_SHORT_REASON = `(?:VipsJpeg: premature end of JPEG image|${DECODE_STOPPED.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})`;

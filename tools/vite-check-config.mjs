@@ -11,7 +11,7 @@ import { runnerImport } from 'vite';
 import { checkAppConfig, formatProblems } from './check-config.mjs';
 import { ConfigBuildError, loadAppConfig } from './load-config.mjs';
 import { limiter } from './limiter.mjs';
-import { BOUNDED_SIDE, safeAssetPath } from './vite-thumbnails.mjs';
+import { BOUNDED_SIDE, decodeFailure, safeAssetPath } from './vite-thumbnails.mjs';
 
 // What a web view draws; anything else would show as a broken picture.
 const WEB_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'svg']);
@@ -64,7 +64,7 @@ export function assetProbe(assetsDir, { cacheDir } = {}) {
         decoded[path] = stamp;
         return null;
       } catch (error) {
-        return `does not decode as a picture (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+        return `does not decode as a picture (${decodeFailure(error)})`;
       }
     });
   probe.save = async () => {

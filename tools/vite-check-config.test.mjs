@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { busyPicture } from './test-pictures.mjs';
+import { busyPicture, CUT_SHORT_REASON } from './test-pictures.mjs';
 import { assetProbe, runConfigCheck } from './vite-check-config.mjs';
 
 const run = promisify(execFile);
@@ -70,7 +70,7 @@ describe('asset probe', () => {
     expect(await probe('pics/none.jpg')).toBe('is missing from assets/');
     expect(await probe('Pics/Good.JPG')).toBe('is missing from assets/; did you mean "pics/good.jpg"? (the name differs only in case)');
     expect(await probe('pics/corrupt.jpg')).toMatch(/^does not decode as a picture \(.+\)$/);
-    expect(await probe('pics/cut.jpg')).toBe('does not decode as a picture (VipsJpeg: premature end of JPEG image)');
+    expect(await probe('pics/cut.jpg')).toMatch(new RegExp(`^does not decode as a picture \\(${CUT_SHORT_REASON}\\)$`));
     expect(await probe('pics/cut.png')).toMatch(/^does not decode as a picture \(.+\)$/);
     expect(await probe('pics/scan.jpg')).toBe('is a tiff picture, which the app cannot show');
     // Too large to decode whole, and no bounded rendition: a GIF; a PNG under downloaded_assets/ gets one.
@@ -90,7 +90,7 @@ describe('asset probe', () => {
     expect(await first('pics/a.jpg')).toBeNull();
     await first.save();
     await writeFile(join(assets, 'pics', 'a.jpg'), picture.subarray(0, picture.length - 100));
-    expect(await assetProbe(assets, { cacheDir })('pics/a.jpg')).toBe('does not decode as a picture (VipsJpeg: premature end of JPEG image)');
+    expect(await assetProbe(assets, { cacheDir })('pics/a.jpg')).toMatch(new RegExp(`^does not decode as a picture \\(${CUT_SHORT_REASON}\\)$`));
   });
 });
 

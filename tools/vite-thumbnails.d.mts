@@ -1,6 +1,8 @@
 import type { Plugin } from 'vite';
 export const THUMB_WIDTHS: readonly number[];
 export const BOUNDED_SIDE: number;
+export const DECODE_STOPPED: string;
+export function decodeFailure(error: unknown): string;
 export const LARGE_PICTURES_ID: string;
 export function safeAssetPath(path: string): string | null;
 export function listAssets(assetsDir: string): Promise<string[]>;

@@ -29,6 +29,22 @@ export const THUMB_WIDTHS = Object.freeze([180, 360, 540, 720]);
  * src/platform/assets/renditions.ts.
  */
 export const BOUNDED_SIDE = 4096;
+
+/** What `decodeFailure` says when the decoder gave only its generic line. */
+export const DECODE_STOPPED = 'damaged or cut short: the decoder stopped at a warning';
+// libvips decodes on several threads and reports a warning turned error in no fixed order,
+// sometimes with its generic line alone.
+const GENERIC_DECODE_LINE = /^(Warning treated as error due to failOn setting|error in tile \d+ x \d+)$/;
+
+/** The one-line reason a picture failed to decode: the decoder's own reason where it gave one. */
+export function decodeFailure(error) {
+  if (!(error instanceof Error)) return String(error);
+  const lines = error.message
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  return lines.find((line) => !GENERIC_DECODE_LINE.test(line)) ?? DECODE_STOPPED;
+}
 const BOUNDED_FOLDER = `max${BOUNDED_SIDE}`;
 /** The module listing the asset paths of the pictures with a bounded rendition. */
 export const LARGE_PICTURES_ID = 'virtual:large-pictures';
@@ -265,7 +281,7 @@ function renditions({ assetsDir }) {
             if (large.has(assetPath)) files.push({ fileName: `thumbs/${BOUNDED_FOLDER}/${assetPath}`, source: await store.bounded(assetPath) });
             return files;
           } catch (error) {
-            skipped.push(`${assetPath} (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+            skipped.push(`${assetPath} (${decodeFailure(error)})`);
             return [];
           }
         }),
@@ -349,8 +365,7 @@ function renditions({ assetsDir }) {
             res.end(bytes);
           },
           (err) => {
-            if (err?.code !== 'ENOENT')
-              server.config.logger.warn(`thumbnails: ${rendition.assetPath} does not decode (${err?.message?.split('\n')[0] ?? err})`);
+            if (err?.code !== 'ENOENT') server.config.logger.warn(`thumbnails: ${rendition.assetPath} does not decode (${decodeFailure(err)})`);
             notFound();
           },
         );

@@ -7,7 +7,8 @@ import sharp from 'sharp';
 import { build, createLogger, createServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assetUrl, hasRenditions, renditionUrl } from '../src/platform/assets/renditions';
-import { assetFiles, decodeUrlPath, listAssets, parseRenditionUrl, safeAssetPath, thumbnails } from './vite-thumbnails.mjs';
+import { CUT_SHORT_REASON } from './test-pictures.mjs';
+import { assetFiles, decodeFailure, DECODE_STOPPED, decodeUrlPath, listAssets, parseRenditionUrl, safeAssetPath, thumbnails } from './vite-thumbnails.mjs';
 
 const G = 'downloaded_assets/photogallery_1700000100_aa11bb22cc';
 // File names of every awkward kind: URL delimiters, escapes, spaces, non-ASCII, upper-case
@@ -24,6 +25,19 @@ const NAMES = [
   `${G}/..%2Ffile.jpg`,
   'downloaded_assets/my folder #2/%23.jpg',
 ];
+
+describe('decodeFailure', () => {
+  // Messages the decoder gave for one file cut short, decoded 60 times at once.
+  it.each([
+    ['VipsJpeg: premature end of JPEG image', 'VipsJpeg: premature end of JPEG image'],
+    ['VipsJpeg: premature end of JPEG image\nVipsJpeg: premature end of JPEG image', 'VipsJpeg: premature end of JPEG image'],
+    ['Warning treated as error due to failOn setting\nerror in tile 0 x 112\nerror in tile 0 x 120', DECODE_STOPPED],
+    ['Warning treated as error due to failOn setting', DECODE_STOPPED],
+    ['Warning treated as error due to failOn setting\nVipsJpeg: Corrupt JPEG data', 'VipsJpeg: Corrupt JPEG data'],
+  ])('%j gives %j', (message, reason) => {
+    expect(decodeFailure(new Error(message))).toBe(reason);
+  });
+});
 
 describe('asset paths', () => {
   it.each([
@@ -195,7 +209,8 @@ describe('a picture that does not decode', () => {
         plugins: [thumbnails({ assetsDir: assets })],
         build: { outDir: join(dir, 'dist') },
       });
-      expect(warnings).toEqual([`thumbnails: ${G}/cut.jpg (VipsJpeg: premature end of JPEG image) does not decode: it gets no renditions`]);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(new RegExp(`^thumbnails: ${G}/cut\\.jpg \\(${CUT_SHORT_REASON}\\) does not decode: it gets no renditions$`));
       expect((await sharp(await readFile(join(dir, 'dist', 'thumbs', 'w180', G, 'good.jpg.webp'))).metadata()).width).toBe(180);
       await expect(readFile(join(dir, 'dist', 'thumbs', 'w180', G, 'cut.jpg.webp'))).rejects.toThrow('ENOENT');
     } finally {

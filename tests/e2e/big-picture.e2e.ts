@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { busyPicture } from '../../tools/test-pictures.mjs';
+import { busyPicture, CUT_SHORT_REASON } from '../../tools/test-pictures.mjs';
 import { galleryTile, heading, launchBrowser, openApp, phonePage, pictureTiles, serveDir, topPage, type ServedApp } from './support/app';
 
 const BIG = 'downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200001.jpg';
@@ -79,7 +79,7 @@ const shownPicture = (page: Page) => topPage(page).getByRole('img', { name: BIG_
 describe('a picture larger than a phone can decode whole', () => {
   it('builds, with a bounded rendition of it, and a warning for the broken file no field names', async () => {
     expect(buildOutput).toContain(`warning: assets/${UNUSED}: no field of the configuration names this file: it ships in the app unused`);
-    expect(buildOutput).toContain(`thumbnails: ${UNUSED} (VipsJpeg: premature end of JPEG image) does not decode: it gets no renditions`);
+    expect(buildOutput).toMatch(new RegExp(`thumbnails: ${UNUSED.replaceAll('.', '\\.')} \\(${CUT_SHORT_REASON}\\) does not decode: it gets no renditions`));
     expect(await sharp(join(out, BOUNDED)).metadata()).toMatchObject({ format: 'jpeg', width: 4096, height: 3072 });
   });
 
