@@ -1,9 +1,9 @@
-// `npm run check-java`: compiles the app's Java and the patched ads-plugin file with javac
+// `npm run check-java`: compiles the app's Java and the patched ads-plugin files with javac
 // against stubs made from the API declarations. Exit status 1 on any compile error.
 // Options: --keep DIR keeps the stubs and classes there; --verbose lists the members left out.
 import { relative } from 'node:path';
 import { existsSync } from 'node:fs';
-import { checkJava, defaultInputs, javaFilesUnder, PATCHED_PLUGIN_FILE, pluginSources, ROOT } from './compile.mjs';
+import { checkJava, defaultInputs, javaFilesUnder, patchedPluginFiles, pluginSources, ROOT } from './compile.mjs';
 import { undecidedHint } from './hints.mjs';
 import { apiLevelReport, memberErrors, sdkLevels } from './report.mjs';
 import { ensureJavaTools } from '../provision.mjs';
@@ -19,14 +19,15 @@ if ('error' in tools) {
   process.exit(1);
 }
 
-const missing = [...defaultInputs().declarations, ...defaultInputs().sourceRoots, PATCHED_PLUGIN_FILE].filter((f) => !existsSync(f));
+const patched = patchedPluginFiles();
+const missing = [...defaultInputs().declarations, ...defaultInputs().sourceRoots, ...patched].filter((f) => !existsSync(f));
 if (missing.length > 0) {
   console.error(`check-java: ${missing.map((f) => relative(process.cwd(), f)).join(', ')} missing: run npm ci first`);
   process.exit(1);
 }
 
 const ours = javaFilesUnder(`${ROOT}/android`);
-const plugin = pluginSources(PATCHED_PLUGIN_FILE);
+const plugin = pluginSources(patched);
 const result = checkJava([...ours, ...plugin], { keep });
 const rel = (/** @type {string} */ f) => relative(process.cwd(), f);
 const sdk = sdkLevels(`${ROOT}/android`);

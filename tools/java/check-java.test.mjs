@@ -1,12 +1,12 @@
 // The Java check catches what a parser cannot: each fault below, injected into a copy of one of
-// our files (or of the patched plugin file), must fail the compile naming that copy and the line.
+// our files (or of a patched plugin file), must fail the compile naming that copy and the line.
 // The stubs are made once, for the sources and every faulty copy, and compiled once; the faulty
 // compiles then run side by side against them.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { explain, javaFilesUnder, PATCHED_PLUGIN_FILE, pluginSources, prepareStubs, ROOT, runJavac, runJavacAsync } from './compile.mjs';
+import { explain, javaFilesUnder, patchedPluginFiles, pluginSources, prepareStubs, ROOT, runJavac, runJavacAsync } from './compile.mjs';
 import { limiter } from '../limiter.mjs';
 import { undecidedHint } from './hints.mjs';
 import { memberErrors, sdkLevels } from './report.mjs';
@@ -14,7 +14,7 @@ import { memberErrors, sdkLevels } from './report.mjs';
 const ours = javaFilesUnder(join(ROOT, 'android'));
 /** Platform, Capacitor and SDK pieces our Java is about to use: it must compile clean too. */
 const TOUR = join(ROOT, 'tools/java/fixtures/ApiTour.java');
-const plugin = pluginSources(PATCHED_PLUGIN_FILE);
+const plugin = pluginSources(patchedPluginFiles());
 const sources = [...ours, ...plugin];
 
 /**
@@ -70,6 +70,13 @@ const FAULTS = [
   ],
   ['a method the ads plugin file calls that does not exist', 'BannerExecutor.java', '.loadAd(adRequest)', '.loadAdNow(adRequest)', /cannot find symbol/],
   [
+    'an adapter status read as the wrong type in the patched initialize',
+    'AdMob.java',
+    'AdapterStatus status = entry.getValue();',
+    'String status = entry.getValue();',
+    /AdapterStatus cannot be converted to String/,
+  ],
+  [
     'a number the table does not decide',
     'NativeAdLayout.java',
     'label.setText(AD_LABEL);',
@@ -116,7 +123,9 @@ describe('npm run check-java', () => {
   beforeAll(async () => {
     prepared = prepareStubs([...sources, TOUR, ...copies.map((c) => c.copy)], work);
     const stubClasses = join(work, 'stub-classes');
-    const stubs = runJavac({ files: prepared.stubFiles, checked: [], outDir: stubClasses, work, classpath: prepared.classpath });
+    // The plugin's Kotlin stubs name its Java classes, so these compile with the stubs; a job's
+    // own copy of one of them takes the place of its class.
+    const stubs = runJavac({ files: [...prepared.stubFiles, ...plugin], checked: [], outDir: stubClasses, work, classpath: prepared.classpath });
     if (stubs.status !== 0) throw new Error(`the stubs do not compile:\n${stubs.output}`);
     classpath = [stubClasses, ...prepared.classpath];
     const jobs = [
@@ -138,7 +147,7 @@ describe('npm run check-java', () => {
   }, 120_000);
 
   it.each([
-    ['our Java and the patched plugin file', 'unchanged'],
+    ['our Java and the patched plugin files', 'unchanged'],
     ['intents, touch, layout direction, WebView listeners and ads initialisation', 'tour'],
   ])('compiles %s with 0 errors', (_what, name) => {
     const r = /** @type {ReturnType<typeof runJavac>} */ (results.get(name));
@@ -192,5 +201,31 @@ describe('memberErrors', () => {
     ],
   ])('reports %s', (_what, member, lines) => {
     expect(memberErrors([/** @type {any} */ (member)], { min: 24, compile: 29 })).toEqual(lines);
+  });
+});
+
+describe('patchedPluginFiles', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'patched-files-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const patchOf = (/** @type {string[]} */ paths) => {
+    const file = join(dir, `${paths.length}-${paths[0].split('/').at(-1)}.patch`);
+    writeFileSync(file, paths.map((p) => `diff --git a/${p} b/${p}\n--- a/${p}\n+++ b/${p}\n@@ -1 +1 @@\n-x\n+y\n`).join(''));
+    return file;
+  };
+  const java = 'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob';
+
+  it('takes every Java file the patch changes, and leaves out its other files', () => {
+    const files = patchedPluginFiles(
+      patchOf([`${java}/AdMob.java`, 'node_modules/@capacitor-community/admob/android/build.gradle', `${java}/banner/BannerExecutor.java`]),
+    );
+    expect(files.map((f) => f.slice(ROOT.length + 1))).toEqual([`${java}/AdMob.java`, `${java}/banner/BannerExecutor.java`]);
+  });
+
+  it('refuses a patch that changes Kotlin, which would pass unread', () => {
+    expect(() => patchedPluginFiles(patchOf([`${java}/AdMob.java`, `${java}/models/AdMobPluginError.kt`]))).toThrow(/changes Kotlin/);
+  });
+
+  it('finds the installed patch changing AdMob.java and BannerExecutor.java', () => {
+    expect(patchedPluginFiles().map((f) => basename(f))).toEqual(expect.arrayContaining(['AdMob.java', 'BannerExecutor.java']));
   });
 });

@@ -16,7 +16,23 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(HERE, '../..');
 const NODE_MODULES = join(ROOT, 'node_modules');
 export const PLUGIN_JAVA = join(NODE_MODULES, '@capacitor-community/admob/android/src/main/java');
-export const PATCHED_PLUGIN_FILE = join(PLUGIN_JAVA, 'com/getcapacitor/community/admob/banner/BannerExecutor.java');
+const PLUGIN_PACKAGE = '@capacitor-community/admob';
+export const PLUGIN_PATCH = join(ROOT, 'patches/@capacitor-community+admob+8.1.0.patch');
+
+/**
+ * The plugin's source files `patch` changes, as installed. A changed Kotlin file is an error:
+ * the check compiles Java only, and would pass it unread.
+ */
+export function patchedPluginFiles(patch = PLUGIN_PATCH) {
+  const prefix = `b/node_modules/${PLUGIN_PACKAGE}/`;
+  const files = [...readFileSync(patch, 'utf8').matchAll(/^\+\+\+ (\S+)/gm)]
+    .map((m) => m[1])
+    .filter((f) => f.startsWith(prefix))
+    .map((f) => join(NODE_MODULES, PLUGIN_PACKAGE, f.slice(prefix.length)));
+  const kotlin = files.filter((f) => f.endsWith('.kt'));
+  if (kotlin.length > 0) throw new Error(`${patch} changes Kotlin (${kotlin.join(', ')}), which the check does not compile`);
+  return files.filter((f) => f.endsWith('.java') && f.startsWith(`${PLUGIN_JAVA}/`));
+}
 
 /** The inputs of the check, as installed. */
 export function defaultInputs() {
@@ -26,6 +42,7 @@ export function defaultInputs() {
       join(platform, 'android-platform-37.d.ts'),
       join(platform, 'androidx-32.d.ts'),
       join(NODE_MODULES, '@nativescript/firebase-admob/typings/android.d.ts'),
+      join(NODE_MODULES, '@nativescript/firebase-admob/typings/com.google.android.ump.d.ts'),
       join(HERE, 'supplement.declarations'),
     ],
     sourceRoots: [join(NODE_MODULES, '@capacitor/android/capacitor/src/main/java')],
@@ -50,13 +67,14 @@ export function javaFilesUnder(dir) {
 }
 
 /**
- * The plugin's Java files `start` needs, found through the imports and same-package names of each
+ * The plugin's Java files `starts` need, found through the imports and same-package names of each
  * file taken in. Kotlin files are not compiled: their classes come in as stubs.
+ * @param {string[]} starts
  */
-export function pluginSources(start, root = PLUGIN_JAVA) {
+export function pluginSources(starts, root = PLUGIN_JAVA) {
   const all = new Map(javaFilesUnder(root).map((f) => [f.slice(root.length + 1, -5).replaceAll('/', '.'), f]));
-  const taken = new Set([start]);
-  const queue = [start];
+  const taken = new Set(starts);
+  const queue = [...starts];
   while (queue.length > 0) {
     const uses = sourceUses(readFileSync(/** @type {string} */ (queue.shift()), 'utf8'));
     const names = [...uses.imports.map((im) => im.name), ...[...uses.ids].map((id) => `${uses.pkg}.${id}`)];
@@ -81,7 +99,10 @@ const JAVAC_OPTIONS = ['--release', '17', '-proc:none', '-implicit:none', '-nowa
  * @param {string[]} sources @param {string} work @param {ReturnType<typeof defaultInputs>} [inputs]
  */
 export function prepareStubs(sources, work, inputs = defaultInputs()) {
-  const model = loadModel(inputs);
+  const compiled = new Set(
+    inputs.kotlinRoots.flatMap((root) => sources.filter((f) => f.startsWith(`${root}/`)).map((f) => f.slice(root.length + 1, -5).replaceAll('/', '.'))),
+  );
+  const model = loadModel(inputs, compiled);
   const plan = planStubs(
     model,
     sources.map((f) => sourceUses(readFileSync(f, 'utf8'))),

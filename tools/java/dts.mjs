@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
  *   typeParams: string[], ext: string | undefined, impl: string[], members: Member[],
  *   since?: number, deprecated?: boolean, origin: 'dts' | 'java', file: string,
  *   enumConstants?: string[], outer?: string, scope?: Scope, public?: boolean, isStatic?: boolean }} TypeDecl
- * @typedef {{ pkg: string, imports: { name: string, isStatic: boolean }[], outer: string }} Scope
+ * @typedef {{ pkg: string, imports: { name: string, isStatic: boolean }[], outer: string, compiled?: Set<string> }} Scope
  */
 
 /** Splits `text` at commas outside <>, (), {} and []. */

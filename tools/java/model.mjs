@@ -9,14 +9,18 @@ import { readKotlinDeclarations } from './kotlin.mjs';
 
 /** @typedef {import('./dts.mjs').TypeDecl} TypeDecl */
 /** @typedef {import('./dts.mjs').Member} Member */
+/** @typedef {import('./dts.mjs').Scope} Scope */
 
 /** Packages javac takes from the JDK and the org.json jar, never from stubs. */
 export const PROVIDED = /^(java|javax|org\.json|org\.w3c|org\.xml|jdk)\./;
 
 /**
+ * `compiled`: the Java types compiled from source beside the stubs; the Kotlin classes'
+ * signatures may name them.
  * @param {{ declarations: string[], sourceRoots: string[], kotlinRoots: string[], decisions: string }} inputs
+ * @param {Set<string>} [compiled]
  */
-export function loadModel(inputs) {
+export function loadModel(inputs, compiled = new Set()) {
   /** @type {Map<string, TypeDecl>} */
   const types = new Map();
   for (const file of inputs.declarations) readDeclarations(file, types);
@@ -27,7 +31,10 @@ export function loadModel(inputs) {
   for (const root of inputs.kotlinRoots)
     for (const f of filesUnder(root, '.kt')) {
       try {
-        readKotlinDeclarations(f, types);
+        for (const type of readKotlinDeclarations(f).values()) {
+          /** @type {Scope} */ (type.scope).compiled = compiled;
+          types.set(type.fqn, type);
+        }
       } catch (error) {
         kotlinFailures.set(f, error instanceof Error ? error.message : String(error));
       }
@@ -181,7 +188,7 @@ export function resolveSourceType(text, owner, types, typeVars) {
     }
     const full = [resolved, ...rest].join('.');
     if (types.has(full)) refs.push(full);
-    else if (!PROVIDED.test(full)) missing = full;
+    else if (!PROVIDED.test(full) && !scope.compiled?.has(full)) missing = full;
     return full;
   });
   return missing ? { missing } : { java, refs };

@@ -141,7 +141,8 @@ export function planStubs(model, uses) {
     };
   };
 
-  // Functional interfaces need their one method in every stub class that implements them.
+  // Functional interfaces need their one method in every stub class that implements them, and a
+  // source interface (Capacitor's, the plugin's Kotlin) all its abstract ones.
   const extraNames = new Set();
   let changed = true;
   while (changed) {
@@ -157,7 +158,8 @@ export function planStubs(model, uses) {
       const type = /** @type {TypeDecl} */ (types.get(fqn));
       const simple = fqn.split('.').at(-1);
       const functional = functionalMethod(type);
-      const needed = [...(functional ? [functional] : []), ...type.impl.flatMap((t) => JDK_INTERFACES[t.replace(/<.*$/, '')] ?? [])];
+      const abstractNames = type.origin === 'java' && type.kind === 'interface' ? type.members.filter((m) => m.abstract).map((m) => m.name) : [];
+      const needed = [...(functional ? [functional] : []), ...abstractNames, ...type.impl.flatMap((t) => JDK_INTERFACES[t.replace(/<.*$/, '')] ?? [])];
       for (const name of needed)
         if (!extraNames.has(name)) {
           extraNames.add(name);
