@@ -173,13 +173,15 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
   const key = createHash('sha1').update(`${root}\0${ENCODING_KEY}`).digest('hex').slice(0, 12);
   const cacheRoot = join(cacheDir, key);
   const limit = limiter(Math.max(1, parallel));
+  // Files open at once: thousands of pictures times the widths would pass the process's limit.
+  const io = limiter(64);
   const inflight = new Map();
   const stats = { generated: 0, cached: 0 };
 
   /** The bytes cached at `file`, else those `encode` makes of the source, stored there. */
   async function cached(file, assetPath, input, encode) {
     try {
-      const bytes = await readFile(file);
+      const bytes = await io(() => readFile(file));
       stats.cached++;
       return bytes;
     } catch (err) {
@@ -193,12 +195,12 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     // drop renditions of earlier versions of this picture, then publish atomically
     const prefix = `${basename(assetPath)}.`;
     const own = basename(file);
-    for (const name of await readdir(dir)) {
+    for (const name of await io(() => readdir(dir))) {
       const stale = name.startsWith(prefix) && name !== own && /^\d+-\d+\.[A-Za-z]+$/.test(name.slice(prefix.length));
       if (stale) await rm(join(dir, name), { force: true });
     }
     const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await writeFile(tmp, bytes);
+    await io(() => writeFile(tmp, bytes));
     await rename(tmp, file);
     return bytes;
   }
@@ -221,7 +223,7 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
           .metadata()
           .then(({ format }) => (format === 'png' ? image.png() : format === 'webp' ? image.webp({ quality: 90 }) : image.jpeg({ quality: 90 })).toBuffer());
       };
-      p = cached(join(cacheRoot, BOUNDED_FOLDER, `${assetPath}.${tag}${extname(assetPath)}`), assetPath, () => readFile(abs), encode).finally(() =>
+      p = cached(join(cacheRoot, BOUNDED_FOLDER, `${assetPath}.${tag}${extname(assetPath)}`), assetPath, () => io(() => readFile(abs)), encode).finally(() =>
         inflight.delete(id),
       );
       inflight.set(id, p);
@@ -240,7 +242,7 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
   async function get(assetPath, wanted = widths) {
     const { abs, tag } = await source(assetPath);
     let input;
-    const read = () => (input ??= readFile(abs));
+    const read = () => (input ??= io(() => readFile(abs)));
     return Promise.all(
       wanted.map((width) => {
         const id = `${assetPath}\0${width}\0${tag}`;
