@@ -660,27 +660,25 @@ const DECODE_FIGURES = [
 ];
 
 // With --baseline-third: the big gallery of this build against the baseline build's.
-const BASELINE_KEYS = [
-  'bigGalleryTap',
-  'bigGalleryFrames20',
-  'bigGalleryFrames50',
-  'bigGalleryPss',
-  'bigGalleryPssRelieved',
-  'bigGalleryImageKb',
-  'bigViewerTap',
-  'bigGalleryTapDecodeMs',
-  'bigGalleryFlingDecodeMs',
+const BASELINE_FIGURES = [
+  ['bigGalleryTap', 'tile tap to thumbs painted', 'ms'],
+  ['bigGalleryFrames20', 'fling frames over 20 ms', ''],
+  ['bigGalleryFrames50', 'fling frames over 50 ms', ''],
+  ['bigGalleryPss', 'renderer PSS after the fling', 'MiB'],
+  ['bigGalleryPssRelieved', '(PSS after the fling and a memory-pressure signal)', 'MiB'],
+  ['bigGalleryImageKb', 'image bytes to the end', 'KiB'],
+  ['bigViewerTap', 'tap to viewer picture 2,000 painted', 'ms'],
+  ['bigGalleryTapDecodeMs', 'decode ms, tap until settled', 'ms'],
+  ['bigGalleryFlingDecodeMs', 'decode ms, fling', 'ms'],
 ];
 function baselineFigures() {
-  const all = [...FIGURES, ...DECODE_FIGURES];
-  const label = (key) => all.find((f) => f.key === key && f.side === 'big')?.label.replace(/ \(vs [^)]*\)$/, '') ?? key;
   return [
-    ...BASELINE_KEYS.filter((k) => DECODES || !k.endsWith('DecodeMs')).map((key) => ({
+    ...BASELINE_FIGURES.filter(([key]) => DECODES || !key.endsWith('DecodeMs')).map(([key, what, unit]) => ({
       key,
       side: 'big',
       twin: 'bigBase',
-      label: `${label(key).replace(/^\d+ /, '11 ')} (vs baseline build)`,
-      unit: all.find((f) => f.key === key)?.unit ?? '',
+      label: `11 big gallery: ${what} (vs baseline build)`,
+      unit,
       goal: '',
     })),
     { key: 'bigGalleryPss', side: 'bigBase', twin: 'bigTwin', label: '11 baseline build: PSS after the fling (vs big twin)', unit: 'MiB', goal: '' },
