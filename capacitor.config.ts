@@ -17,6 +17,10 @@ async function config(): Promise<CapacitorConfig> {
     // The packaging command points these at scratch folders in its tests.
     webDir: process.env.CAP_WEB_DIR ?? 'dist',
     ...(process.env.CAP_ANDROID_PATH === undefined || process.env.CAP_ANDROID_PATH === 'android' ? {} : { android: { path: process.env.CAP_ANDROID_PATH } }),
+    // Console output reaches the system log in debuggable builds only ("production" would also
+    // log every bridge call with its arguments); the lines the app always writes go through its
+    // own SystemLog plugin instead.
+    loggingBehavior: 'debug',
     plugins: {
       // Native HTTP on Android: the reporting service then needs no CORS headers.
       CapacitorHttp: { enabled: true },

@@ -7,6 +7,7 @@ import { contentPolicy } from './tools/vite-csp.mjs';
 import { freshImports } from './tools/vite-fresh-imports.mjs';
 import { usedFonts } from './tools/vite-fonts.mjs';
 import { licenses } from './tools/vite-licenses.mjs';
+import { launcherPicturesOut } from './tools/vite-launcher-pictures.mjs';
 import { prerender } from './tools/vite-prerender.mjs';
 import { stopWithParent } from './tools/vite-stop-with-parent.mjs';
 import { startFailure } from './tools/vite-start-failure.mjs';
@@ -29,6 +30,7 @@ export default defineConfig({
     prerender(),
     contentPolicy({ generatedDir }),
     licenses(),
+    launcherPicturesOut({ generatedDir }),
   ],
   publicDir: resolve(generatedDir, 'assets'),
   resolve: { alias: { '@generated': generatedDir, '@runtime': resolve('src') } },

@@ -1,7 +1,5 @@
 import './styles.css';
 import { installFreshImport } from './lib/freshImport';
-import { LoadTimeoutError, loadTimings } from './lib/loadTimings';
-import { showStartFailure } from './startup/startFailure';
 
 installFreshImport();
 
@@ -23,59 +21,29 @@ async function firstScreenPainted(root: HTMLElement): Promise<void> {
 
 declare global {
   interface Window {
-    /** Set by the page's inline script: the stylesheets of the page that failed to load. */
-    failedStylesheets?: string[];
+    /** Set by the page's head script (src/startup/headScript.js): start-up's failure path until the app is live. */
+    appStart?: { fail(reason: unknown): void; readonly failed: boolean; onFail(listener: (reason: unknown) => void): void };
     /** Set by the page's inline script: replays a tap held before the app was live. */
     releaseHeldTap?: () => void;
-    /** Set by the page's inline script: forgets a held tap and holds no more. */
-    dropHeldTap?: () => void;
   }
 }
 
 const root = document.getElementById('root');
 const starting = new AbortController();
-let live = false;
-
-/** Start-up failed before the app was live: the error card, whose retry starts the app afresh. */
-function startFailed(error: unknown): void {
-  if (live || starting.signal.aborted) return;
+// The head script draws the card (and counts the load time-out, while the page is shown);
+// start-up stops at the first failure it reports.
+window.appStart?.onFail(() => starting.abort());
+const startFailed = (error: unknown): void => {
+  if (window.appStart) window.appStart.fail(error);
+  else console.error('Start-up failed:', error);
   starting.abort();
-  console.error('Start-up failed:', error);
-  window.dropHeldTap?.();
-  if (root) showStartFailure(root, () => location.reload());
-}
-
-// Start-up (code, stylesheets, the first render) has the load time-out to make the app live,
-// counted while the page is shown: a hidden page draws no frames, and start-up waits for one.
-const { timeoutMs } = loadTimings();
-let timer: ReturnType<typeof setTimeout> | undefined;
-const startTimer = () => {
-  clearTimeout(timer);
-  timer = setTimeout(() => {
-    if (document.hidden) document.addEventListener('visibilitychange', startTimer, { once: true });
-    else startFailed(new LoadTimeoutError('The app', timeoutMs));
-  }, timeoutMs);
 };
-startTimer();
-addEventListener(
-  'app-ready',
-  () => {
-    clearTimeout(timer);
-    document.removeEventListener('visibilitychange', startTimer);
-    live = !starting.signal.aborted;
-    if (live) window.releaseHeldTap?.();
-  },
-  { once: true },
-);
+addEventListener('app-ready', () => void (starting.signal.aborted || window.releaseHeldTap?.()), { once: true });
 
 const prerendered = root?.hasAttribute('data-prerendered') === true;
-void (prerendered && root ? firstScreenPainted(root) : Promise.resolve())
-  .then(() => {
-    // This module runs once the page's stylesheets have loaded or failed (a deferred script
-    // waits for those that block scripts).
-    const sheet = window.failedStylesheets?.[0];
-    if (sheet !== undefined) throw new Error(`Unable to load the stylesheet ${sheet}`);
-    return import('./startup/start');
-  })
-  .then(({ start }) => (starting.signal.aborted ? undefined : start({ signal: starting.signal, onStartFailure: startFailed })))
-  .catch(startFailed);
+if (window.appStart?.failed === true) starting.abort();
+else
+  void (prerendered && root ? firstScreenPainted(root) : Promise.resolve())
+    .then(() => import('./startup/start'))
+    .then(({ start }) => (starting.signal.aborted ? undefined : start({ signal: starting.signal, onStartFailure: startFailed })))
+    .catch(startFailed);

@@ -1,5 +1,7 @@
 // The ads plugin as installed, after patches/ was applied: its banner code leaves the decor
-// view's window-insets listener to Capacitor, and hideBanner reads the view only on the UI thread.
+// view's window-insets listener to Capacitor, hideBanner and showBanner read the view only on the
+// UI thread, showBanner answers on every path, initialize answers from the SDK's completion
+// listener, and a new page removes the banner.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parse } from 'java-parser';
@@ -7,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 const pluginSources = resolve('node_modules/@capacitor-community/admob/android/src');
 const bannerExecutor = join(pluginSources, 'main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java');
+const adMob = join(pluginSources, 'main/java/com/getcapacitor/community/admob/AdMob.java');
 const NO_BANNER = '"You tried to hide a banner that was never shown"';
 
 /** Every CST node under `node` (itself included), depth first. */
@@ -98,5 +101,63 @@ describe('the installed ads plugin, patched', () => {
 
     // Otherwise the call is resolved unconditionally, at the task's top level.
     expect(rest.map(text)).toContain('call . resolve ( ) ;');
+  });
+
+  it('showBanner reads and makes the view only in its UI-thread task, and answers the call on every path', () => {
+    const cst = parse(readFileSync(bannerExecutor, 'utf8'));
+    const show = method(cst, 'showBanner');
+    const tasks = uiTasks(show);
+    expect(tasks).toHaveLength(1);
+    const [task] = tasks;
+    const reads = tokens(show).filter((t) => t.image === 'mAdView');
+    expect(reads.filter((t) => !within(t, task)).map((t) => `line ${t.startLine}`)).toEqual([]);
+
+    // Holding a view: it is reloaded in place, and the call answered before the task returns.
+    const ifStatement = [...nodes(task)].find((n) => n.name === 'ifStatement');
+    expect(text(children(ifStatement, 'expression')[0])).toBe('mAdView != null');
+    const onHeld = text(children(ifStatement, 'statement')[0]);
+    expect(onHeld).toMatch(/updateExistingAdView \( adOptions \) ; call \. resolve \( \) ; return ;/);
+
+    // Otherwise the view is made by createBanner, called only from the task, which answers on each path.
+    const create = method(cst, 'createBanner');
+    const calls = tokens(cst).filter((t) => t.image === 'createBanner');
+    expect(calls.filter((t) => !within(t, create) && !within(t, task))).toEqual([]);
+    const made = tokens(cst).filter((t, i, all) => t.image === 'new' && all[i + 1]?.image === 'AdView');
+    expect(made.length).toBe(1);
+    expect(within(made[0], create)).toBe(true);
+    const tryStatement = [...nodes(create)].find((n) => n.name === 'tryStatement');
+    const block = text(children(tryStatement, 'block')[0]);
+    expect(block.trim().endsWith('call . resolve ( ) ; }')).toBe(true);
+    const onThrow = text(children(tryStatement, 'catches')[0]);
+    expect(onThrow).toContain('call . reject (');
+    // A throw around the task (no activity) is answered too, and so is one inside it.
+    expect(
+      [...nodes(show)]
+        .filter((n) => n.name === 'catchClause')
+        .map(text)
+        .filter((t) => t.includes('call . reject (')),
+    ).toHaveLength(2);
+  });
+
+  it('initialize answers from the completion listener, with the adapter statuses', () => {
+    const cst = parse(readFileSync(adMob, 'utf8'));
+    const init = method(cst, 'initialize');
+    const complete = method(init, 'onInitializationComplete');
+    const resolves = tokens(init).filter((t, i, all) => t.image === 'call' && all[i + 2]?.image === 'resolve');
+    expect(resolves).toHaveLength(1);
+    expect(within(resolves[0], complete)).toBe(true);
+    const body = text(complete);
+    expect(body).toContain('getAdapterStatusMap ( ) . entrySet ( )');
+    for (const field of ['"name"', '"state"', '"description"', '"latency"', '"adapters"']) expect(body).toContain(`put ( ${field}`);
+    expect(body).toContain('call . resolve ( answer )');
+  });
+
+  it('removes the banner when the WebView starts a new page', () => {
+    const cst = parse(readFileSync(adMob, 'utf8'));
+    expect(text(method(cst, 'load'))).toContain('getBridge ( ) . addWebViewListener ( pages )');
+    expect(text(method(cst, 'onPageStarted'))).toContain('bannerExecutor . removeForNewPage ( )');
+    const remove = text(method(parse(readFileSync(bannerExecutor, 'utf8')), 'removeForNewPage'));
+    expect(remove).toContain('mAdView . destroy ( )');
+    expect(remove).toContain('mAdView = null');
   });
 });

@@ -11,6 +11,7 @@ import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { appIdentity, identityProblems, launcherPictures, writeAndroidIdentity } from './app-identity.mjs';
 import { launcherArt, writeLauncherArt } from './launcher-art.mjs';
+import { storeProblems } from './store-rules.mjs';
 import { generatedDir, loadAppConfig, loadRuntimeModule } from './load-config.mjs';
 import { assetProbe } from './vite-check-config.mjs';
 
@@ -63,7 +64,12 @@ const pictureProblems = await Promise.all(
     return problem === null ? [] : [`${place}.path: ${JSON.stringify(ref.path)} ${problem}`];
   }),
 );
-const problems = [...identityProblems(config).map((p) => `${p.place}: ${p.message}`), ...pictureProblems.flat(), ...permissions.problems];
+const store = storeProblems(config);
+const problems = [
+  ...[...identityProblems(config), ...store.filter((p) => !p.warning)].map((p) => `${p.place}: ${p.message}`),
+  ...pictureProblems.flat(),
+  ...permissions.problems,
+];
 if (problems.length > 0) {
   console.error(`The configuration in ${configDir} cannot be packaged for Android:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
   process.exit(1);
@@ -73,11 +79,15 @@ if (!existsSync(resolve(androidDir, 'app', 'build.gradle'))) {
   process.exit(1);
 }
 const warn = (text) => console.warn(`\n\u001b[33mwarning: ${text}\u001b[0m\n`);
+// The build's configuration check prints these itself.
+if (args['skip-build']) for (const { place, message } of store.filter((p) => p.warning)) warn(`${place}: ${message}`);
 if (identity.usesSampleAdmobAppId) {
   warn(
-    "the configuration has no admobAppId; the Android build declares the ads SDK's public sample\n" +
-      `application id (${identity.admobAppId}), which serves test ads only. Set admobAppId in the\n` +
-      'generated configuration before publishing.',
+    (config.admobAppId === undefined
+      ? "the configuration has no admobAppId; the Android build declares the ads SDK's public sample\n"
+      : "the configuration's admobAppId is the ads SDK's public sample\n") +
+      `application id (${identity.admobAppId}), which serves test ads only. Set admobAppId to the app's own\n` +
+      'id in the generated configuration before publishing.',
   );
 }
 // Drawn before anything is written: a picture that fails to decode stops the run here.
@@ -108,5 +118,5 @@ writeLauncherArt(resolve(androidDir, 'app', 'src', 'main', 'res'), art);
 
 console.log(
   `\nAndroid project ${androidDir} is ready for ${identity.appId}: "${identity.appName}" ${identity.versionName} (${identity.versionCode}).` +
-    '\nBuild it with the Android SDK: cd android && ./gradlew assembleRelease (signing: see the README).',
+    '\nBuild it with the Android SDK: cd android && ./gradlew bundleRelease (signing: see the README).',
 );

@@ -47,7 +47,7 @@ function variantConfig(name, overrides) {
   symlinkSync(resolve('tests/fixtures/second-config/assets'), join(dir, 'assets'));
   writeFileSync(
     join(dir, 'appConfig.ts'),
-    `import { BannerAdConfig } from '@runtime/runtimeApi';
+    `import { BannerAdConfig, ScreenEntry } from '@runtime/runtimeApi';
 import base from ${JSON.stringify(resolve('tests/fixtures/second-config/appConfig.ts'))};
 export const buildAppConfig = () => ({ ...base(), ${overrides} });
 export default buildAppConfig;
@@ -79,12 +79,18 @@ function requireAapt() {
   }
 }
 
+/** `aapt dump badging` of the last compiled project: its permissions and the features it requires. */
+let lastBadging = '';
+
+/** The hardware features the store would require of a phone for the last compiled project. */
+const requiredFeatures = () => [...lastBadging.matchAll(/^\s*uses-feature: name='([^']+)'/gm)].map((m) => m[1]);
+
 /**
  * Compiles the project's resources and manifest with aapt against the framework, and answers the
  * string resources as aapt read them. Debian's framework is API 29 without androidx: the styles
  * (androidx themes) are stood in for by framework themes of the same names, the layout (an
  * androidx view) is left out, and the manifest gets what Gradle's merger would give it (package,
- * ${applicationId}) less the one attribute API 29 lacks.
+ * ${applicationId}, the SDK levels of variables.gradle) less the one attribute API 29 lacks.
  */
 function compileWithAapt(android, appId) {
   requireAapt();
@@ -97,8 +103,13 @@ function compileWithAapt(android, appId) {
     join(work, 'res', 'values', 'styles.xml'),
     `<resources>${styles.map((name) => `<style name="${name}" parent="android:Theme.Material.Light" />`).join('')}</resources>`,
   );
+  const sdk = (name) => new RegExp(`^\\s*${name} = (\\d+)$`, 'm').exec(read(android, 'variables.gradle'))[1];
   const manifest = read(main, 'AndroidManifest.xml')
     .replace('<manifest ', `<manifest package="${appId}" `)
+    .replace(
+      '<application',
+      `<uses-sdk android:minSdkVersion="${sdk('minSdkVersion')}" android:targetSdkVersion="${sdk('targetSdkVersion')}" />\n    <application`,
+    )
     .replaceAll('${applicationId}', appId)
     .replace(/\s+android:dataExtractionRules="[^"]*"/, '');
   writeFileSync(join(work, 'AndroidManifest.xml'), manifest);
@@ -107,6 +118,9 @@ function compileWithAapt(android, appId) {
     encoding: 'utf8',
   });
   expect(compile.status, `aapt refused the project:\n${compile.stderr}${compile.stdout}`).toBe(0);
+  const badging = spawnSync('aapt', ['dump', 'badging', apk], { encoding: 'utf8' });
+  expect(badging.status, badging.stderr).toBe(0);
+  lastBadging = badging.stdout;
   const dump = spawnSync('aapt', ['dump', '--values', 'resources', apk], { encoding: 'utf8' });
   expect(dump.status, dump.stderr).toBe(0);
   /** @type {Record<string, string>} */
@@ -194,6 +208,7 @@ describe('npm run android', () => {
       const run = runNode(['tools/android.mjs', '--android-dir', android, '--out-dir', join(dir, 'dist')], generatedDir);
       expect(run.status, run.stderr + run.stdout).toBe(0);
       // Neither configuration sets an AdMob application id: the build says so.
+      expect(run.stderr).toContain('the configuration has no admobAppId');
       expect(run.stderr).toContain('serves test ads only');
 
       const gradle = read(android, 'app', 'build.gradle');
@@ -228,7 +243,7 @@ describe('npm run android', () => {
       }
 
       const capacitor = JSON.parse(read(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'));
-      expect(capacitor).toMatchObject({ appId: want.appId, appName: want.appName });
+      expect(capacitor).toMatchObject({ appId: want.appId, appName: want.appName, loggingBehavior: 'debug' });
       // The app carries no absolute folder of the machine that built it.
       expect(JSON.stringify(capacitor)).not.toContain(resolve('.'));
       expect(JSON.stringify(capacitor)).not.toMatch(/"\//);
@@ -237,6 +252,11 @@ describe('npm run android', () => {
       const scripts = readdirSync(join(dir, 'dist', 'assets')).filter((f) => f.endsWith('.js'));
       expect(scripts.filter((f) => read(dir, 'dist', 'assets', f).includes('jsxDEV'))).toEqual([]);
 
+      // The launcher pictures are the Android project's, not the web app's.
+      for (const web of [join(dir, 'dist'), join(android, 'app', 'src', 'main', 'assets', 'public')]) {
+        expect(existsSync(join(web, 'launcher')), web).toBe(false);
+        expect(existsSync(join(web, 'downloaded_assets')), web).toBe(true);
+      }
       for (const html of [read(dir, 'dist', 'index.html'), read(android, 'app', 'src', 'main', 'assets', 'public', 'index.html')]) {
         expect(html).toContain(`<title>${want.appName}</title>`);
         expect(html).toContain(`<meta name="theme-color" content="${want.themeColor}" />`);
@@ -290,20 +310,83 @@ describe('npm run android', () => {
     for (const path of written) expect(committed[path], path).toBe(sample[path]);
   }, 60_000);
 
-  it('refuses a control character with the same words in check-config, the build and the packaging', () => {
-    const config = variantConfig('control', `appVersion: '1.0\\nrc'`);
-    const words = 'appVersion: holds the control character U+000A at index 3';
+  it.each([
+    ['a control character', `appVersion: '1.0\\nrc'`, 'appVersion: holds the control character U+000A at index 3'],
+    [
+      'the "sms" permission',
+      `screens: base().screens.map((e, i) => (i === 1 ? new ScreenEntry({ ...e.config, requiredPermissions: ['camera', 'sms'] }, e.tiles) : e))`,
+      'screens[1].config.requiredPermissions[1]: "sms" needs READ_SMS, which the app store allows only to an app the user chose as default SMS app',
+    ],
+  ])(
+    'refuses %s with the same words in check-config, the build and the packaging',
+    (name, overrides, words) => {
+      const slug = name.replace(/\W+/g, '-');
+      const config = variantConfig(slug, overrides);
+      const check = runNode(['tools/check-config-cli.mjs'], config);
+      const build = runNode([resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', join(scratch, `${slug}-dist`)], config);
+      const android = copyAndroidProject(join(scratch, slug, 'android'));
+      const before = tree(android);
+      const pack = packageWithoutBuild(android, config);
+      for (const [what, result] of Object.entries({ check, build, pack })) {
+        expect(result.status, what).not.toBe(0);
+        expect(result.stderr + result.stdout, what).toContain(words);
+      }
+      expect(tree(android)).toEqual(before);
+    },
+    60_000,
+  );
+
+  it('keeps the app listed for phones without the hardware its permissions imply, and warns of a title the store cuts', () => {
+    const title = 'Forty Characters of Sea, Sky and Seaside';
+    expect([...title]).toHaveLength(40);
+    const config = variantConfig(
+      'store',
+      `title: ${JSON.stringify(title)}, screens: base().screens.map((e, i) => (i === 1 ? new ScreenEntry({ ...e.config, requiredPermissions: ['camera', 'microphone', 'location', 'sensors'] }, e.tiles) : e))`,
+    );
+    const android = copyAndroidProject(join(scratch, 'store', 'android'));
+    const run = packageWithoutBuild(android, config);
+    expect(run.status, run.stderr + run.stdout).toBe(0);
+    expect(run.stderr).toContain(`title: "${title}" has 40 characters, more than the 30 the app store takes`);
     const check = runNode(['tools/check-config-cli.mjs'], config);
-    const build = runNode([resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', join(scratch, 'control-dist')], config);
-    const android = copyAndroidProject(join(scratch, 'control', 'android'));
-    const before = tree(android);
-    const pack = packageWithoutBuild(android, config);
-    for (const [what, result] of Object.entries({ check, build, pack })) {
-      expect(result.status, what).not.toBe(0);
-      expect(result.stderr + result.stdout, what).toContain(words);
+    expect(check.status, check.stderr + check.stdout).toBe(0);
+    expect(check.stderr + check.stdout).toContain('warning: title: ');
+
+    const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.BODY_SENSORS" android:maxSdkVersion="35" />');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.health.READ_HEART_RATE" />');
+    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" />');
+    compileWithAapt(android, 'org.example.second');
+    expect(lastBadging).toContain("uses-permission: name='android.permission.BODY_SENSORS' maxSdkVersion='35'");
+    for (const feature of ['camera', 'microphone', 'location']) expect(lastBadging).toContain(`uses-feature-not-required: name='android.hardware.${feature}'`);
+    // What every app is taken to need, and nothing more.
+    expect(requiredFeatures()).toEqual(['android.hardware.faketouch']);
+  }, 30_000);
+
+  it('words the sample application id warning for what it found', () => {
+    const android = copyAndroidProject(join(scratch, 'sample-id', 'android'));
+    const run = packageWithoutBuild(android, variantConfig('sample-id', `admobAppId: '${SAMPLE_ADMOB_APP_ID}'`));
+    expect(run.status, run.stderr + run.stdout).toBe(0);
+    expect(run.stderr).toContain("the configuration's admobAppId is the ads SDK's public sample");
+    expect(run.stderr).not.toContain('has no admobAppId');
+  }, 30_000);
+
+  it('keeps a signing file through repeated runs, and the build file reads it', () => {
+    const android = copyAndroidProject(join(scratch, 'signing', 'android'));
+    const signing = 'storeFile=upload.jks\nstorePassword=s3cret\nkeyAlias=upload\nkeyPassword=k3y\n';
+    writeFileSync(join(android, 'keystore.properties'), signing);
+    for (const generatedDir of [undefined, 'tests/fixtures/second-config']) {
+      const run = packageWithoutBuild(android, generatedDir);
+      expect(run.status, run.stderr + run.stdout).toBe(0);
     }
-    expect(tree(android)).toEqual(before);
-  }, 60_000);
+    expect(read(android, 'keystore.properties')).toBe(signing);
+    const gradle = read(android, 'app', 'build.gradle');
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    expect(gradle).toMatch(/^\s*if \(releaseSigning != null\) signingConfig signingConfigs\.release$/m);
+    // Never committed: git ignores the file and keystores in the project.
+    for (const path of ['android/keystore.properties', 'android/upload.jks', 'android/app/release.keystore']) {
+      expect(spawnSync('git', ['check-ignore', '-q', path]).status, path).toBe(0);
+    }
+  }, 30_000);
 
   it('declares the Android permissions of the screens that require them', () => {
     const android = copyAndroidProject(join(scratch, 'third', 'android'));
@@ -315,6 +398,13 @@ describe('npm run android', () => {
       'android.permission.SET_WALLPAPER',
       'android.permission.CAMERA',
     ]);
+    // The camera is not required of a phone: without one only the screen behind it stays closed.
+    expect([...manifest.matchAll(/<uses-feature android:name="([^"]+)" android:required="false" \/>/g)].map((m) => m[1])).toEqual([
+      'android.hardware.camera',
+      'android.hardware.camera.autofocus',
+    ]);
+    compileWithAapt(android, 'net.example.third_app');
+    expect(requiredFeatures()).toEqual(['android.hardware.faketouch']);
     expect(read(android, 'app', 'build.gradle')).toMatch(
       /applicationId 'net\.example\.third_app'\n.*\n.*\n\s*versionCode 123456\n\s*versionName '0\.9\.0-rc\.1'/,
     );
@@ -367,5 +457,24 @@ describe('configuration text in the Android files and the page head', () => {
     expect(head).toBe(
       `<head><meta name="theme-color" content="#0A0B0C" /><title>Tom&#39;s &quot;Best&quot; &lt;Photos&gt; &amp; $&amp; $&#39; $$ @home \\ 100%</title></head>`,
     );
+  });
+});
+
+describe('backup rules', () => {
+  it("keep only the preferences file of the app's own Preferences plugin, in both rule files", () => {
+    const plugin = readFileSync(
+      resolve('node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'),
+      'utf8',
+    );
+    const group = /DEFAULTS\.group = "([^"]+)";/.exec(plugin)[1];
+    for (const file of ['backup_rules.xml', 'data_extraction_rules.xml']) {
+      const rules = read('android', RES, 'xml', file).replace(/<!--[\s\S]*?-->/g, '');
+      const entries = [...rules.matchAll(/<(include|exclude)\b[^>]*>/g)].map((m) => m[0]);
+      expect(entries.length, file).toBeGreaterThan(0);
+      for (const entry of entries) expect(entry, file).toBe(`<include domain="sharedpref" path="${group}.xml" />`);
+    }
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
   });
 });

@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { optionalFeaturesFor } from './store-rules.mjs';
 
 /** The ads SDK's public sample application id: serves test ads only. */
 export const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -214,12 +215,31 @@ export function appBuildGradle(identity, template = readFileSync(GRADLE_TEMPLATE
 const PERMISSIONS_BEGIN = '<!-- Permissions the configuration asks for: written by `npm run android`. -->';
 const PERMISSIONS_END = "<!-- End of the configuration's permissions. -->";
 
-/** The manifest with the block of the configuration's permissions replaced. */
+/**
+ * The manifest with the block of the configuration's permissions replaced: each Android
+ * permission (a name, or { name, maxSdk } for one that later API levels replace) once, then the
+ * hardware they imply, declared as not required.
+ * @param {string} manifest
+ * @param {readonly (string | { name: string, maxSdk?: number })[]} androidPermissions
+ */
 export function manifestWithPermissions(manifest, androidPermissions) {
   const begin = manifest.indexOf(PERMISSIONS_BEGIN);
   const end = manifest.indexOf(PERMISSIONS_END);
   if (begin < 0 || end < begin) throw new Error('AndroidManifest.xml: the block of configured permissions is missing');
-  const lines = [...new Set(androidPermissions)].toSorted().map((p) => `    <uses-permission android:name="${xmlText(p)}" />\n`);
+  /** @type {Map<string, number | undefined>} */
+  const permissions = new Map();
+  for (const p of androidPermissions) {
+    const { name, maxSdk } = typeof p === 'string' ? { name: p, maxSdk: undefined } : p;
+    if (!permissions.has(name)) permissions.set(name, maxSdk);
+  }
+  const names = [...permissions.keys()].toSorted();
+  const lines = [
+    ...names.map((name) => {
+      const maxSdk = permissions.get(name);
+      return `    <uses-permission android:name="${xmlText(name)}"${maxSdk === undefined ? '' : ` android:maxSdkVersion="${xmlText(String(maxSdk))}"`} />\n`;
+    }),
+    ...optionalFeaturesFor(names).map((f) => `    <uses-feature android:name="${xmlText(f)}" android:required="false" />\n`),
+  ];
   return `${manifest.slice(0, begin + PERMISSIONS_BEGIN.length)}\n${lines.join('')}    ${manifest.slice(end)}`;
 }
 

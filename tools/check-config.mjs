@@ -5,6 +5,7 @@ import { identityProblems, launcherPictures } from './app-identity.mjs';
 
 import { valueProblems } from './check-config-values.mjs';
 import { shapeProblems, TEXT_ROLES } from './config-shape.mjs';
+import { storeProblems } from './store-rules.mjs';
 
 /**
  * Rules of their own modules, run once the shape holds: each takes the configuration record and
@@ -29,6 +30,7 @@ const ROUTE_FORM = 'a slash, a kind word, "_", 10 digits, "_" and 10 lowercase h
  * @typedef {(family: string, weight: number, style: string) => string | null} FontRule null when the catalogue has the face, else why not
  * @typedef {(path: string) => Promise<string | null>} FileProbe null when the asset exists and decodes, else why not
  * @typedef {() => Promise<readonly string[]>} AssetList the files under assets/downloaded_assets/, as asset paths
+ * @typedef {(columns: number, tile: object) => string | null} NativeTileRule why a native card shows no ad at the narrowest phone (src/ads/nativeTileFit.ts)
  */
 
 const quote = (text) => JSON.stringify(String(text));
@@ -53,10 +55,10 @@ function isInsideAssets(path) {
  * Checks a built configuration: its shape and ranges first (tools/config-shape.mjs); when every
  * record is there and of its type, the references, fonts, ad units and files.
  * @param {import('../src/config/appConfig').AppConfig} app
- * @param {{ probe: FileProbe, fontProblem: FontRule, assetFiles?: AssetList }} env
+ * @param {{ probe: FileProbe, fontProblem: FontRule, assetFiles?: AssetList, nativeTileProblem?: NativeTileRule }} env
  * @returns {Promise<Problem[]>} in the order of the record's fields
  */
-export async function checkAppConfig(app, { probe, fontProblem, assetFiles = async () => [] }) {
+export async function checkAppConfig(app, { probe, fontProblem, assetFiles = async () => [], nativeTileProblem = () => null }) {
   const shape = shapeProblems(app).map(({ place, message, structural }) => ({ place, message, structural }));
   const shapeOnly = shape.map(({ place, message }) => ({ place, message }));
   if (shape.some((p) => p.structural)) return shapeOnly;
@@ -151,6 +153,16 @@ export async function checkAppConfig(app, { probe, fontProblem, assetFiles = asy
     }
   });
 
+  // A dashboard's native ad card that no arrangement of the ad fits at the narrowest phone.
+  screens.forEach(({ config: c }, i) => {
+    if (c.kind !== 'dashboard') return;
+    c.tileRefs.forEach((ref, k) => {
+      const tile = routes.has(ref.route) ? screens[routes.get(ref.route)].tileFor(ref.key) : undefined;
+      const small = tile?.kind === 'nativeAdCard' ? nativeTileProblem(c.columns, tile) : null;
+      if (small !== null) warn(`screens[${i}].config.tileRefs[${k}]`, small);
+    });
+  });
+
   theme('theme', app.theme);
   resolves('initialRoute', app.initialRoute);
   const drawer = app.drawer;
@@ -168,6 +180,7 @@ export async function checkAppConfig(app, { probe, fontProblem, assetFiles = asy
   }
 
   for (const { place, message } of identityProblems(app)) add(place, message);
+  problems.push(...storeProblems(app));
   for (const { place, ref } of launcherPictures(app)) image(place, ref);
   // What the runtime opens or shows through a reference of its own.
   const hasAbout = screens.some((e) => e.config.kind === 'about');

@@ -4,6 +4,7 @@ import { AboutAction, SearchAction } from '../src/config/actions';
 import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig } from '../src/config/ads';
 import { buildTheme, familyTextTheme } from '../src/theme/deriveTheme';
 import { fontFaceProblem } from '../src/theme/fonts';
+import { nativeTileProblem } from '../src/ads/nativeTileFit';
 import { checkAppConfig, formatProblems } from './check-config.mjs';
 
 const HOME = '/dashboard_1700000000_0123456789';
@@ -550,5 +551,18 @@ describe('configuration check', () => {
     await checkAppConfig(app, { probe: async (path) => (probed.push(path), null), fontProblem: fontFaceProblem });
     // The cover of both tiles is the first picture of Sea.
     expect(probed.toSorted()).toEqual([...FILES].toSorted());
+  });
+});
+
+describe('configuration check of the native ad card', () => {
+  it('warns, naming the tile, when no arrangement of the ad fits the card at 320 dp', async () => {
+    const app = soundConfig();
+    expect(await checkAppConfig(app, { probe, fontProblem: fontFaceProblem, nativeTileProblem })).toEqual([]);
+    const card = app.screens[2].tiles.get(CARD);
+    card.gridSpan = { columns: 1, cells: 1 };
+    const problems = await checkAppConfig(app, { probe, fontProblem: fontFaceProblem, nativeTileProblem });
+    expect(formatProblems(problems)).toEqual([
+      `warning: screens[2].config.tileRefs[1]: the native ad card "${CARD}" is 140 x 140 dp on a phone 320 dp wide, too small for the ad (media on top needs 144 x 245 dp, media beside the text 276 x 144 dp): it drops out on such phones; give it more columns, cells or less margin`,
+    ]);
   });
 });

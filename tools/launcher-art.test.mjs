@@ -94,5 +94,6 @@ describe('the launcher art from the configuration', () => {
     const splash = plain.files.get('drawable-port-mdpi/splash.png');
     expect(await pixel(splash, 5, 5)).toEqual([0, 0, 0, 255]);
     expect(await pixel(splash, 160, 240)).toEqual([255, 0, 0, 255]);
-  });
+    // Two full sets of launcher and splash pictures: slow on a busy machine.
+  }, 30_000);
 });

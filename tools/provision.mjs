@@ -194,7 +194,7 @@ export function ensureJavaTools(env = process.env) {
   return ensurePackages(
     env,
     ['openjdk-17-jdk-headless', 'libandroid-json-org-java'],
-    () => onPath('javac', env) && existsSync(ORG_JSON_JAR),
+    () => onPath('javac', env) && onPath('java', env) && existsSync(ORG_JSON_JAR),
     'No javac with the org.json of Android',
     JAVA_FIX,
   );

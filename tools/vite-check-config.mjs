@@ -128,6 +128,15 @@ export async function fontRule(projectRoot = process.cwd()) {
   return module.fontFaceProblem;
 }
 
+/**
+ * The dashboard's native card fit at the narrowest phone (src/ads/nativeTileFit.ts).
+ * @returns {Promise<import('./check-config.mjs').NativeTileRule>}
+ */
+async function nativeTileRule(projectRoot = process.cwd()) {
+  const { module } = await runnerImport(resolve(projectRoot, 'src/ads/nativeTileFit.ts'), { configFile: false, logLevel: 'silent' });
+  return module.nativeTileProblem;
+}
+
 /** A path as the user typed it: relative to the working folder when inside it. */
 function shown(path) {
   const rel = relative(process.cwd(), path);
@@ -189,7 +198,8 @@ export async function checkHere(dir, { onBuilt = () => {} } = {}) {
   onBuilt();
   const assets = resolve(root, 'assets');
   const probe = assetProbe(assets, { cacheDir: resolve('node_modules/.cache/picture-checks') });
-  const problems = await checkAppConfig(app, { probe, fontProblem: await fontRule(), assetFiles: assetFileList(assets) });
+  const [fontProblem, nativeTileProblem] = await Promise.all([fontRule(), nativeTileRule()]);
+  const problems = await checkAppConfig(app, { probe, fontProblem, nativeTileProblem, assetFiles: assetFileList(assets) });
   await probe.save().catch(() => {});
   return { errors: formatProblems(problems.filter((p) => !p.warning)), warnings: formatProblems(problems.filter((p) => p.warning)) };
 }

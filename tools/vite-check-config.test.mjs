@@ -101,7 +101,8 @@ describe('configuration check of a generated configuration', () => {
     const warnings = [];
     expect(await runConfigCheck(resolve('examples/starter'), { warn: (line) => warnings.push(line) })).toEqual([]);
     expect(warnings).toEqual([]);
-  });
+    // Three configurations, each built in a worker: slow on a busy machine.
+  }, 30_000);
 
   it('names the line of the configuration whose building fails', async () => {
     const dir = await brokenCopy('bad-font', (s) =>

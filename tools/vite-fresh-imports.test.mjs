@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshImports, rewriteChunkImports } from './vite-fresh-imports.mjs';
+import { SHEET_END, freshImports, lazyImportCycles, rewriteChunkImports, startUpChunks, withoutPreloadedCss } from './vite-fresh-imports.mjs';
 
 describe('rewriteChunkImports', () => {
   it.each([
@@ -19,6 +19,21 @@ describe('rewriteChunkImports', () => {
     ['reimport("./x.js")', 'reimport("./x.js")'],
   ])('%s', (code, expected) => {
     expect(rewriteChunkImports(code)).toBe(expected);
+  });
+
+  it('hands each import the stylesheets its chunk needs', () => {
+    expect(rewriteChunkImports('import("./x.js")', (path) => (path === './x.js' ? ['./x.css'] : []))).toBe(
+      '__freshImport("./x.js",import.meta.url,["./x.css"])',
+    );
+  });
+});
+
+describe('withoutPreloadedCss', () => {
+  it("leaves the stylesheets out of the preloading helper's lists, keeping the chunks", () => {
+    const head = 'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a.js","./a.css","./b.js"])))=>i.map(i=>d[i]);\n';
+    expect(withoutPreloadedCss(`${head}p(f,__vite__mapDeps([0,1,2]));q(g,__vite__mapDeps([1]))`)).toBe(
+      `${head}p(f,__vite__mapDeps([0,2]));q(g,__vite__mapDeps([]))`,
+    );
   });
 });
 
@@ -37,13 +52,15 @@ describe('the fresh-imports build step', () => {
       return { error: String(error) };
     }
     const assets = join(root, 'out', 'assets');
-    const js = (await readdir(assets)).filter((f) => f.endsWith('.js'));
-    return { code: Object.fromEntries(await Promise.all(js.map(async (f) => [f.replace(/-[\w-]+\.js$/, ''), await readFile(join(assets, f), 'utf8')]))) };
+    const written = await readdir(assets);
+    const read = (ext) =>
+      Promise.all(written.filter((f) => f.endsWith(ext)).map(async (f) => [f.replace(/-[\w-]+\.\w+$/, ''), await readFile(join(assets, f), 'utf8')]));
+    return { code: Object.fromEntries(await read('.js')), css: Object.fromEntries(await read('.css')) };
   }
 
   const page = '<!doctype html><script type="module" src="./main.js"></script>';
 
-  it('sends each lazy import through __freshImport and keeps the preloading of its stylesheet', async () => {
+  it('sends each lazy import through __freshImport, with its stylesheet', async () => {
     const { code, error } = await buildApp({
       'index.html': page,
       'main.js': "import('./lazy.js').then((m) => m.run());",
@@ -52,20 +69,49 @@ describe('the fresh-imports build step', () => {
     });
     expect(error).toBeUndefined();
     const entry = code.index;
-    expect(entry).toMatch(/__freshImport\(["'`]\.\/lazy-[\w-]+\.js["'`],import\.meta\.url\)/);
+    expect(entry).toMatch(/__freshImport\(["'`]\.\/lazy-[\w-]+\.js["'`],import\.meta\.url,\["\.\/lazy-[\w-]+\.css"\]\)/);
     expect(entry).not.toMatch(/\bimport\(["'`]\.\/lazy/);
-    expect(entry).toMatch(/lazy-[\w-]+\.css/);
   });
 
-  it('stops the build when a lazily loaded chunk is imported statically by another', async () => {
+  it('loads a chunk shared by lazy chunks through __freshImport too, and their stylesheets with their loads', async () => {
     // b is reached only through a, so the code both use goes into a's chunk, which b imports.
-    const { error } = await buildApp({
+    const { code, css, error } = await buildApp({
       'index.html': page,
       'main.js': "import('./a.js').then((m) => m.go());",
-      'a.js': "import { shared } from './shared.js';\nexport const go = () => { shared('a'); return import('./b.js').then((m) => m.b()); };",
-      'b.js': "import { shared } from './shared.js';\nexport const b = () => shared('b');",
-      'shared.js': 'export const shared = (w) => document.body.append(w);',
+      'a.js': "import './a.css';\nimport { shared } from './shared.js';\nexport const go = () => { shared('a'); return import('./b.js').then((m) => m.b()); };",
+      'b.js': "import './b.css';\nimport { shared } from './shared.js';\nexport const b = () => shared('b');",
+      'shared.js': 'export let count = 0;\nexport const shared = (w) => { count += 1; document.body.append(w); };',
+      'a.css': '.a { color: red; }',
+      'b.css': '.b { color: blue; }',
     });
-    expect(error).toMatch(/A lazily loaded chunk is imported statically by another chunk[\s\S]*b-[\w-]+\.js -> assets\/a-[\w-]+\.js/);
+    expect(error).toBeUndefined();
+    // b's static import of a is a top-level await of __freshImport, under the same names.
+    expect(code.b).toMatch(/const\{[^}]+\}=await __freshImport\("\.\/a-[\w-]+\.js",import\.meta\.url\);/);
+    expect(code.b).not.toMatch(/\bfrom\s*["']\.\/a-/);
+    // Each dynamic import names the stylesheets it needs; the preloading helper no longer loads them.
+    expect(code.index).toMatch(/__freshImport\(`\.\/a-[\w-]+\.js`,import\.meta\.url,\["\.\/a-[\w-]+\.css"\]\)/);
+    expect(code.a).toMatch(/__freshImport\(`\.\/b-[\w-]+\.js`,import\.meta\.url,\["\.\/b-[\w-]+\.css"\]\)/);
+    for (const chunk of Object.values(code)) expect(chunk).not.toMatch(/__vite__mapDeps\(\[[^\]]*\]\)[^;]*\.css/);
+    // Every stylesheet ends with the marker by which the page tells it arrived whole.
+    for (const sheet of Object.values(css)) expect(sheet.trimEnd().endsWith(SHEET_END)).toBe(true);
+  });
+
+  it('finds static imports between lazily loaded chunks that form a cycle (each would wait on the other)', () => {
+    const chunk = (fileName, imports, extra = {}) => ({ type: 'chunk', fileName, imports, ...extra });
+    const bundle = Object.fromEntries(
+      [
+        chunk('index.js', ['shared.js'], { isEntry: true }),
+        chunk('shared.js', []),
+        chunk('a.js', ['b.js', 'shared.js']),
+        chunk('b.js', ['c.js']),
+        chunk('c.js', ['a.js']),
+        chunk('d.js', ['b.js']),
+      ].map((c) => [c.fileName, c]),
+    );
+    const startUp = startUpChunks(bundle);
+    expect([...startUp].toSorted()).toEqual(['index.js', 'shared.js']);
+    expect(lazyImportCycles(bundle, startUp)).toEqual(['a.js -> b.js -> c.js -> a.js']);
+    bundle['c.js'].imports = [];
+    expect(lazyImportCycles(bundle, startUp)).toEqual([]);
   });
 });

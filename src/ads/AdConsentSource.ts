@@ -43,6 +43,7 @@ export class PersonalizedAds<P extends { readonly personalizedAds: boolean }> {
 /** Whether the app must offer the privacy-options form, and the way to show it. */
 export class PrivacyOptions {
   #required = false;
+  #failures = 0;
   readonly #listeners = new Set<() => void>();
 
   constructor(private readonly ads: Pick<AdsSdk, 'showPrivacyOptionsForm'> | null = null) {}
@@ -55,15 +56,27 @@ export class PrivacyOptions {
     return () => this.#listeners.delete(listener);
   };
 
+  /** How many times the form failed to show this run (the app tells the user each time). */
+  readonly failures = (): number => this.#failures;
+
   set(required: boolean): void {
     if (required === this.#required) return;
     this.#required = required;
-    for (const l of this.#listeners) l();
+    this.#notify();
   }
 
-  /** Shows the form; a failure to show it is dropped (the user may try again). */
+  /** Shows the form; a failure to show it counts in `failures` (the user may try again). */
   show(): Promise<void> {
-    return this.ads?.showPrivacyOptionsForm().catch(() => {}) ?? Promise.resolve();
+    return (
+      this.ads?.showPrivacyOptionsForm().catch(() => {
+        this.#failures += 1;
+        this.#notify();
+      }) ?? Promise.resolve()
+    );
+  }
+
+  #notify(): void {
+    for (const l of this.#listeners) l();
   }
 }
 
@@ -78,7 +91,9 @@ export function answerFrom(info: ConsentInfo): boolean {
  * The consent platform of the ads SDK: asks about this user at start and, when a form is
  * required and no choice was stored, shows it at a calm moment (`calm`: the app shown, nothing
  * moving). Answers once per run; any failure answers false. A choice changed later in the
- * privacy options applies from the next start.
+ * privacy options applies from the next start. From that moment until the form has answered,
+ * the page takes no input (`holdInput`): a tap would start a page that the form then covers
+ * half-pushed.
  */
 export class FormConsentSource implements ConsentSource {
   #answer: Promise<boolean> | null = null;
@@ -87,6 +102,7 @@ export class FormConsentSource implements ConsentSource {
     private readonly ads: Pick<AdsSdk, 'requestConsentInfo' | 'showConsentForm'>,
     private readonly privacy: PrivacyOptions,
     private readonly calm: () => Promise<void>,
+    private readonly holdInput: () => () => void = () => () => {},
   ) {}
 
   startConsent(): void {
@@ -102,7 +118,12 @@ export class FormConsentSource implements ConsentSource {
     this.privacy.set(info.privacyOptionsRequired);
     if (info.status === 'required' && info.formAvailable) {
       await this.calm();
-      info = await this.ads.showConsentForm();
+      const release = this.holdInput();
+      try {
+        info = await this.ads.showConsentForm();
+      } finally {
+        release();
+      }
       this.privacy.set(info.privacyOptionsRequired);
     }
     return answerFrom(info);

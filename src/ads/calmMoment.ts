@@ -35,3 +35,23 @@ export async function calmMoment(): Promise<void> {
   const until = Date.now() + MOTION_WAIT_MS;
   while (movingPage() && Date.now() < until) await nextFrame();
 }
+
+const HELD_INPUT = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'keydown'] as const;
+
+/**
+ * Drops every input to the page (taps, clicks, keys), except inside a modal dialog (a form the
+ * page itself draws), until the returned function is called.
+ */
+export function holdPageInput(): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const drop = (e: Event) => {
+    if (e.target instanceof Element && e.target.closest('[aria-modal="true"]') !== null) return;
+    if (e.cancelable) e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const options = { capture: true, passive: false };
+  for (const type of HELD_INPUT) window.addEventListener(type, drop, options);
+  return () => {
+    for (const type of HELD_INPUT) window.removeEventListener(type, drop, options);
+  };
+}

@@ -221,4 +221,47 @@ describe('ads set-up with a consent source', () => {
     expect(sdk.adSdkReady).toBe(true);
     expect(objects.bannerAds.personalized.of(objects.bannerAds.placements[0]!)).toBe(false);
   });
+
+  it('holds the page input from the calm moment until the form has answered, also when it fails; a failed privacy form counts', async () => {
+    const events: string[] = [];
+    const calm = () => Promise.resolve(void events.push('calm'));
+    const hold = () => {
+      events.push('hold');
+      return () => events.push('release');
+    };
+    for (const form of ['answers', 'fails'] as const) {
+      events.length = 0;
+      const ads = {
+        requestConsentInfo: () =>
+          Promise.resolve({
+            status: 'required' as const,
+            canRequestAds: false,
+            formAvailable: true,
+            privacyOptionsRequired: true,
+            personalizedAdsConsent: null,
+          }),
+        showConsentForm: () => {
+          events.push('form');
+          return form === 'fails'
+            ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+            : Promise.resolve({
+                status: 'obtained' as const,
+                canRequestAds: true,
+                formAvailable: true,
+                privacyOptionsRequired: true,
+                personalizedAdsConsent: true,
+              });
+        },
+      };
+      const source = new FormConsentSource(ads, new PrivacyOptions(), calm, hold);
+      source.startConsent();
+      expect(await source.consentAnswer).toBe(form === 'answers');
+      expect(events).toEqual(['calm', 'hold', 'form', 'release']);
+    }
+    const privacy = new PrivacyOptions({ showPrivacyOptionsForm: () => Promise.reject(new Error('no form')) });
+    const changed = vi.fn();
+    privacy.subscribe(changed);
+    await privacy.show();
+    expect([privacy.failures(), changed.mock.calls.length]).toEqual([1, 1]);
+  });
 });

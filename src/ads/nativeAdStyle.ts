@@ -13,18 +13,30 @@ function textStyle(fontSize: number, color: Color, backgroundColor: Color | null
   };
 }
 
+/** The parts' text sizes, whatever the theme. */
+export const NATIVE_TEXT_SIZES = Object.freeze({
+  adLabelTextStyle: { fontSize: 12 },
+  headlineTextStyle: { fontSize: 16 },
+  advertiserTextStyle: { fontSize: 14 },
+  bodyTextStyle: { fontSize: 12 },
+  storeTextStyle: { fontSize: 12 },
+  priceTextStyle: { fontSize: 12 },
+  callToActionStyle: { fontSize: 15 },
+});
+
 /** The native ad component's style options, coloured from the hosting screen's scheme. */
 export function nativeAdStyle(scheme: ColorScheme): NativeAdStyle {
+  const size = (part: keyof typeof NATIVE_TEXT_SIZES) => NATIVE_TEXT_SIZES[part].fontSize;
   return {
     showMediaContent: true,
     ratingColor: hexArgb(0xffffeb3b),
     backgroundColor: null,
-    adLabelTextStyle: textStyle(12, 0xffffffff, 0xffffcc66),
-    headlineTextStyle: textStyle(16, scheme.onSurface),
-    advertiserTextStyle: textStyle(14, scheme.onSurface),
-    bodyTextStyle: textStyle(12, scheme.onSurface),
-    storeTextStyle: textStyle(12, scheme.onSurface),
-    priceTextStyle: textStyle(12, scheme.onSurface),
-    callToActionStyle: textStyle(15, scheme.onSecondary, scheme.secondary),
+    adLabelTextStyle: textStyle(size('adLabelTextStyle'), 0xffffffff, 0xffffcc66),
+    headlineTextStyle: textStyle(size('headlineTextStyle'), scheme.onSurface),
+    advertiserTextStyle: textStyle(size('advertiserTextStyle'), scheme.onSurface),
+    bodyTextStyle: textStyle(size('bodyTextStyle'), scheme.onSurface),
+    storeTextStyle: textStyle(size('storeTextStyle'), scheme.onSurface),
+    priceTextStyle: textStyle(size('priceTextStyle'), scheme.onSurface),
+    callToActionStyle: textStyle(size('callToActionStyle'), scheme.onSecondary, scheme.secondary),
   };
 }

@@ -144,6 +144,30 @@ describe('startAdSdkOnce', () => {
     ]);
   });
 
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('a start that fails %s the reporter is there means no ads this run and one report, no unhandled rejection', async (_when, failFirst) => {
+    const state = new AdSdkState();
+    const failure = new Error('Failed to fetch dynamically imported module');
+    let fail: (e: unknown) => void = () => {};
+    const ads = { initialize: vi.fn(() => new Promise<never>((_resolve, reject) => (fail = reject))) };
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const starter = new AdSdkStarter(ads, state);
+    buildWithAdSdkStarter(starter, startAdSdkOnce);
+    const report = vi.fn();
+    if (failFirst) fail(failure);
+    await new Promise((r) => setTimeout(r, 0));
+    starter.reportFailuresTo(report);
+    if (!failFirst) fail(failure);
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(report.mock.calls).toEqual([[failure]]);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(state).toMatchObject({ adSdkStarted: true, adSdkReady: false });
+  });
+
   it('does nothing outside a build, and a build that throws leaves no starter behind', () => {
     const fake = fakePlatform(30);
     const state = new AdSdkState();

@@ -3,7 +3,7 @@ import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import { UsageReporter } from '../reporting/UsageReporter';
 import { AdConsentSource, FormConsentSource, PrivacyOptions, type ConsentSource } from './AdConsentSource';
-import { calmMoment } from './calmMoment';
+import { calmMoment, holdPageInput } from './calmMoment';
 import type { AdSdkState } from './AdSdkState';
 import { InterstitialManager } from './InterstitialManager';
 import { BannerAdRegistry, NativeAdRegistry } from './registries';
@@ -50,7 +50,7 @@ export function setUpAds(config: AppConfig, platform: Platform, sdk: AdSdkState,
   reporter = UsageReporter.create({ config: config.usageReporting, interstitialManager: interstitials, lifecycle: platform.lifecycle });
   const useForm = config.adConsent === 'consentForm';
   const privacy = new PrivacyOptions(useForm ? platform.ads : null);
-  const consent = useForm ? new FormConsentSource(platform.ads, privacy, calmMoment) : new AdConsentSource();
+  const consent = useForm ? new FormConsentSource(platform.ads, privacy, calmMoment, holdPageInput) : new AdConsentSource();
   const objects: AdObjects = { interstitials, reporter, consent, privacy, nativeAds: new NativeAdRegistry(), bannerAds: new BannerAdRegistry() };
   const registered = registerPlacements(config, platform, coordinator, objects);
   // The consent platform answers before the first ad request of any form.

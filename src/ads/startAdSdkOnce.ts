@@ -4,9 +4,14 @@ import type { AdSdkState } from './AdSdkState';
 
 /**
  * Starts the mobile ads SDK once, without waiting for it. Its completion writes the adapter
- * lines and makes ads available; a failed start is left to the error guard.
+ * lines and makes ads available. A failed start (the SDK's, or its code that did not load)
+ * means no ads this run: it is handed to `reportFailuresTo`'s reporter once, as the error
+ * guard would take it, and never left as an unhandled rejection.
  */
 export class AdSdkStarter {
+  #failure: { error: unknown } | null = null;
+  #report: ((error: unknown) => void) | null = null;
+
   constructor(
     private readonly ads: Pick<AdsSdk, 'initialize'>,
     private readonly state: AdSdkState,
@@ -17,14 +22,28 @@ export class AdSdkStarter {
     if (state.adSdkStarted) return;
     const initialising = this.ads.initialize();
     state.markStarted();
-    void initialising.then((statuses) => {
-      for (const [name, status] of statuses) {
-        stdout('Admob adapters:');
-        stdout(`${name}::${status.description}`);
-      }
-      state.markReady();
-      stdout('Admob isFinished: true');
-    });
+    initialising.then(
+      (statuses) => {
+        for (const [name, status] of statuses) {
+          stdout('Admob adapters:');
+          stdout(`${name}::${status.description}`);
+        }
+        state.markReady();
+        stdout('Admob isFinished: true');
+      },
+      (error: unknown) => {
+        if (this.#report === null) this.#failure = { error };
+        else this.#report(error);
+      },
+    );
+  }
+
+  /** From now on a failed start goes to `report`; one that came before goes now. */
+  reportFailuresTo(report: (error: unknown) => void): void {
+    this.#report = report;
+    const failure = this.#failure;
+    this.#failure = null;
+    if (failure !== null) report(failure.error);
   }
 }
 

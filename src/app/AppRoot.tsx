@@ -7,6 +7,7 @@ import { galleryScreenCode } from '../screens/gallery/loadGalleryScreen';
 import { toMuiTheme } from '../theme/muiTheme';
 import { AdsContext, AppConfigContext, CoordinatorContext, NavigatorContext, PlatformContext, RatePromptContext, type AppObjects } from './context';
 import { DialogHost } from './DialogHost';
+import { PrivacyNotice } from '../ads/PrivacySettings';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from './NavigatorView';
 import { routeTable } from './routes';
@@ -70,6 +71,7 @@ export function AppRoot({ config, objects }: { config: AppConfig; objects: AppOb
                     <div className="app-column">
                       <NavigatorView navigator={navigator} systemBars={systemBars} />
                     </div>
+                    <PrivacyNotice theme={config.theme} />
                   </DialogHost>
                 </NavigatorContext.Provider>
               </ThemeProvider>

@@ -4,6 +4,8 @@ import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from '../navigation/Navigator';
 import type { BarColours } from '../platform/systemBars/SystemBars';
 import { pageBarColours, type SystemBarsFollower } from './systemBarsFollower';
+import { focusByScript, followInputModality } from '../ui/inputModality';
+import { holdTapsUntil } from '../ui/tapGate';
 
 /**
  * Builds the page's screen inside its boundary, so a build that throws is contained too.
@@ -62,7 +64,7 @@ const Page = memo(function Page({
 function focusPage(pageElement: HTMLElement): void {
   const heading = pageElement.querySelector<HTMLElement>('h1') ?? pageElement;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
+  focusByScript(heading);
 }
 
 /** Runs `fn` in the next frame, before it is painted; the returned function cancels it. */
@@ -73,6 +75,16 @@ function inNextFrame(fn: () => void): () => void {
 
 const pageElement = (key: number): HTMLElement | null => document.querySelector<HTMLElement>(`.page[data-page-key="${key}"]`);
 
+/** Resolves once the page's own animations (sliding in) have ended; read in a frame, after the commit's styles. */
+function pageAtRest(key: number | undefined): Promise<void> {
+  return new Promise<void>((done) => {
+    inNextFrame(() => {
+      const moving = (key === undefined ? null : pageElement(key))?.getAnimations() ?? [];
+      void Promise.all(moving.map((a) => a.finished.catch(() => undefined))).then(() => done());
+    });
+  });
+}
+
 /**
  * Draws every page of the stack; pages below the top stay mounted (and keep their scroll). The
  * system bars, when given, follow the top page.
@@ -82,11 +94,16 @@ export function NavigatorView({ navigator, systemBars }: { navigator: Navigator;
   /** The control focused on a page when another was pushed over it: focus goes back there on return. */
   const openers = useRef(new Map<number, Element | null>());
   const shownTop = useRef<number | undefined>(pages.at(-1)?.key);
+  /** The pages last drawn, and the ends of the tap holds of changes not yet drawn at rest. */
+  const drawnPages = useRef(pages);
+  const settling = useRef<(() => void)[]>([]);
   // A new page renders as a transition: the tap that pushed it paints its feedback first.
   useLayoutEffect(
     () =>
       navigator.subscribe((urgent) => {
         const next = navigator.pages;
+        // From the change until its pages are drawn and at rest, no tap reaches a page.
+        if (next !== drawnPages.current) holdTapsUntil(new Promise<void>((settled) => settling.current.push(settled)));
         const covered = shownTop.current;
         if (covered !== undefined && next.some((p) => p.key === covered) && next.at(-1)?.key !== covered) {
           openers.current.set(covered, document.activeElement);
@@ -98,10 +115,21 @@ export function NavigatorView({ navigator, systemBars }: { navigator: Navigator;
   );
   // Taps reach the page drawn on top until the next one is drawn; the navigator judges them by it.
   useLayoutEffect(() => navigator.drawn(pages.at(-1)?.key), [navigator, pages]);
+  useLayoutEffect(() => {
+    drawnPages.current = pages;
+    // A later change still to be drawn ends the holds when it is.
+    if (pages !== navigator.pages || settling.current.length === 0) return;
+    const ends = settling.current;
+    settling.current = [];
+    void pageAtRest(pages.at(-1)?.key).then(() => {
+      for (const end of ends) end();
+    });
+  }, [navigator, pages]);
   // After the pages' own effects: the new top page has its colours.
   useLayoutEffect(() => systemBars?.setTop(pages.at(-1)?.key), [systemBars, pages]);
   // Focus follows the top page: a pushed page's heading, or on return the control that left it.
   const pendingFocus = useRef<(() => void) | null>(null);
+  useLayoutEffect(followInputModality, []);
   useLayoutEffect(() => {
     const top = pages.at(-1)?.key;
     const before = shownTop.current;
@@ -115,7 +143,7 @@ export function NavigatorView({ navigator, systemBars }: { navigator: Navigator;
     if (openers.current.has(top)) {
       const opener = openers.current.get(top);
       openers.current.delete(top);
-      if (opener instanceof HTMLElement && opener.isConnected && element.contains(opener)) opener.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected && element.contains(opener)) focusByScript(opener);
     } else if (before !== undefined) {
       // In the frame that paints the page, once its effects have run: focusing inside the commit
       // forced a style and layout pass that the effects' changes then made stale.

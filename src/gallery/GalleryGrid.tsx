@@ -3,6 +3,7 @@ import type { PictureEntry } from '../config/appConfig';
 import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';
 import { MaterialIcon } from '../ui/icons';
+import { useRetryOnConnectivity } from './imageRetry';
 import { PullToRefresh } from './PullToRefresh';
 import { tileImageUrl } from './tileImage';
 import { GAP, TilePool } from './tilePool';
@@ -134,8 +135,16 @@ export function GalleryGrid({
     return () => el.removeEventListener('scroll', onScroll);
   }, [scroller]);
 
+  // Failed thumbnails are asked again on pull-to-refresh, when connectivity comes back and
+  // (tilePool) when their rows come back into view.
+  useRetryOnConnectivity(() => pool.current?.retryFailed());
+  const refresh = () => {
+    pool.current?.retryFailed();
+    return onRefresh();
+  };
+
   return (
-    <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
+    <PullToRefresh scroller={scroller} onRefresh={refresh}>
       <div ref={scroller} className="gallery-grid-scroller">
         <div
           ref={list}

@@ -151,6 +151,30 @@ describe('TilePool', () => {
     expect(img.getAttribute('src')).toBe(`/thumbs/${PICTURES[33]!.title}.webp`);
   });
 
+  it('asks again for a failed picture under a new URL: on retryFailed, and when its row comes back into view', () => {
+    pool.setContent(content(), null, 0);
+    pool.refresh();
+    const url = (i: number) => `/thumbs/${PICTURES[i]!.title}.webp`;
+    const fail = (i: number) => tile(i).querySelector('img')!.dispatchEvent(new Event('error'));
+    fail(1);
+    fail(2);
+    pool.retryFailed();
+    expect(tile(1).querySelector('[data-testid=tile-error]')).toBeNull();
+    expect([1, 2, 3].map((i) => tile(i).querySelector('img')?.getAttribute('src'))).toEqual([`${url(1)}?attempt=1`, `${url(2)}?attempt=1`, url(3)]);
+    // Its second failure; then the grid scrolls on (the row is out of range but keeps its pictures) and back.
+    fail(1);
+    expect(tile(1).querySelector('[data-testid=tile-error]')).not.toBeNull();
+    pool.scrolled(208);
+    expect(tile(1).closest('.gallery-row')!.classList.contains('gallery-row-spare')).toBe(false);
+    expect(tile(1).querySelector('[data-testid=tile-error]')).not.toBeNull();
+    pool.scrolled(0);
+    expect(tile(1).querySelector('img')?.getAttribute('src')).toBe(`${url(1)}?attempt=2`);
+    // A late error of an earlier URL is not the tile's own.
+    tile(2).querySelector('img')!.setAttribute('src', url(2));
+    tile(2).querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(tile(2).querySelector('[data-testid=tile-error]')).toBeNull();
+  });
+
   it('opens a tile on a tap at its release (once), and on a click from the keyboard', () => {
     pool.setContent(content(), null, 0);
     const button = tile(6);

@@ -72,8 +72,16 @@ interface Tile {
   readonly button: HTMLButtonElement;
   readonly img: HTMLImageElement;
   index: number;
+  /** The picture's URL, or null for none. */
   src: string | null;
+  /** The URL asked for: `src`, or after failures a retry's URL. */
+  url: string | null;
   error: Node | null;
+}
+
+/** A thumbnail's URL after `failures` failed loads: a new URL, so the browser asks again. */
+export function retryUrl(src: string, failures: number): string {
+  return failures === 0 ? src : `${src}${src.includes('?') ? '&' : '?'}attempt=${failures}`;
 }
 
 interface Row {
@@ -109,6 +117,8 @@ export class TilePool {
   #idle = 0;
   #settle = 0;
   #ring = 0;
+  /** Failed loads per thumbnail URL: the next one asks under a new URL. */
+  readonly #failures = new Map<string, number>();
   readonly #off: (() => void)[] = [];
 
   constructor(list: HTMLElement, hooks: PoolHooks) {
@@ -180,6 +190,11 @@ export class TilePool {
     this.#fill();
   }
 
+  /** Asks again for every picture shown as failed (pull-to-refresh, connectivity back). */
+  retryFailed(): void {
+    for (const r of this.#rows) for (const tile of r.tiles) this.#retry(tile);
+  }
+
   destroy(): void {
     clearTimeout(this.#settle);
     clearTimeout(this.#ring);
@@ -219,6 +234,7 @@ export class TilePool {
    * only once it settles: moving an element lays it out and styles it anew.
    */
   #place(range: RowRange, repoint: boolean): void {
+    const before = this.#range;
     this.#range = range;
     const kept = new Map<number, Row>();
     const spare: Row[] = [];
@@ -233,6 +249,8 @@ export class TilePool {
       const r = kept.get(i);
       if (r === undefined) this.#point(spare.pop() ?? this.#newRow(), i);
       else if (repoint) this.#point(r, i);
+      // A row that kept its pictures out of range comes back into view: its failed ones are asked again.
+      else if (before !== null && (i < before.first || i > before.last)) for (const tile of r.tiles) this.#retry(tile);
     }
     if (repoint) for (const r of spare) if (r.row !== -1) this.#reserve(r);
     // A jump re-points every row anyway: put them in order at once.
@@ -326,7 +344,7 @@ export class TilePool {
       button.appendChild(img);
       item.appendChild(button);
       el.appendChild(item);
-      const tile: Tile = { item, button, img, index: -1, src: null, error: null };
+      const tile: Tile = { item, button, img, index: -1, src: null, url: null, error: null };
       this.#tileOf.set(button, tile);
       this.#tileOf.set(img, tile);
       tiles.push(tile);
@@ -381,20 +399,32 @@ export class TilePool {
     }
     if (src === tile.src) return;
     tile.src = src;
+    this.#ask(tile);
+  }
+
+  /** Asks for the tile's picture (under a retry's URL after failures), in place of its error view. */
+  #ask(tile: Tile): void {
+    const { src } = tile;
     if (tile.error !== null) {
       tile.button.replaceChild(tile.img, tile.error);
       tile.error = null;
     }
     tile.button.className = src !== null && loadedThumbnails.has(src) ? 'picture-tile cached' : this.#flying ? 'picture-tile quiet' : 'picture-tile';
-    if (src === null) tile.img.removeAttribute('src');
-    else tile.img.src = src;
+    tile.url = src === null ? null : retryUrl(src, this.#failures.get(src) ?? 0);
+    // A picture no longer wanted is let go, which ends its request if it is still loading.
+    if (tile.url === null) tile.img.removeAttribute('src');
+    else tile.img.src = tile.url;
+  }
+
+  #retry(tile: Tile): void {
+    if (tile.error !== null && tile.src !== null) this.#ask(tile);
   }
 
   /** The tile's own event (a load or error of its current picture), not a late one of its previous. */
   #current(target: EventTarget | null): Tile | null {
     if (!(target instanceof HTMLImageElement)) return null;
     const tile = this.#tileOf.get(target);
-    return tile !== undefined && tile.src !== null && target.getAttribute('src') === tile.src ? tile : null;
+    return tile !== undefined && tile.url !== null && target.getAttribute('src') === tile.url ? tile : null;
   }
 
   #loaded(target: EventTarget | null): void {
@@ -407,7 +437,8 @@ export class TilePool {
 
   #failed(target: EventTarget | null): void {
     const tile = this.#current(target);
-    if (tile === null || tile.error !== null) return;
+    if (tile === null || tile.error !== null || tile.src === null) return;
+    this.#failures.set(tile.src, (this.#failures.get(tile.src) ?? 0) + 1);
     // The error view takes the picture's place.
     tile.button.classList.add('failed');
     tile.error = this.#hooks.errorView();
@@ -427,7 +458,11 @@ export class TilePool {
   }
 
   #clear(): void {
-    for (const r of this.#rows) r.el.remove();
+    for (const r of this.#rows) {
+      r.el.remove();
+      // Pictures still loading are let go, which ends their requests and frees their connections.
+      for (const tile of r.tiles) tile.img.removeAttribute('src');
+    }
     this.#rows = [];
     this.#range = null;
   }

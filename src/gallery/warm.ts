@@ -1,4 +1,5 @@
 import type { GalleryScreenConfig, PictureEntry } from '../config/appConfig';
+import { loadTimings } from '../lib/loadTimings';
 import { viewUrl } from '../platform/assets/renditions';
 import { appScreenSize } from './screenSize';
 import { tileImageUrl } from './tileImage';
@@ -11,7 +12,16 @@ function warm(url: string | null): void {
   const img = new Image();
   img.decoding = 'async';
   img.src = url;
-  void img.decode().catch(() => warmed.delete(url));
+  // One that has not come within the load time-out is let go, which ends its request: a hung
+  // one would hold a connection to the host for good.
+  const timer = setTimeout(() => img.removeAttribute('src'), loadTimings().timeoutMs);
+  void img.decode().then(
+    () => clearTimeout(timer),
+    () => {
+      clearTimeout(timer);
+      warmed.delete(url);
+    },
+  );
 }
 
 /** On the way into a gallery (a press on its tile): fetch the thumbnails its first screen shows. */

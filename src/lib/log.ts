@@ -9,7 +9,14 @@ export function setDebugPrint(hook: (message: string) => void): void {
   debugPrintHook = hook;
 }
 
+let stdoutHook: (line: string) => void = (line) => console.log(line);
+
 /** Lines that always reach the system log. */
 export function stdout(line: string): void {
-  console.log(line);
+  stdoutHook(line);
+}
+
+/** Where `stdout` lines go: the platform's system log, set at start-up. */
+export function setStdout(hook: (line: string) => void): void {
+  stdoutHook = hook;
 }

@@ -28,4 +28,7 @@ export interface Platform {
   readonly connectivity: import('./connectivity/Connectivity').Connectivity;
   readonly hostLookup: import('./hostLookup/HostLookup').HostLookup;
   readonly systemBars: import('./systemBars/SystemBars').SystemBars;
+  readonly storePage: import('./storePage/StorePage').StorePage;
+  /** Where the lines that always reach the system log go. */
+  readonly systemLog: import('./systemLog/SystemLog').SystemLog;
 }

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import '@capacitor-community/admob';
 import { AdsOnDemand } from './ads/AdsOnDemand';
 import { AdsWeb } from './ads/AdsWeb';
+import { AnalyticsChannelWeb } from './channel/AnalyticsChannelWeb';
 import { MethodChannelCapacitor } from './channel/MethodChannelCapacitor';
 import { CrashReporterSentry } from './crash/CrashReporterSentry';
 import { DeviceCapacitor } from './device/DeviceCapacitor';
@@ -25,6 +26,10 @@ import { SystemBarsCapacitor } from './systemBars/SystemBarsCapacitor';
 import { SystemBarsWeb } from './systemBars/SystemBarsWeb';
 import { UrlLauncherNative } from './urlLauncher/UrlLauncherNative';
 import { UrlLauncherWeb } from './urlLauncher/UrlLauncherWeb';
+import { StorePageNative } from './storePage/StorePageNative';
+import { StorePageWeb } from './storePage/StorePageWeb';
+import { SystemLogNative } from './systemLog/SystemLogNative';
+import { SystemLogWeb } from './systemLog/SystemLogWeb';
 
 /** The one place that chooses an implementation per facility. */
 export function createPlatform(): Platform {
@@ -35,7 +40,7 @@ export function createPlatform(): Platform {
     lifecycle: native ? new LifecycleNative() : new LifecycleWeb(),
     urlLauncher: native ? new UrlLauncherNative() : new UrlLauncherWeb(),
     crash: new CrashReporterSentry(native),
-    analyticsChannel: new MethodChannelCapacitor('flurry'),
+    analyticsChannel: native ? new MethodChannelCapacitor('flurry') : new AnalyticsChannelWeb(),
     permissions: native ? new PermissionsNative() : new PermissionsWeb(),
     // Further facilities are chosen below, one line each.
     // The native SDK's adapter (with its placement of native views) is code a browser never runs.
@@ -47,5 +52,7 @@ export function createPlatform(): Platform {
     connectivity: new ConnectivityCapacitor(),
     hostLookup: new HostLookupProbe(),
     systemBars: native ? new SystemBarsCapacitor() : new SystemBarsWeb(),
+    storePage: native ? new StorePageNative() : new StorePageWeb(),
+    systemLog: native ? new SystemLogNative() : new SystemLogWeb(),
   };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ShowDialog } from '../navigation/viewContext';
@@ -9,7 +9,10 @@ import type { NativeReview } from './nativeReview';
 import { lazyLoad } from '../lib/lazyLoad';
 import { DEFAULT_MESSAGE, RatePromptController, rateDialogCode } from './ratePrompt';
 import { DAY_MS } from './RatePromptComponent';
-import { storePageUrl } from './storePage';
+import type { Platform } from '../platform/Platform';
+import { StorePageNative } from '../platform/storePage/StorePageNative';
+import { FakeStorePagePlugin } from '../platform/storePage/testing/fakeStorePagePlugin';
+import { createRatePrompt } from './ratePrompt';
 
 const T0 = Date.UTC(2024, 4, 1, 9, 0, 0);
 const HOUR = 60 * 60 * 1000;
@@ -319,9 +322,43 @@ describe('native review prompt', () => {
   });
 });
 
-describe('store page', () => {
-  it('is the store web page for the package id', () => {
-    expect(storePageUrl('com.example.gallery')).toBe('https://play.google.com/store/apps/details?id=com.example.gallery');
-    expect(storePageUrl('a&b=c')).toBe('https://play.google.com/store/apps/details?id=a%26b%3Dc');
+describe('RATE on Android', () => {
+  /** The app's own prompt on Android, its store page through the plugin's fake; a prompt due now. */
+  async function ratedOnAndroid(plugin: FakeStorePagePlugin) {
+    const prefs = new FakePreferences();
+    prefs.values.set('rateApp_minimumDate', Date.now() - DAY_MS);
+    const platform = { preferences: prefs, device: { platform: 'android' }, storePage: new StorePageNative(plugin) } as unknown as Platform;
+    const prompt = createRatePrompt(platform);
+    await prompt.start(CONFIG);
+    cleanup();
+    prompt.maybeShow((build) => {
+      render(<>{build(() => {})}</>);
+      return () => {};
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'RATE' }));
+    await vi.waitFor(() => expect(prefs.values.get('rateApp_doNotOpenAgain')).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it("opens the configured package's page in the store's app", async () => {
+    const plugin = new FakeStorePagePlugin();
+    await ratedOnAndroid(plugin);
+    expect(plugin.started).toEqual([
+      { action: 'android.intent.action.VIEW', data: 'https://play.google.com/store/apps/details?id=com.example.gallery', package: 'com.android.vending' },
+    ]);
+  });
+
+  it('falls back to the web listing only without the store app, and a failure is swallowed', async () => {
+    const plugin = new FakeStorePagePlugin();
+    plugin.storeApp = false;
+    await ratedOnAndroid(plugin);
+    expect(plugin.started).toEqual([
+      { action: 'android.intent.action.VIEW', data: 'https://play.google.com/store/apps/details?id=com.example.gallery', package: null },
+    ]);
+    const none = new FakeStorePagePlugin();
+    none.storeApp = false;
+    none.browser = false;
+    await ratedOnAndroid(none);
+    expect(none.started).toEqual([]);
   });
 });

@@ -170,6 +170,6 @@ export function createRatePrompt(platform: Platform): RatePromptController {
   return new RatePromptController({
     preferences: platform.preferences,
     platform: platform.device.platform,
-    openStore: (storeId) => openStorePage(platform.urlLauncher, storeId),
+    openStore: (storeId) => openStorePage(platform.storePage, storeId),
   });
 }

@@ -12,7 +12,7 @@ import { loadBundledFonts } from '../theme/fontService';
 import { AnalyticsListener, sendAnalyticsUserId } from './AnalyticsListener';
 import { crashSettings, crashTags } from './crashSettings';
 import { ErrorGuard } from './errorGuard';
-import { setDebugPrint } from '../lib/log';
+import { setDebugPrint, setStdout } from '../lib/log';
 
 export interface StartOptions {
   readonly platform?: Platform;
@@ -49,7 +49,7 @@ function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: E
       .then(({ attachRoot }) => {
         if (options.signal?.aborted === true) return;
         attachRoot(config, objects, guard, container);
-        // No native side in a browser: the failure goes to the guard (and so to the crash client).
+        // A host without the channel's handler fails the call: the guard reports it.
         sendAnalyticsUserId(config, platform.analyticsChannel).catch((error: unknown) => void guard.report(error));
       })
       .catch((error: unknown) => {
@@ -67,13 +67,17 @@ function runApp(config: AppConfig, platform: Platform, sdk: AdSdkState, guard: E
 /** The program entry: the start-up sequence, in order. It creates every process-wide object. */
 export async function start(options: StartOptions = {}): Promise<void> {
   const platform = options.platform ?? createPlatform();
+  const systemLog = platform.systemLog;
+  setStdout((line) => systemLog.write(line));
   loadBundledFonts();
   // Building the placement lists starts the ads SDK.
   const sdk = new AdSdkState();
-  const config = buildWithAdSdkStarter(new AdSdkStarter(platform.ads, sdk), buildAppConfig);
+  const starter = new AdSdkStarter(platform.ads, sdk);
+  const config = buildWithAdSdkStarter(starter, buildAppConfig);
   setDebugPrint(() => {});
   const guard = new ErrorGuard(platform.crash);
   guard.install();
+  starter.reportFailuresTo((error) => void guard.report(error));
   const container = options.container ?? document.getElementById('root');
   if (container === null) throw new Error('No #root element');
   await platform.crash.init(crashSettings(config), () => runApp(config, platform, sdk, guard, container, options));

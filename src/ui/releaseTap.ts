@@ -10,6 +10,7 @@
 // other click (keyboard, screen reader, a press that was no tap here) acts as a click.
 
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { installTapGate } from './tapGate';
 
 /** Pull-to-refresh takes a press for a pull past 8 px: such a press is no tap here either. */
 export const SLOP = 8;
@@ -34,6 +35,8 @@ let cancelTouchEnd = false;
 function install(): void {
   if (installed) return;
   installed = true;
+  // Its listeners first: a press it swallows reaches none of these.
+  installTapGate();
   // Scroll events reach a capturing listener on the document from every scroller.
   document.addEventListener(
     'scroll',

@@ -20,7 +20,6 @@ const EMPTY = 'ים ריק بحر فارغ $1';
 interface BuildResult {
   readonly code: number;
   readonly output: string;
-  readonly seconds: number;
 }
 
 let tmp: string;
@@ -46,16 +45,15 @@ async function configCopy(name: string, edits: readonly (readonly [string, strin
 }
 
 async function build(dir: string, outDir: string, env: Record<string, string> = {}): Promise<BuildResult> {
-  const started = performance.now();
   // Each build has its own output folder, so they may run side by side.
   const args = [resolve('node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--outDir', outDir];
   const options = { env: { ...process.env, GENERATED_DIR: dir, ...env }, timeout: 90_000 };
   try {
     const { stdout, stderr } = await run(process.execPath, args, options);
-    return { code: 0, output: stdout + stderr, seconds: (performance.now() - started) / 1000 };
+    return { code: 0, output: stdout + stderr };
   } catch (error) {
     const e = error as { code?: number; stdout?: string; stderr?: string };
-    return { code: e.code ?? 1, output: `${e.stdout ?? ''}${e.stderr ?? ''}`, seconds: (performance.now() - started) / 1000 };
+    return { code: e.code ?? 1, output: `${e.stdout ?? ''}${e.stderr ?? ''}` };
   }
 }
 
@@ -150,10 +148,11 @@ describe('configuration text in the build', () => {
 });
 
 describe('start screen failures and missing Chromium', () => {
-  it('a start screen that cannot be drawn fails the build with the app error, within seconds', () => {
+  it("a start screen that cannot be drawn fails the build with the app error, not at the draw's time-out", () => {
     expect(failing.code).not.toBe(0);
+    // The error ended the wait for the drawn screen: that wait's time-out says "was not drawn within".
     expect(failing.output).toContain('The start screen could not be drawn:\n    Error: Caption unavailable');
-    expect(failing.seconds).toBeLessThan(15);
+    expect(failing.output).not.toContain('The start screen was not drawn within');
   });
 
   it('without Chromium the build says so and the app draws its start screen itself', async () => {

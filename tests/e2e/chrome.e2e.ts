@@ -387,7 +387,12 @@ describe('crash reporting', () => {
       envelopes.push(request.postData() ?? '');
       await route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
     });
+    const uncaught: string[] = [];
+    page.on('console', (m) => void (m.text().startsWith('Uncaught error:') && uncaught.push(m.text())));
     await openApp(page, app.url);
+    // The analytics call went out with the root; its answer has come by the next task.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    expect(uncaught).toEqual([]);
     await page.evaluate(() =>
       setTimeout(() => {
         throw new Error('uncaught in a timer');
@@ -400,8 +405,8 @@ describe('crash reporting', () => {
     expect(event.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.example.photogallery', appVersion: '3.1.1', versionCode: '2004' });
     expect(event.user).toMatchObject({ id: '4821' });
     expect(event.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
-    // The analytics channel has no browser side: its failure reached the guard at start.
-    expect(envelopes.some((e) => e.includes('flurry'))).toBe(true);
+    // The browser answers the analytics channel: its call at start sent no report.
+    expect(envelopes.filter((e) => e.includes('"exception"')).map((e) => e.includes('uncaught in a timer'))).toEqual([true]);
   });
 });
 

@@ -109,3 +109,60 @@ describe('consent from the ads SDK consent platform', () => {
     expect(await consentForm(page).count()).toBe(0);
   });
 });
+
+describe('consent edges', () => {
+  it('the back key closes the form as a refusal and the app stays; the form comes again at the next start', async () => {
+    const page = await consentPage({ consentRegion: 'required' });
+    await openApp(page, app.url);
+    await consentForm(page).waitFor();
+    await page.goBack();
+    await expect.poll(() => consentForm(page).count()).toBe(0);
+    expect(await heading(page).textContent()).toBe('Gallery 4');
+    expect(await bannerRequests(page)).toEqual([true]);
+    // The back key after that is the app's own again: still in the app, on its first page.
+    await openApp(page, app.url);
+    await consentForm(page).waitFor();
+  });
+
+  it('takes no tap on the page while the form is up, and every tap once it has answered', async () => {
+    const page = await consentPage({ consentRegion: 'required' });
+    await openApp(page, app.url);
+    await consentForm(page).waitFor();
+    const tile = topPage(page).getByRole('listitem').getByRole('button').first();
+    const name = await tile.getAttribute('aria-label');
+    // Straight at the tile, past the form's backdrop, as a tap that came while the form was on its way.
+    await tile.dispatchEvent('click');
+    await tile.dispatchEvent('pointerdown');
+    await tile.dispatchEvent('pointerup');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(await heading(page).textContent()).toBe('Gallery 4');
+    await consentForm(page).getByRole('button', { name: 'Do not consent', exact: true }).click();
+    await expect.poll(() => consentForm(page).count()).toBe(0);
+    await tile.click();
+    await expect.poll(() => heading(page).textContent()).toBe(name);
+  });
+
+  it("the ads simulator's code failing to load: non-personalised, no ads, one crash report and no uncaught error", async () => {
+    const page = await consentPage({ consentRegion: 'required' });
+    const errors: string[] = [];
+    const reports: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && m.text().startsWith('Uncaught error:') && reports.push(m.text()));
+    await page.context().route(/\/simulator-[^/]*\.js(\?.*)?$/, (route) => route.abort('connectionreset'));
+    await openApp(page, app.url);
+    await topPage(page).getByRole('listitem').first().waitFor();
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+    expect(await consentForm(page).count()).toBe(0);
+    expect(await requests(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(reports).toHaveLength(1);
+  });
+
+  it('a privacy-options form that fails to show: a short notice says so', async () => {
+    const page = await consentPage({ consentRegion: 'required', consentForm: 'fail' }, 'consent');
+    await openApp(page, app.url);
+    await openDrawerFromDashboard(page);
+    await page.getByRole('button', { name: 'Privacy settings' }).click();
+    await page.getByRole('status').getByText('Privacy settings could not be opened. Please, try again later.').waitFor();
+  });
+});

@@ -13,17 +13,20 @@ serveDuringFile(['main', 'second'], (b, [a, s]) => {
   second = s!;
 });
 
-/** A page that records every policy violation, with navigator.share stubbed as a sharing browser has it. */
+/**
+ * A page that records every policy violation, with navigator.share stubbed as a sharing browser
+ * has it: a share stays up, as its sheet does, until `endShare`.
+ */
 async function watchedPage(): Promise<Page> {
   const { page } = await phonePage(browser);
   await page.addInitScript(() => {
-    const w = window as unknown as { e2eViolations: string[] };
+    const w = window as unknown as { e2eViolations: string[]; e2eEndShare: () => void };
     w.e2eViolations = [];
     document.addEventListener('securitypolicyviolation', (e) =>
       w.e2eViolations.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
     );
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async () => {} });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: () => new Promise<void>((done) => (w.e2eEndShare = done)) });
   });
   return page;
 }
@@ -54,7 +57,10 @@ describe('content security policy', () => {
     await page.getByRole('button', { name: 'Close ad' }).click();
     await top(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Share' }).click();
+    // Up while the share is: a share that ends at once may take the dialog away between two looks.
     await page.getByText('Sharing', { exact: true }).waitFor();
+    await page.waitForFunction(() => typeof (window as unknown as { e2eEndShare?: () => void }).e2eEndShare === 'function');
+    await page.evaluate(() => (window as unknown as { e2eEndShare: () => void }).e2eEndShare());
     await expect.poll(() => page.getByText('Sharing', { exact: true }).count()).toBe(0);
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
     await page.getByRole('button', { name: 'Crop and set as wallpaper', exact: true }).click();

@@ -9,6 +9,7 @@ import {
   phonePage,
   pictureTiles,
   routes,
+  scrollAtRest,
   serveDuringFile,
   topPage,
   touchInput,
@@ -230,7 +231,7 @@ describe("taps on the finger's release", () => {
     const tile = galleryTile(page, 'Gallery  1');
     const { x, y } = await centre(tile);
     await finger.drag(x, y, y - 200);
-    await pageSettled(page);
+    await scrollAtRest(page);
     expect(await routes(page)).toEqual([DASHBOARD]);
     const moved = await centre(tile);
     expect(moved.y).toBeLessThan(y - 100);
@@ -249,12 +250,13 @@ describe("taps on the finger's release", () => {
     const scroller = topPage(page).locator('.gallery-grid-scroller');
     const { x, y } = await centre(tiles(page).nth(4));
     await finger.drag(x, y, y - 60);
-    await pageSettled(page);
+    // The drag's fling runs on after the finger lifts, and would carry on past a scroll to the top.
+    await scrollAtRest(page);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
     expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1]);
 
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await pageSettled(page);
+    await scrollAtRest(page);
     const first = tiles(page).first();
     const name = await first.getAttribute('aria-label');
     const at = await centre(first);

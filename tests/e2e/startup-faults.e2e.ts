@@ -79,7 +79,8 @@ describe('a start-up that fails', () => {
       if (tapFirst) await tap;
       return inject(route, fault);
     });
-    await page.goto(app.url);
+    // A start-up that fails gives up the page's loads, its parsing included: no load event.
+    await page.goto(app.url, { waitUntil: 'commit' });
     if (tapFirst) {
       // The start screen is up before its code runs; the tap is held for when the app is live.
       await galleryTile(page, 'Gallery  1').click();

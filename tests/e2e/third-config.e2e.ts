@@ -1,7 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BIG_GALLERY_SIZE, galleryId } from '../fixtures/third-config/pictures';
-import { framesDrawn, galleryTile, heading as title, openApp, phonePage, pictureTiles, serveDuringFile, topPage, type ServedApp } from './support/app';
+import {
+  framesDrawn,
+  galleryTile,
+  heading as title,
+  openApp,
+  phonePage,
+  pictureTiles,
+  scrollAtRest,
+  serveDuringFile,
+  topPage,
+  touchInput,
+  type ServedApp,
+} from './support/app';
 
 let browser: Browser;
 let app: ServedApp;
@@ -241,10 +253,14 @@ describe('third configuration', () => {
       const page = await bigGallery();
       await scroller(page).evaluate((el) => el.scrollTo(0, 40_000));
       await expect.poll(async () => (await tilesInView(page)).length).toBeGreaterThan(8);
+      await scrollAtRest(page);
       const before = await tilesInView(page);
       const position = await scroller(page).evaluate((el) => el.scrollTop);
       const tapped = before[6]!;
-      await top(page).getByRole('button', { name: tapped, exact: true }).click();
+      // A finger's tap where the tile is: a locator's click that has to try again scrolls the
+      // tile to an edge of the grid first (to 39,281 here).
+      const box = (await top(page).getByRole('button', { name: tapped, exact: true }).boundingBox())!;
+      await (await touchInput(page)).tap(box.x + box.width / 2, box.y + box.height / 2);
       await expect.poll(() => heading(page)).toBe(tapped);
       await page.goBack();
       await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big');
@@ -293,20 +309,22 @@ describe('the viewer of a 3,000-picture gallery', () => {
   it('opened late in the gallery makes only the page on screen and its neighbours', async () => {
     const { page } = await phonePage(browser);
     await page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown> & { e2eImages: number };
+      const w = window as unknown as Record<string, unknown> & { e2eImages: HTMLImageElement[] };
       w['__adSwitches'] = { banner: 'fail', interstitial: 'fail' };
-      w.e2eImages = 0;
+      w.e2eImages = [];
       const NativeImage = window.Image;
       window.Image = new Proxy(NativeImage, {
         construct(target, args: [number?, number?]) {
-          w.e2eImages++;
-          return new target(...args);
+          const image = new target(...args);
+          w.e2eImages.push(image);
+          return image;
         },
       });
       const createElement = Document.prototype.createElement;
       Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
-        if (tag.toLowerCase() === 'img') w.e2eImages++;
-        return createElement.call(this, tag, options);
+        const element = createElement.call(this, tag, options);
+        if (element instanceof HTMLImageElement) w.e2eImages.push(element);
+        return element;
       } as typeof Document.prototype.createElement;
     });
     await openApp(page, app.url);
@@ -322,7 +340,7 @@ describe('the viewer of a 3,000-picture gallery', () => {
     page.on('request', (r) => {
       if (FULL_PICTURE.test(new URL(r.url()).pathname)) requested.push(placeOf(r.url()));
     });
-    await page.evaluate(() => ((window as unknown as { e2eImages: number }).e2eImages = 0));
+    await page.evaluate(() => ((window as unknown as { e2eImages: HTMLImageElement[] }).e2eImages = []));
     await top(page).locator('[data-index="1999"]').click();
     await expect.poll(() => heading(page), { timeout: 10_000 }).toBe('Big (2000)');
     const current = top(page).getByRole('img', { name: 'Big (2000)', exact: true });
@@ -332,8 +350,13 @@ describe('the viewer of a 3,000-picture gallery', () => {
     await framesDrawn(page);
 
     // The grid's warming of the pressed picture, then three full pictures at most (this page and
-    // its two neighbours) and this page's thumbnail: nothing for the other 2,997 pictures.
-    expect(await page.evaluate(() => (window as unknown as { e2eImages: number }).e2eImages)).toBeLessThanOrEqual(5);
+    // its two neighbours) and this page's thumbnail: nothing for the other 2,997 pictures. Not
+    // counted: the images of the pager's unseen warm-up on blank pictures, which waits for an
+    // idle period and so may run only now on a busy machine.
+    const pictureImages = await page.evaluate(
+      () => (window as unknown as { e2eImages: HTMLImageElement[] }).e2eImages.filter((img) => !img.src.startsWith('data:')).length,
+    );
+    expect(pictureImages).toBeLessThanOrEqual(5);
     expect(await top(page).locator('img').count()).toBeLessThanOrEqual(4);
     expect(requested).toContain(1999);
     expect(requested.every((k) => k >= 1998 && k <= 2000)).toBe(true);

@@ -354,6 +354,17 @@ describe('picture actions', () => {
       'rgb(22, 31, 29)',
       'rgb(255, 255, 255)',
     ]);
+    // Above the viewer's buttons and the banner, clear of both, once it has come in.
+    await notice.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+    const noticeBottom = await notice.evaluate((el) => el.getBoundingClientRect().bottom);
+    const highestButton = await topPage(page)
+      .getByRole('button', { name: 'Zoom' })
+      .evaluate((el) => el.getBoundingClientRect().top);
+    const banner = await topPage(page)
+      .getByRole('complementary', { name: 'Advertisement' })
+      .evaluate((el) => el.getBoundingClientRect().top);
+    expect(noticeBottom).toBeLessThanOrEqual(highestButton - 8);
+    expect(noticeBottom).toBeLessThan(banner);
     expect(downloads).toEqual(['wallpaper_home_screen.png', 'wallpaper_lock_screen.png']);
     const stored = await page.evaluate(
       () =>
@@ -405,7 +416,8 @@ describe('picture actions', () => {
     expect([column.width, column.height]).toEqual([columnWidth, size.height]);
     await page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
     const frame = page.getByRole('group', { name: 'Use the arrow keys to move the crop selection area' });
-    await expect.poll(async () => ((await frame.boundingBox())?.width ?? 0) > 0).toBe(true);
+    // The crop editor's code and the picture's decoding may take a while beside other work.
+    await expect.poll(async () => ((await frame.boundingBox())?.width ?? 0) > 0, { timeout: 15_000 }).toBe(true);
     const box = (await frame.boundingBox())!;
     // Exactly: the picture's drawn size is seldom a whole number of pixels.
     expect(box.width / box.height).toBeCloseTo(column.width / column.height, 4);

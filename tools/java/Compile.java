@@ -1,9 +1,13 @@
 import com.sun.source.tree.CompilationUnitTree;
+import com.sun.source.tree.ExpressionStatementTree;
 import com.sun.source.tree.IdentifierTree;
+import com.sun.source.tree.LambdaExpressionTree;
 import com.sun.source.tree.MemberReferenceTree;
 import com.sun.source.tree.MemberSelectTree;
+import com.sun.source.tree.MethodInvocationTree;
 import com.sun.source.tree.MethodTree;
 import com.sun.source.tree.NewClassTree;
+import com.sun.source.tree.Tree;
 import com.sun.source.util.JavacTask;
 import com.sun.source.util.TaskEvent;
 import com.sun.source.util.TaskListener;
@@ -17,14 +21,17 @@ import java.nio.file.Files;
 import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.HashSet;
 import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Set;
 import javax.lang.model.element.Element;
 import javax.lang.model.element.ElementKind;
 import javax.lang.model.element.ExecutableElement;
+import javax.lang.model.element.Modifier;
 import javax.lang.model.element.TypeElement;
 import javax.lang.model.element.VariableElement;
+import javax.lang.model.type.TypeKind;
 import javax.lang.model.util.Elements;
 import javax.lang.model.util.Types;
 import javax.tools.JavaCompiler;
@@ -64,7 +71,7 @@ public class Compile {
         Elements elements = task.getElements();
         Types types = task.getTypes();
         StringBuilder out = new StringBuilder();
-        Set<CompilationUnitTree> scanned = new java.util.HashSet<>();
+        Set<CompilationUnitTree> scanned = new HashSet<>();
         task.addTaskListener(new TaskListener() {
             @Override
             public void finished(TaskEvent e) {
@@ -145,6 +152,23 @@ public class Compile {
             return super.visitMethod(node, p);
         }
 
+        /** Whether the call this name belongs to stands as a statement, or as the body of a lambda that returns nothing. */
+        private boolean resultDiscarded() {
+            TreePath call = getCurrentPath().getParentPath();
+            if (call == null || !(call.getLeaf() instanceof MethodInvocationTree)) return false;
+            Tree around = call.getParentPath().getLeaf();
+            if (around instanceof ExpressionStatementTree) return true;
+            if (!(around instanceof LambdaExpressionTree)) return false;
+            Element target = types.asElement(trees.getTypeMirror(call.getParentPath()));
+            if (!(target instanceof TypeElement)) return false;
+            for (Element m : elements.getAllMembers((TypeElement) target)) {
+                if (m instanceof ExecutableElement && m.getModifiers().contains(Modifier.ABSTRACT) && !m.getEnclosingElement().toString().equals("java.lang.Object")) {
+                    return ((ExecutableElement) m).getReturnType().getKind() == TypeKind.VOID;
+                }
+            }
+            return false;
+        }
+
         private List<TypeElement> supertypes(TypeElement type) {
             List<TypeElement> all = new ArrayList<>();
             List<javax.lang.model.type.TypeMirror> queue = new ArrayList<>(types.directSupertypes(type.asType()));
@@ -177,9 +201,7 @@ public class Compile {
             long line = unit.getLineMap().getLineNumber(position);
             String name = kind == ElementKind.CONSTRUCTOR ? "<init>" : element.getSimpleName().toString();
             String kindName = kind == ElementKind.CONSTRUCTOR ? "ctor" : element instanceof ExecutableElement ? "method" : "field";
-            // A method result dropped on the floor: its type does not matter.
-            TreePath parent = getCurrentPath().getParentPath();
-            if (parent != null && parent.getLeaf() instanceof com.sun.source.tree.MethodInvocationTree && parent.getParentPath().getLeaf() instanceof com.sun.source.tree.ExpressionStatementTree) how = how + "-discarded";
+            if (resultDiscarded()) how = how + "-discarded";
             out.append(how).append('\t').append(kindName).append('\t').append(owner.getQualifiedName()).append('\t').append(name).append('\t').append(params).append('\t').append(file).append('\t').append(line).append('\n');
         }
     }

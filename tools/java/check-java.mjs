@@ -2,7 +2,8 @@
 // against stubs made from the API declarations. Exit status 1 on any compile error.
 // Options: --keep DIR keeps the stubs and classes there; --verbose lists the members left out.
 import { relative } from 'node:path';
-import { checkJava, javaFilesUnder, PATCHED_PLUGIN_FILE, pluginSources, ROOT } from './compile.mjs';
+import { existsSync } from 'node:fs';
+import { checkJava, defaultInputs, javaFilesUnder, PATCHED_PLUGIN_FILE, pluginSources, ROOT } from './compile.mjs';
 import { undecidedHint } from './hints.mjs';
 import { apiLevelReport, memberErrors, sdkLevels } from './report.mjs';
 import { ensureJavaTools } from '../provision.mjs';
@@ -15,6 +16,12 @@ const verbose = args.includes('--verbose');
 const tools = ensureJavaTools();
 if ('error' in tools) {
   console.error(tools.error);
+  process.exit(1);
+}
+
+const missing = [...defaultInputs().declarations, ...defaultInputs().sourceRoots, PATCHED_PLUGIN_FILE].filter((f) => !existsSync(f));
+if (missing.length > 0) {
+  console.error(`check-java: ${missing.map((f) => relative(process.cwd(), f)).join(', ')} missing: run npm ci first`);
   process.exit(1);
 }
 

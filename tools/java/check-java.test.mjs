@@ -3,14 +3,17 @@
 // The stubs are made once, for the sources and every faulty copy, and compiled once; the faulty
 // compiles then run side by side against them.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { explain, javaFilesUnder, PATCHED_PLUGIN_FILE, pluginSources, prepareStubs, ROOT, runJavac, runJavacAsync } from './compile.mjs';
+import { limiter } from '../limiter.mjs';
 import { undecidedHint } from './hints.mjs';
 import { memberErrors, sdkLevels } from './report.mjs';
 
 const ours = javaFilesUnder(join(ROOT, 'android'));
+/** Platform, Capacitor and SDK pieces our Java is about to use: it must compile clean too. */
+const TOUR = join(ROOT, 'tools/java/fixtures/ApiTour.java');
 const plugin = pluginSources(PATCHED_PLUGIN_FILE);
 const sources = [...ours, ...plugin];
 
@@ -111,26 +114,34 @@ describe('npm run check-java', () => {
   const results = new Map();
 
   beforeAll(async () => {
-    prepared = prepareStubs([...sources, ...copies.map((c) => c.copy)], work);
+    prepared = prepareStubs([...sources, TOUR, ...copies.map((c) => c.copy)], work);
     const stubClasses = join(work, 'stub-classes');
     const stubs = runJavac({ files: prepared.stubFiles, checked: [], outDir: stubClasses, work, classpath: prepared.classpath });
     if (stubs.status !== 0) throw new Error(`the stubs do not compile:\n${stubs.output}`);
     classpath = [stubClasses, ...prepared.classpath];
     const jobs = [
       { name: 'unchanged', files: sources, copy: '', line: 0 },
+      { name: 'tour', files: [...sources, TOUR], copy: '', line: 0 },
       ...copies.map((c) => ({ ...c, files: sources.map((f) => (f === c.original ? c.copy : f)) })),
     ];
+    // Two compilers at a time: each is a JVM, and the machine runs other suites too.
+    const slot = limiter(Math.max(1, Math.min(2, availableParallelism() - 1)));
     const done = await Promise.all(
-      jobs.map(async (job, i) => ({
-        job,
-        r: await runJavacAsync({ files: job.files, checked: job.files, outDir: join(work, `classes-${i}`), work, classpath }),
-      })),
+      jobs.map((job, i) =>
+        slot(async () => ({
+          job,
+          r: await runJavacAsync({ files: job.files, checked: job.files, outDir: join(work, `classes-${i}`), work, classpath }),
+        })),
+      ),
     );
     for (const { job, r } of done) results.set(job.name, { ...r, copy: job.copy, line: job.line });
   }, 120_000);
 
-  it('compiles our Java and the patched plugin file with 0 errors', () => {
-    const r = /** @type {ReturnType<typeof runJavac>} */ (results.get('unchanged'));
+  it.each([
+    ['our Java and the patched plugin file', 'unchanged'],
+    ['intents, touch, layout direction, WebView listeners and ads initialisation', 'tour'],
+  ])('compiles %s with 0 errors', (_what, name) => {
+    const r = /** @type {ReturnType<typeof runJavac>} */ (results.get(name));
     expect(r.output).toBe('');
     expect(r.status).toBe(0);
     expect(memberErrors(explain(prepared, r).members, sdkLevels(join(ROOT, 'android')))).toEqual([]);
@@ -150,5 +161,36 @@ describe('npm run check-java', () => {
     expect(hint).toContain(
       '"android.view.View#setScrollX(value)": {"params":{"value":"?"},"ref":"https://developer.android.com/reference/android/view/View#setScrollX(?)"}',
     );
+  });
+});
+
+describe('memberErrors', () => {
+  const use = (since, undecided = []) => ({
+    fqn: 'android.view.View',
+    key: 'android.view.View#m()',
+    since,
+    undecided,
+    where: new Set(['/a/B.java:3', '/a/B.java:12']),
+  });
+  it.each([
+    [
+      'a member newer than compileSdkVersion, at each use',
+      use(30),
+      [
+        '/a/B.java:3: error: android.view.View#m() is API 30, newer than compileSdkVersion 29',
+        '/a/B.java:12: error: android.view.View#m() is API 30, newer than compileSdkVersion 29',
+      ],
+    ],
+    ['nothing for one at compileSdkVersion', use(29), []],
+    [
+      'an undecided number, named',
+      use(undefined, ['View_m_return']),
+      [
+        '/a/B.java:3: error: android.view.View#m() has a number type the decision table does not settle (View_m_return)',
+        '/a/B.java:12: error: android.view.View#m() has a number type the decision table does not settle (View_m_return)',
+      ],
+    ],
+  ])('reports %s', (_what, member, lines) => {
+    expect(memberErrors([/** @type {any} */ (member)], { min: 24, compile: 29 })).toEqual(lines);
   });
 });

@@ -8,8 +8,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ORG_JSON_JAR } from '../provision.mjs';
 import { filesUnder, loadModel, memberKey } from './model.mjs';
-import { sourceUses } from './java-source.mjs';
-import { planStubs, writeStubs } from './stubs.mjs';
+import { sourceUses } from './tokens.mjs';
+import { writeStubs } from './emit.mjs';
+import { planStubs } from './stubs.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(HERE, '../..');
@@ -71,6 +72,8 @@ export function pluginSources(start, root = PLUGIN_JAVA) {
 }
 
 const COMPILER = join(HERE, 'Compile.java');
+/** A compile of a few hundred small files is over before the JVM's optimising compiler and parallel GC pay for their threads. */
+const JVM_OPTIONS = ['-XX:TieredStopAtLevel=1', '-XX:+UseSerialGC'];
 const JAVAC_OPTIONS = ['--release', '17', '-proc:none', '-implicit:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '1000', '-Xdiags:verbose'];
 
 /**
@@ -116,6 +119,16 @@ export function runJavacAsync(job) {
   });
 }
 
+/** Compile.java built once into `work` (javac's own start-up is the larger part of a small compile). */
+function compilerClasses(work) {
+  const dir = join(work, 'compiler');
+  if (!existsSync(join(dir, 'Compile.class'))) {
+    const r = spawnSync('javac', ['-nowarn', '-d', dir, COMPILER], { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`javac could not build ${COMPILER}: ${r.error?.message ?? `${r.stdout}${r.stderr}`}`);
+  }
+  return dir;
+}
+
 function javacCall(job) {
   rmSync(job.outDir, { recursive: true, force: true });
   mkdirSync(job.outDir, { recursive: true });
@@ -125,7 +138,21 @@ function javacCall(job) {
   const usesFile = join(job.work, `uses-${stamp}.tsv`);
   writeFileSync(argFile, job.files.join('\n'));
   writeFileSync(checkedFile, job.checked.map((f) => resolve(f)).join('\n'));
-  const args = [COMPILER, usesFile, checkedFile, '--', ...JAVAC_OPTIONS, '-d', job.outDir, '-cp', job.classpath.join(':'), `@${argFile}`];
+  const args = [
+    ...JVM_OPTIONS,
+    '-cp',
+    compilerClasses(job.work),
+    'Compile',
+    usesFile,
+    checkedFile,
+    '--',
+    ...JAVAC_OPTIONS,
+    '-d',
+    job.outDir,
+    '-cp',
+    job.classpath.join(':'),
+    `@${argFile}`,
+  ];
   /** @param {number | null} status @param {string} output @param {string | undefined} spawnError */
   const after = (status, output, spawnError, files) => {
     const uses = existsSync(usesFile) ? readFileSync(usesFile, 'utf8') : '';

@@ -1,6 +1,6 @@
 // What to tell whoever meets an undecided number: the decision-table entry to add, with its
 // reference page, and `?` where the page's Java type goes.
-import { memberKey, tsToJava } from './model.mjs';
+import { elementOf, memberKey, tsToJava } from './model.mjs';
 
 /** @typedef {import('./dts.mjs').TypeDecl} TypeDecl */
 
@@ -38,7 +38,7 @@ export function suggestEntry(types, key, decided = {}) {
   const { type, member } = found;
   /** @type {Record<string, any>} */
   const entry = {};
-  const javaOf = (ts, slot) => tsToJava(ts, types, (kind) => decided[slot] ?? (kind === 'string' ? 'java.lang.String' : '?'), type.typeParams);
+  const javaOf = (ts, slot) => tsToJava(ts, types, (kind) => elementOf(decided[slot], ts) ?? (kind === 'string' ? 'java.lang.String' : '?'), type.typeParams);
   if (member.kind === 'field') {
     entry.type = decided.value ?? '?';
     entry.ref = referencePage(type.fqn, types, member.name);
@@ -49,11 +49,11 @@ export function suggestEntry(types, key, decided = {}) {
   for (const p of member.params) {
     const j = javaOf(p.type, p.name);
     const java = 'missing' in j ? '?' : j.java;
-    if (p.type.includes('number')) params[p.name] = java;
+    if (p.type.includes('number') || decided[p.name] !== undefined) params[p.name] = java;
     anchorTypes.push(java.replace(/<.*>/, ''));
   }
   if (Object.keys(params).length) entry.params = params;
-  if (member.kind === 'method' && member.type.includes('number')) {
+  if (member.kind === 'method' && (member.type.includes('number') || decided.return !== undefined)) {
     const j = javaOf(member.type, 'return');
     entry.returns = 'missing' in j ? '?' : j.java;
   }

@@ -1,7 +1,7 @@
 // Reads the Java view of the simple Kotlin classes a plugin's Java uses (enums, data classes,
 // plain classes): constructors, `val` getters, functions. Enough for signatures; nothing else.
 import { readFileSync } from 'node:fs';
-import { tokenize } from './java-source.mjs';
+import { tokenize } from './tokens.mjs';
 
 /** @typedef {import('./dts.mjs').TypeDecl} TypeDecl */
 

@@ -79,12 +79,21 @@ function changeMembers(types, section, file, change) {
 
 /** The decision table's key of a member: `Class#name(param, ...)`, `Class#new(...)`, `Class#FIELD`. */
 export function memberKey(type, m) {
-  if (m.key) return m.key;
-  const base = (/** @type {Member} */ x) =>
-    x.kind === 'field' ? `${type.fqn}#${x.name}` : `${type.fqn}#${x.kind === 'ctor' ? 'new' : x.name}(${x.params.map((p) => p.name).join(', ')})`;
-  // Overloads the parameter names do not tell apart are numbered in declaration order.
-  const same = type.members.filter((x) => base(x) === base(m));
-  for (const [i, x] of same.entries()) x.key = same.length > 1 ? `${base(x)}[${i + 1}]` : base(x);
+  if (!m.key) {
+    // Overloads the parameter names do not tell apart are numbered in declaration order; the
+    // keys of a type are made together, once.
+    const base = (/** @type {Member} */ x) =>
+      x.kind === 'field' ? `${type.fqn}#${x.name}` : `${type.fqn}#${x.kind === 'ctor' ? 'new' : x.name}(${x.params.map((p) => p.name).join(', ')})`;
+    /** @type {Map<string, Member[]>} */
+    const byBase = new Map();
+    for (const x of type.members) {
+      const b = base(x);
+      const list = byBase.get(b);
+      if (list) list.push(x);
+      else byBase.set(b, [x]);
+    }
+    for (const [b, list] of byBase) for (const [i, x] of list.entries()) x.key ??= list.length > 1 ? `${b}[${i + 1}]` : b;
+  }
   return /** @type {string} */ (m.key);
 }
 
@@ -129,6 +138,19 @@ export function tsToJava(ts, types, slotType, typeVars = []) {
   if (missing) return missing;
   const ok = /** @type {{ java: string, refs: string[] }[]} */ (converted);
   return { java: `${base}<${ok.map((c) => (PRIMITIVES.has(c.java) ? boxed(c.java) : c.java)).join(', ')}>`, refs: [base, ...ok.flatMap((c) => c.refs)] };
+}
+
+/**
+ * The table gives a slot's whole Java type (`char[]`, `int[]`); tsToJava asks for the type of
+ * the `number` or `string` inside the declaration's arrays. This turns the first into the second.
+ * @param {string | undefined} whole @param {string} ts
+ */
+export function elementOf(whole, ts) {
+  if (whole === undefined) return undefined;
+  const depth = (ts.match(/(?:androidNative|native)\.Array</g) ?? []).length;
+  let element = whole;
+  for (let i = 0; i < depth && element.endsWith('[]'); i++) element = element.slice(0, -2);
+  return element;
 }
 
 function boxed(p) {

@@ -3,19 +3,17 @@
 // types' supertypes, outer types and the types in the signatures of the members they may use. A
 // member may be used when its simple name occurs in the sources, so no used member is left out.
 // A `number` the decision table does not settle becomes a type that no number converts to.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { memberKey, PROVIDED, resolveSourceType, tsToJava } from './model.mjs';
+import { elementOf, memberKey, PROVIDED, resolveSourceType, tsToJava } from './model.mjs';
 
 /** @typedef {import('./dts.mjs').TypeDecl} TypeDecl */
 /** @typedef {import('./dts.mjs').Member} Member */
 /** @typedef {{ pkg: string, imports: { name: string, isStatic: boolean }[], ids: Set<string>, chains: Set<string> }} Uses */
 
 /** What a `string` the table does not settle is taken as (CharSequence and char are its other meanings). */
-const STRING = 'java.lang.String';
+export const STRING = 'java.lang.String';
 
 /** JDK interfaces a stub class may keep, with the methods it must then declare; others are left off. */
-const JDK_INTERFACES = {
+export const JDK_INTERFACES = {
   'java.io.Serializable': [],
   'java.lang.Cloneable': [],
   'java.lang.Runnable': ['run'],
@@ -79,23 +77,19 @@ export function planStubs(model, uses) {
   const settle = (type, m) => {
     const own = memberKey(type, m);
     const group = m.kind === 'field' ? [own] : (groups.get(`${type.fqn}#${m.name}/${paramSignature(m)}`)?.keys ?? [own]);
-    let decided;
-    let decidedBy;
-    for (const k of [own, ...group]) {
-      const rule = ruleFor(k);
-      if (rule) {
-        decided = rule;
-        decidedBy = k;
-        break;
-      }
-    }
-    const byPosition = decided?.params && decidedBy ? paramNamesOf(types, decidedBy) : undefined;
+    // Each part of a decision comes from the member's own entry, else from the first entry of
+    // its override group that makes it.
+    const rules = [own, ...group].map((k) => ({ k, rule: ruleFor(k) })).filter((r) => r.rule);
+    const pick = (/** @type {string} */ field) => rules.find((r) => r.rule[field] !== undefined);
+    const decidedParams = pick('params');
+    const byPosition = decidedParams ? paramNamesOf(types, decidedParams.k) : undefined;
     const rep = m.kind === 'method' && !m.static ? rootDeclaration(types, groupsInfo, type, m) : own;
     const nameOf = (slot) => {
       let name = repName.get(`${rep} ${slot}`);
       if (!name) {
         const [fqn, rest] = rep.split('#');
-        const cls = fqn.slice(types.get(fqn)?.outer ? fqn.indexOf(outermost(types, fqn).split('.').at(-1)) : fqn.lastIndexOf('.') + 1);
+        const top = outermost(types, fqn);
+        const cls = fqn.slice(top.lastIndexOf('.') + 1);
         const index = /\[(\d+)\]$/.exec(rest)?.[1];
         const base = `${cls}_${rest.replace(/\(.*$/, '')}${index ? index : ''}_${slot}`.replace(/[^\w]/g, '_').replace(/_+/g, '_');
         name = base;
@@ -107,12 +101,14 @@ export function planStubs(model, uses) {
     };
     const params = [];
     for (const [index, p] of m.params.entries()) {
-      const decidedType = decided?.params ? (decided.params[p.name] ?? (byPosition ? decided.params[byPosition[index]] : undefined)) : undefined;
+      const given = decidedParams?.rule.params;
+      const decidedType = elementOf(given ? (given[p.name] ?? (byPosition ? given[byPosition[index]] : undefined)) : undefined, p.type);
       const r = tsToJava(p.type, types, (slot) => decidedType ?? (slot === 'string' ? STRING : nameOf(p.name)), type.typeParams);
       if ('missing' in r) return { missing: r.missing };
       params.push(r);
     }
-    const fieldOrReturn = m.kind === 'field' ? decided?.type : decided?.returns;
+    const fieldOrReturn = elementOf(m.kind === 'field' ? pick('type')?.rule.type : pick('returns')?.rule.returns, m.type);
+    const throwsList = pick('throws')?.rule.throws ?? [];
     const ret = tsToJava(
       m.type,
       types,
@@ -123,10 +119,10 @@ export function planStubs(model, uses) {
     return {
       params: params.map((p) => p.java),
       type: ret.java,
-      throws: decided?.throws ?? [],
-      protected: [own, ...group].some((k) => ruleFor(k)?.protected),
-      literal: m.kind === 'field' ? decided?.value : undefined,
-      refs: [...params.flatMap((p) => p.refs), ...ret.refs, ...(decided?.throws ?? [])],
+      throws: throwsList,
+      protected: rules.some((r) => r.rule.protected),
+      literal: m.kind === 'field' ? pick('value')?.rule.value : undefined,
+      refs: [...params.flatMap((p) => p.refs), ...ret.refs, ...throwsList],
     };
   };
 
@@ -216,26 +212,17 @@ function outermost(types, fqn) {
   return t?.fqn ?? fqn;
 }
 
-function typeVarsOf(list) {
+export function typeVarsOf(list) {
   return list.flatMap((t) => [...t.matchAll(/[<,]\s*([\w$]+)/g)].map((m) => m[1]));
 }
 
 function paramNamesOf(types, key) {
-  const [fqn, rest] = key.split('#');
-  const type = types.get(fqn);
-  const name = rest.replace(/\(.*$/, '');
-  const count = rest.includes('(') ? splitCount(rest) : 0;
-  const m = type?.members.find((x) => (x.kind === 'ctor' ? 'new' : x.name) === name && x.params.length === count);
-  return m?.params.map((p) => p.name);
-}
-
-function splitCount(rest) {
-  const inside = rest.slice(rest.indexOf('(') + 1, rest.lastIndexOf(')')).trim();
-  return inside ? inside.split(',').length : 0;
+  const type = types.get(key.slice(0, key.indexOf('#')));
+  return type?.members.find((x) => memberKey(type, x) === key)?.params.map((p) => p.name);
 }
 
 /** The one abstract method of a library interface that has exactly one, by name. */
-function functionalMethod(type) {
+export function functionalMethod(type) {
   if (type.kind !== 'interface') return undefined;
   const methods = type.members.filter((m) => m.kind === 'method' && !m.static && (type.origin === 'dts' || m.abstract));
   const names = new Set(methods.map((m) => m.name));
@@ -264,8 +251,8 @@ export function supertypes(type, types) {
 }
 
 /**
- * Methods of the same name and arity up and down each hierarchy share one decision (a union-find
- * over `Class#name/arity`); each group knows the table keys of its members.
+ * Methods of the same name and parameter types up and down each hierarchy share one decision (a
+ * union-find over `Class#name/types`); each group knows the table keys of its members.
  */
 function overrideGroups(types) {
   /** @type {Map<string, string>} */
@@ -329,147 +316,4 @@ function overrideGroups(types) {
   const groups = new Map();
   for (const id of keysOf.keys()) groups.set(id, { keys: /** @type {Set<string>} */ (byRoot.get(find(id))) });
   return { groups, ancestors };
-}
-
-/**
- * Writes the stubs of `plan` under `dir`; returns the files written.
- * @param {{ types: Map<string, TypeDecl> }} model @param {ReturnType<typeof planStubs>} plan @param {string} dir
- */
-export function writeStubs(model, plan, dir) {
-  const { types } = model;
-  const files = [];
-  const write = (rel, text) => {
-    const file = join(dir, rel);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, text);
-    files.push(file);
-  };
-  write(
-    'stub/Hidden.java',
-    'package stub;\n\n/** Marks the constructor every stub class has for its subclasses. */\npublic final class Hidden {\n  private Hidden() {}\n}\n',
-  );
-  for (const name of plan.undecided.keys())
-    write(
-      `undecided/${name}.java`,
-      `package undecided;\n\n/** A number the decision table has not settled. */\npublic final class ${name} {\n  private ${name}() {}\n}\n`,
-    );
-  for (const fqn of plan.closure) {
-    const type = /** @type {TypeDecl} */ (types.get(fqn));
-    if (type.outer) continue;
-    const pkg = fqn.slice(0, fqn.lastIndexOf('.'));
-    write(`${fqn.replaceAll('.', '/')}.java`, `package ${pkg};\n\n${emitType(type, model, plan, '')}`);
-  }
-  return files;
-}
-
-function emitType(type, model, plan, indent) {
-  const { types } = model;
-  const simple = type.fqn.split('.').at(-1);
-  const isInterface = type.kind === 'interface' || type.kind === 'annotation';
-  const nested = type.outer ? (type.origin === 'java' && type.isStatic === false ? '' : 'static ') : '';
-  const keyword = { class: 'class', interface: 'interface', enum: 'enum', annotation: '@interface' }[type.kind];
-  const tparams = type.origin === 'java' ? type.typeParams.join('') : type.typeParams.length ? `<${type.typeParams.join(', ')}>` : '';
-  const javaSuper = (t) =>
-    type.origin === 'dts' ? tsToJava(t, types, () => 'java.lang.Object', type.typeParams) : resolveSourceType(t, type, types, typeVarsOf(type.typeParams));
-  const keepSuper = (t) => {
-    const r = javaSuper(t);
-    if ('missing' in r) return undefined;
-    const base = r.java.replace(/<.*$/, '');
-    // Declarations sometimes put a JDK interface after `extends`; of JDK superclasses only throwables matter here.
-    if (PROVIDED.test(base) && type.origin === 'dts' && (t === type.ext ? !/(Exception|Error|Throwable)$/.test(base) : !(base in JDK_INTERFACES)))
-      return undefined;
-    return r.java;
-  };
-  const ext = type.kind === 'class' && type.ext ? keepSuper(type.ext) : undefined;
-  const impl = type.impl.map(keepSuper).filter(Boolean);
-  const abstract = type.kind === 'class' && (type.abstract || hasAbstract(type, plan)) ? 'abstract ' : '';
-  let head = `${indent}public ${nested}${abstract}${keyword} ${simple}${tparams}`;
-  if (ext) head += ` extends ${ext}`;
-  if (impl.length) head += ` ${isInterface ? 'extends' : 'implements'} ${impl.join(', ')}`;
-  const lines = [`${head} {`];
-  const inner = `${indent}  `;
-  if (type.kind === 'enum') lines.push(`${inner}${(type.enumConstants ?? []).join(', ')};`);
-  if (type.kind === 'class') {
-    const superIsStub = ext && types.has(ext.replace(/<.*$/, ''));
-    lines.push(`${inner}protected ${simple}(stub.Hidden hidden) { ${superIsStub ? 'super(hidden);' : 'super();'} }`);
-  }
-  const seen = new Set();
-  const members = plan.chosen.get(type.fqn) ?? [];
-  if (type.kind === 'class' && type.origin === 'java' && !type.members.some((m) => m.kind === 'ctor'))
-    lines.push(`${inner}public ${simple}() { this((stub.Hidden) null); }`);
-  for (const m of members) {
-    const java = /** @type {{ params: string[], type: string, throws: string[], protected?: boolean, literal?: string }} */ (plan.javaOf.get(m));
-    // Declarations repeat a method an interface also declares; javac wants it once.
-    const signature = `${m.kind}:${m.name}(${java.params.map((t) => t.replace(/<.*?>/g, '')).join(',')})`;
-    if (seen.has(signature)) continue;
-    seen.add(signature);
-    const params = java.params.map((t, i) => `${t.replace(/\.\.\.$/, '...')} ${m.params[i].name}`).join(', ');
-    const throwsText = java.throws.length ? ` throws ${java.throws.join(', ')}` : '';
-    const isStatic = m.static && type.kind !== 'annotation' ? 'static ' : '';
-    const visibility = (m.modifiers?.includes('protected') || java.protected) && !isInterface ? 'protected ' : isInterface ? '' : 'public ';
-    const mtp = m.typeParams ? `${m.typeParams} ` : '';
-    if (m.kind === 'field') {
-      const literal = m.literal ?? java.literal;
-      const value = literal !== undefined ? literalFor(literal, java.type) : defaultValue(java.type);
-      const fin = literal !== undefined || isInterface ? 'final ' : '';
-      lines.push(`${inner}${visibility}${isStatic}${fin}${java.type} ${m.name} = ${value};`);
-    } else if (m.kind === 'ctor') {
-      if (type.kind === 'enum') continue;
-      lines.push(`${inner}${visibility}${mtp}${simple}(${params})${throwsText} { this((stub.Hidden) null); }`);
-    } else if (type.kind === 'annotation') {
-      const dflt = m.defaultValue ?? annotationDefault(java.type);
-      lines.push(`${inner}${java.type} ${m.name}()${dflt ? ` default ${dflt}` : ''};`);
-    } else {
-      const isAbstract = !m.static && (type.kind === 'interface' ? isInterfaceAbstract(type, m) : m.abstract);
-      const body = ` { throw new RuntimeException(); }`;
-      if (isAbstract) lines.push(`${inner}${visibility}${abstractWord(type)}${mtp}${java.type} ${m.name}(${params})${throwsText};`);
-      else
-        lines.push(
-          `${inner}${visibility}${type.kind === 'interface' && !m.static ? 'default ' : ''}${isStatic}${mtp}${java.type} ${m.name}(${params})${throwsText}${body}`,
-        );
-    }
-  }
-  for (const fqn of plan.closure) {
-    const t = /** @type {TypeDecl} */ (types.get(fqn));
-    if (t.outer === type.fqn) lines.push(emitType(t, model, plan, inner));
-  }
-  lines.push(`${indent}}`, '');
-  return lines.join('\n');
-}
-
-function abstractWord(type) {
-  return type.kind === 'interface' ? '' : 'abstract ';
-}
-
-/** Interface methods are abstract where the source says so; in declarations, only a functional interface's one method. */
-function isInterfaceAbstract(type, m) {
-  if (type.origin === 'java') return Boolean(m.abstract);
-  return functionalMethod(type) === m.name;
-}
-
-function hasAbstract(type, plan) {
-  return (plan.chosen.get(type.fqn) ?? []).some((m) => m.abstract && m.kind === 'method');
-}
-
-function literalFor(literal, javaType) {
-  if (javaType === 'java.lang.String' || javaType === 'String') return literal;
-  if (javaType.startsWith('undecided.')) return 'null';
-  if (javaType === 'long' && /^-?\d+$/.test(literal)) return `${literal}L`;
-  if (javaType === 'float' && /^-?[\d.]+$/.test(literal)) return `${literal}f`;
-  if (['int', 'short', 'byte', 'char'].includes(javaType)) return `(${javaType}) ${literal}`;
-  return literal;
-}
-
-function defaultValue(javaType) {
-  if (javaType === 'boolean') return 'false';
-  if (['int', 'long', 'short', 'byte', 'char', 'float', 'double'].includes(javaType)) return `(${javaType}) 0`;
-  return 'null';
-}
-
-function annotationDefault(javaType) {
-  if (javaType.endsWith('[]')) return '{}';
-  if (javaType === 'java.lang.String') return '""';
-  if (javaType === 'boolean') return 'false';
-  if (['int', 'long', 'short', 'byte', 'char', 'float', 'double'].includes(javaType)) return '0';
-  return undefined;
 }

@@ -73,7 +73,7 @@ export function dataSafetySummary(config) {
     config.analyticsUserId === null ? '-' : 'Once at start',
     config.analyticsUserId === null
       ? 'The configuration sets no analytics user id.'
-      : `The id \`${config.analyticsUserId}\` (the same for every install). This runtime's Android build has no native side for the channel, so the call fails and nothing leaves the device; declare it only if you add an analytics SDK that answers it.`,
+      : `The id \`${config.analyticsUserId}\` (the same for every install). This runtime's Android build keeps it in the app's own preferences (AnalyticsChannelPlugin.java) and sends it nowhere; declare it only if you add an analytics SDK that reads it.`,
   ]);
 
   const cell = (text) => String(text).replaceAll('|', '\\|');

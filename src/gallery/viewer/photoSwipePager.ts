@@ -301,6 +301,12 @@ export function openPager(
     pswp.updateSize(true);
   });
   resized.observe(host);
+  // Until its opening has ended the pager resizes no page (a screen turned meanwhile would leave
+  // the picture at the first screen's fit): once it has, a box changed since it began counts.
+  const openedAt = box;
+  pswp.on('openingAnimationEnd', () => {
+    if (!destroyed && box !== openedAt) pswp.updateSize(true);
+  });
 
   return {
     position() {
@@ -332,6 +338,8 @@ export function openPager(
       timers.clear();
       resized.disconnect();
       if (clickTimer !== null) clearTimeout(clickTimer);
+      // Pictures still loading are let go, which ends their requests and frees their connections.
+      for (const img of pswp.element?.querySelectorAll('img') ?? []) if (!img.complete) img.removeAttribute('src');
       pswp.destroy();
     },
   };

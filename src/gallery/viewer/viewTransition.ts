@@ -1,5 +1,6 @@
 import './viewTransition.css';
 import { flushSync } from 'react-dom';
+import { holdTapsUntil } from '../../ui/tapGate';
 
 /**
  * Runs `update` (a navigation) inside a view transition where the browser has them. The
@@ -23,6 +24,8 @@ export function withViewTransition(update: () => void, onFinished: () => void = 
   }
   try {
     const transition = doc.startViewTransition(runOnce);
+    // The pages fly until it has finished: no tap lands on them meanwhile.
+    holdTapsUntil(transition.finished);
     transition.updateCallbackDone.catch(() => runOnce());
     // A flight that cannot start (the browser aborts it) rejects `ready`: the update has run
     // all the same, and the failure is no error of the app's.

@@ -9,7 +9,9 @@ import { INTERSTITIAL_KEY, InterstitialManager, SHOW_TIMEOUT_MS } from '../../ad
 import { InterstitialAdConfig, type AppConfig, type ScreenConfig } from '../../config/appConfig';
 import { ManualTimers } from '../../reporting/testFakes';
 import { STANDARD_BANNER } from './Ads';
-import { AdsCapacitor } from './AdsCapacitor';
+import { AdSdkState } from '../../ads/AdSdkState';
+import { AdSdkStarter } from '../../ads/startAdSdkOnce';
+import { AdsCapacitor, adapterStatuses } from './AdsCapacitor';
 import { fakeAdMob as plugin, settle } from './admobFake';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => {
@@ -21,6 +23,54 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => {
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
 beforeEach(() => plugin.reset());
+
+describe('AdsCapacitor start', () => {
+  it('marks the SDK ready only when the plugin answers from the completion listener, writing the adapter lines', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const state = new AdSdkState();
+      new AdSdkStarter(new AdsCapacitor(), state).startOnce();
+      await settle();
+      // The plugin has called MobileAds.initialize; the SDK has not finished.
+      expect(plugin.initializations).toHaveLength(1);
+      expect(state).toMatchObject({ adSdkStarted: true, adSdkReady: false });
+      expect(log).not.toHaveBeenCalled();
+      plugin.sdkStarted([
+        { name: 'com.google.android.gms.ads.MobileAds', state: 'READY', description: '', latency: 12 },
+        { name: 'com.example.Adapter', state: 'NOT_READY', description: 'Timeout', latency: 30000 },
+      ]);
+      await settle();
+      expect(state.adSdkReady).toBe(true);
+      expect(log.mock.calls.map(([l]) => l)).toEqual([
+        'Admob adapters:',
+        'com.google.android.gms.ads.MobileAds::',
+        'Admob adapters:',
+        'com.example.Adapter::Timeout',
+        'Admob isFinished: true',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('reads the adapter statuses in the SDK order, latency in seconds, leaving out entries of another shape', () => {
+    const statuses = adapterStatuses({
+      adapters: [
+        { name: 'b', state: 'NOT_READY', description: 'Timeout', latency: 1500 },
+        { name: 'a', state: 'READY', description: 'Ready', latency: 0 },
+        { name: 'c', state: 'ready', description: 'lower case' },
+        { state: 'READY' },
+        null,
+      ],
+    });
+    expect([...statuses]).toEqual([
+      ['b', { state: 'notReady', description: 'Timeout', latency: 1.5 }],
+      ['a', { state: 'ready', description: 'Ready', latency: 0 }],
+    ]);
+    expect(adapterStatuses(undefined).size).toBe(0);
+    expect(adapterStatuses({ adapters: 'none' }).size).toBe(0);
+  });
+});
 
 describe('AdsCapacitor interstitials under the manager', () => {
   function world() {
@@ -391,6 +441,20 @@ describe('AdsCapacitor banners follow the top page', () => {
     expect(plugin.visibleBanner).toEqual({ adId: 'unit-gallery', margin: 0 });
     await a.unmount();
     document.documentElement.style.removeProperty('--safe-area-inset-bottom');
+  });
+
+  it('answers a show while the plugin holds a banner, so the next change still runs', async () => {
+    const a = await app();
+    // A show for a held view only reloads it; the queue must not stall on it.
+    let answered = false;
+    void plugin.showBanner({ adId: 'unit-gallery', margin: 24 }).then(() => (answered = true));
+    await act(settle);
+    expect(answered).toBe(true);
+    expect(plugin.view!.requests).toBe(2);
+    await a.push('about');
+    expect(plugin.visibleBanner).toBeNull();
+    await a.unmount();
+    expect(plugin.view).toBeNull();
   });
 
   it('does not request again for the same box after the ad failed to load', async () => {

@@ -53,10 +53,9 @@ export class AdsCapacitor implements AdsSdk {
     this.NativeAdView = nativeAdViewOf(this.#tracker);
   }
 
+  /** The plugin (as patched) answers once the SDK has started, with its adapters' statuses. */
   async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
-    await AdMob.initialize({});
-    // The plugin does not hand out the adapter statuses.
-    return new Map();
+    return adapterStatuses(await AdMob.initialize({}));
   }
 
   createBanner(adUnitId: string, size: AdSize, request: AdRequest, listener: BannerListener): BannerAd {
@@ -106,6 +105,27 @@ export class AdsCapacitor implements AdsSdk {
       personalizedAdsConsent,
     };
   }
+}
+
+/**
+ * The patched plugin's answer to initialize, { adapters: [{ name, state: "READY" | "NOT_READY",
+ * description, latency (ms) }] }, in our terms and the SDK's order; an entry of another shape is
+ * left out.
+ */
+export function adapterStatuses(answer: unknown): ReadonlyMap<string, AdapterStatus> {
+  const statuses = new Map<string, AdapterStatus>();
+  const adapters = (answer as { adapters?: unknown } | null | undefined)?.adapters;
+  if (!Array.isArray(adapters)) return statuses;
+  for (const entry of adapters as unknown[]) {
+    const a = entry as Record<string, unknown> | null;
+    if (typeof a?.name !== 'string' || (a.state !== 'READY' && a.state !== 'NOT_READY')) continue;
+    statuses.set(a.name, {
+      state: a.state === 'READY' ? 'ready' : 'notReady',
+      description: typeof a.description === 'string' ? a.description : '',
+      latency: typeof a.latency === 'number' && Number.isFinite(a.latency) ? a.latency / 1000 : 0,
+    });
+  }
+  return statuses;
 }
 
 const CONSENT_STATUSES: Record<string, ConsentStatus> = {

@@ -7,6 +7,7 @@ import { AdSdkState } from '../../ads/AdSdkState';
 import { INTERSTITIAL_KEY, InterstitialManager } from '../../ads/InterstitialManager';
 import { NATIVE_KEY, NativeAdCard } from '../../ads/nativeAdCard';
 import { nativeAdStyle } from '../../ads/nativeAdStyle';
+import { arrangeNativeAd } from './nativeArrangement';
 import { BannerAdRegistry, NativeAdRegistry } from '../../ads/registries';
 import { AdsContext, AppConfigContext, AppThemeContext, PlatformContext } from '../../app/context';
 import { NavigatorView } from '../../app/NavigatorView';
@@ -17,9 +18,12 @@ import { ManualTimers } from '../../reporting/testFakes';
 import { DashboardTileGrid } from '../../screens/dashboard/DashboardTileGrid';
 import { dashboardScreen, nativeCardTile, testTheme } from '../../test/configs';
 import { FlowCrossFade } from '../../ui/CrossFade';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fakeAdMob } from './admobFake';
 import { AdsCapacitor } from './AdsCapacitor';
 import { fakeNativeAds as plugin, settleNative as settle } from './nativeAdFake';
+import { REFRESH_AFTER_MS } from './NativeAdsCapacitor';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor-community/admob')>();
@@ -32,13 +36,18 @@ const SCROLL_TOP = 56;
 /** Where the n-th card sits in the scroll area's content. */
 const cardTop = (n: number) => 200 + n * 300;
 const CARD = { x: 16, width: 328, height: 280 };
+/** The card's width: its own, or the window's less the sides in a narrow window. */
+const cardWidth = () => Math.min(CARD.width, window.innerWidth - 2 * CARD.x);
+let cardHeight = CARD.height;
+/** Where the plugin draws a card of the whole box at `y` (CSS pixels, at a density of 1). */
+const drawn = (y: number, height = CARD.height) => ({ x: CARD.x, y, width: cardWidth(), height });
 
 /** Layout as a phone would give it: a scroll area under a 56 px title bar, cards in its content. */
 function layout(this: HTMLElement): DOMRect {
   const scroller = this.closest<HTMLElement>('[data-testid="scroll"]');
   if (this.dataset.testid === 'native-ad-slot' && scroller !== null) {
     const n = Number(this.closest<HTMLElement>('[data-card]')?.dataset.card ?? 0);
-    return DOMRect.fromRect({ x: CARD.x, y: SCROLL_TOP + cardTop(n) - scroller.scrollTop, width: CARD.width, height: CARD.height });
+    return DOMRect.fromRect({ x: CARD.x, y: SCROLL_TOP + cardTop(n) - scroller.scrollTop, width: cardWidth(), height: cardHeight });
   }
   if (this === scroller) return DOMRect.fromRect({ x: 0, y: SCROLL_TOP, width: window.innerWidth, height: window.innerHeight - SCROLL_TOP });
   return DOMRect.fromRect({ x: 0, y: 0, width: window.innerWidth, height: window.innerHeight });
@@ -50,7 +59,7 @@ interface Covers {
   results: boolean;
 }
 
-function world({ cards = 1 } = {}) {
+function world({ cards = 1, rtl = false } = {}) {
   const ads = new AdsCapacitor(plugin);
   const objects = { sdk: new AdSdkState(), bannerAds: new BannerAdRegistry(), nativeAds: new NativeAdRegistry() };
   objects.sdk.markReady();
@@ -68,7 +77,7 @@ function world({ cards = 1 } = {}) {
     ));
     return (
       <>
-        <div data-testid="scroll" style={{ overflowY: 'auto' }}>
+        <div data-testid="scroll" style={{ overflowY: 'auto', direction: rtl ? 'rtl' : 'ltr' }}>
           <FlowCrossFade first={<div>{grid}</div>} second={<p>Results</p>} showSecond={covers.results} />
         </div>
         <Drawer open={covers.drawer} transitionDuration={0}>
@@ -135,6 +144,7 @@ function world({ cards = 1 } = {}) {
 }
 
 beforeEach(() => {
+  cardHeight = CARD.height;
   plugin.reset();
   fakeAdMob.reset();
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(layout);
@@ -149,7 +159,7 @@ describe('native ad cards on Android', () => {
     const w = world();
     await act(settle);
     const id = w.only();
-    expect(plugin.requests).toEqual([{ id, adUnitId: UNIT, nonPersonalized: true, count: 1, done: false }]);
+    expect(plugin.requests).toEqual([{ id, adUnitId: UNIT, nonPersonalized: true, count: 1, adChoices: 'topRight', done: false }]);
     expect(plugin.controllers.get(id)!.style).toEqual(nativeAdStyle(testTheme().colorScheme));
     // The loading overlay lies over the box until the ad arrives.
     expect(w.cards()[0]!.dataset.state).toBe('loading');
@@ -161,10 +171,11 @@ describe('native ad cards on Android', () => {
     expect(w.view.queryByRole('alert')).toBeNull();
     const top = SCROLL_TOP + cardTop(0);
     expect(plugin.shown(id)).toEqual({
-      box: { x: CARD.x, y: top, width: CARD.width, height: CARD.height },
-      clip: { x: CARD.x, y: top, width: CARD.width, height: CARD.height },
+      frame: drawn(top),
+      ad: { x: 0, y: 0, width: CARD.width, height: CARD.height },
+      arrangement: expect.objectContaining({ kind: 'mediaTop', mediaWidth: 0 }),
+      rtl: false,
     });
-    expect(plugin.controllers.get(id)!.placement!.viewportWidth).toBe(window.innerWidth);
     expect(w.failed).not.toHaveBeenCalled();
   });
 
@@ -192,7 +203,7 @@ describe('native ad cards on Android', () => {
     expect(plugin.requests.map((r) => r.id)).toEqual([first, second]);
     await w.run(() => plugin.adLoaded(second!));
     expect(w.cards().map((c) => c.dataset.state)).toEqual(['loading', 'loaded']);
-    expect(plugin.shown(second!)!.box.y).toBe(SCROLL_TOP + cardTop(1));
+    expect(plugin.shown(second!)!.frame.y).toBe(SCROLL_TOP + cardTop(1));
     expect(plugin.shown(first!)).toBeNull();
   });
 
@@ -221,19 +232,19 @@ describe('native ad cards on Android', () => {
     await w.run(() => plugin.adLoaded(id));
 
     await w.scrollTo(120);
-    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0) - 120);
-    expect(plugin.shown(id)!.clip).toEqual(plugin.shown(id)!.box);
+    expect(plugin.shown(id)!.frame).toEqual(drawn(SCROLL_TOP + cardTop(0) - 120));
+    expect(plugin.shown(id)!.ad).toEqual({ x: 0, y: 0, width: CARD.width, height: CARD.height });
 
     // Half under the title bar: the part under it is clipped off.
     await w.scrollTo(cardTop(0) + 100);
     const shown = plugin.shown(id)!;
-    expect(shown.box.y).toBe(SCROLL_TOP - 100);
-    expect(shown.clip).toEqual({ x: CARD.x, y: SCROLL_TOP, width: CARD.width, height: CARD.height - 100 });
+    expect(shown.frame).toEqual(drawn(SCROLL_TOP, CARD.height - 100));
+    expect(shown.ad).toEqual({ x: 0, y: -100, width: CARD.width, height: CARD.height });
 
     await w.scrollTo(cardTop(0) + CARD.height + 10);
     expect(plugin.shown(id)).toBeNull();
     await w.scrollTo(0);
-    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0));
+    expect(plugin.shown(id)!.frame.y).toBe(SCROLL_TOP + cardTop(0));
     // Still the ad that first loaded.
     expect(plugin.requests).toHaveLength(1);
     expect(plugin.destroyed).toEqual([]);
@@ -253,23 +264,27 @@ describe('native ad cards on Android', () => {
       await settle();
     });
     expect(plugin.calls.filter((c) => c.startsWith('place')).length - before).toBe(1);
-    expect(plugin.shown(id)!.box.y).toBe(SCROLL_TOP + cardTop(0) - 30);
+    expect(plugin.shown(id)!.frame.y).toBe(SCROLL_TOP + cardTop(0) - 30);
   });
 
-  it('follows a resize of the window', async () => {
+  it('follows a resize of the window, its size and arrangement with it', async () => {
     const w = world();
     await act(settle);
     const id = w.only();
     await w.run(() => plugin.adLoaded(id));
     const width = window.innerWidth;
+    const viewport = (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM;
     try {
       await w.run(() => {
-        (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width: 800 });
+        viewport.setViewport({ width: 300 });
         window.dispatchEvent(new Event('resize'));
       });
-      expect(plugin.controllers.get(id)!.placement!.viewportWidth).toBe(800);
+      const shown = plugin.shown(id)!;
+      expect(shown.frame).toEqual(drawn(SCROLL_TOP + cardTop(0)));
+      expect(shown.ad.width).toBe(268);
+      expect(shown.arrangement).toEqual(arrangeNativeAd(268, CARD.height, nativeAdStyle(testTheme().colorScheme)));
     } finally {
-      (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width });
+      viewport.setViewport({ width });
     }
   });
 
@@ -374,5 +389,151 @@ describe('native ad cards on Android', () => {
     expect(view.container.querySelectorAll('[data-tile="nativeAdCard"]')).toHaveLength(1);
     expect([...plugin.controllers.keys()]).toEqual([second]);
     expect(view.getByTestId('native-ad-card').dataset.state).toBe('loaded');
+  });
+
+  it("draws a right-to-left page's card at the same place, its parts mirrored and the AdChoices mark top left", async () => {
+    const w = world({ rtl: true });
+    await act(settle);
+    const id = w.only();
+    expect(plugin.requests.map((r) => r.adChoices)).toEqual(['topLeft']);
+    await w.run(() => plugin.adLoaded(id));
+    expect(plugin.shown(id)).toMatchObject({ frame: drawn(SCROLL_TOP + cardTop(0)), rtl: true });
+  });
+
+  it('fails a card whose box no arrangement fits, without asking the SDK for an ad', async () => {
+    cardHeight = 140;
+    const w = world();
+    await act(settle);
+    expect(plugin.requests).toEqual([]);
+    expect(w.failed).toHaveBeenCalledTimes(1);
+    expect(w.cards()[0]!.dataset.state).toBe('failed');
+  });
+
+  it('fails the card when the ad cannot be drawn, destroying it', async () => {
+    const w = world();
+    await act(settle);
+    const id = w.only();
+    plugin.drawFails = true;
+    await w.run(() => plugin.adLoaded(id));
+    expect(w.failed).toHaveBeenCalledTimes(1);
+    expect(plugin.destroyed).toEqual([1]);
+    expect(plugin.shown(id)).toBeNull();
+  });
+
+  it('replaces an ad older than an hour when its card next comes into view, keeping the old one drawn until then', async () => {
+    let now = 1_000_000;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      const w = world();
+      await act(settle);
+      const id = w.only();
+      await w.run(() => plugin.adLoaded(id));
+      const inView = plugin.shown(id);
+      // Out of view and back within the hour: the same ad.
+      now += REFRESH_AFTER_MS - 1;
+      await w.scrollTo(cardTop(0) + CARD.height + 10);
+      await w.scrollTo(0);
+      expect(plugin.requests).toHaveLength(1);
+
+      now += 1;
+      await w.scrollTo(cardTop(0) + CARD.height + 10);
+      expect(plugin.requests).toHaveLength(1);
+      await w.scrollTo(0);
+      expect(plugin.requests).toHaveLength(2);
+      expect(plugin.requests[1]).toMatchObject({ id, count: 1, nonPersonalized: true });
+      // The old ad stays on screen while the new one loads; scrolling meanwhile asks for nothing more.
+      expect(plugin.shown(id)).toEqual(inView);
+      expect(plugin.controllers.get(id)!.ad!.serial).toBe(1);
+      await w.scrollTo(cardTop(0) + CARD.height + 10);
+      await w.scrollTo(0);
+      expect(plugin.requests).toHaveLength(2);
+
+      await w.run(() => plugin.adLoaded(id));
+      expect(plugin.controllers.get(id)!.ad!.serial).toBe(2);
+      expect(plugin.destroyed).toEqual([1]);
+      expect(plugin.shown(id)).toEqual(inView);
+      expect(w.cards()[0]!.dataset.state).toBe('loaded');
+
+      // A refresh that fails keeps the ad drawn and the card.
+      now += REFRESH_AFTER_MS;
+      await w.scrollTo(cardTop(0) + CARD.height + 10);
+      await w.scrollTo(0);
+      await w.run(() => plugin.adFailed(id));
+      expect(plugin.shown(id)).toEqual(inView);
+      expect(w.failed).not.toHaveBeenCalled();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('forgets every ad when the WebView starts a new page: nothing of the old page stays drawn', async () => {
+    const w = world({ cards: 2 });
+    await act(settle);
+    const [first, second] = w.ids();
+    await w.run(() => plugin.adLoaded(first!));
+    plugin.pageStarted();
+    await act(settle);
+    expect(plugin.controllers.size).toBe(0);
+    expect(plugin.destroyed).toEqual([1]);
+    // The SDK answers the other card's request after all: destroyed unseen.
+    plugin.adLoaded(second!);
+    await act(settle);
+    expect(plugin.destroyed).toEqual([1, 2]);
+  });
+});
+
+describe('the native ad plugin fake', () => {
+  const java = ['NativeAdPlugin', 'NativeAdLayout']
+    .map((name) => readFileSync(resolve(`android/app/src/main/java/com/example/photogallery/${name}.java`), 'utf8'))
+    .join('\n');
+  const style = nativeAdStyle(testTheme().colorScheme);
+  const place = { visible: true, rtl: false, frame: { x: 0, y: 0, width: 10, height: 10 }, ad: { x: 0, y: 0, width: 10, height: 10 }, arrangement: null };
+
+  it.each<[string, (id: string) => Promise<void>, string]>([
+    ['a number of ads other than 1', (id) => plugin.setNumberOfAds({ id, count: 2 }), 'setNumberOfAds supports one ad per card'],
+    [
+      'a switch that is not a boolean',
+      (id) => plugin.setNonPersonalizedAds({ id, value: 'yes' as unknown as boolean }),
+      'setNonPersonalizedAds needs a boolean value',
+    ],
+    [
+      'a style without the media switch',
+      (id) => plugin.setStyle({ id, type: 'full', style: { ...style, showMediaContent: 1 as unknown as boolean } }),
+      'showMediaContent must be a boolean',
+    ],
+    ['a colour without its alpha', (id) => plugin.setStyle({ id, type: 'full', style: { ...style, ratingColor: '#ffeb3b' } }), ' must be "#aarrggbb"'],
+    [
+      'a text size of zero',
+      (id) => plugin.setStyle({ id, type: 'full', style: { ...style, bodyTextStyle: { ...style.bodyTextStyle, fontSize: 0 } } }),
+      '.fontSize must be a positive number',
+    ],
+    [
+      'a visibility that is not a boolean',
+      (id) => plugin.setStyle({ id, type: 'full', style: { ...style, priceTextStyle: { ...style.priceTextStyle, isVisible: null as unknown as boolean } } }),
+      '.isVisible must be a boolean',
+    ],
+    ['a load without its AdChoices corner', (id) => plugin.load({ id, adChoices: 'bottomRight' as 'topRight' }), 'load needs adChoices'],
+    [
+      'a place in fractional pixels',
+      (id) => plugin.place({ id, ...place, frame: { ...place.frame, x: 0.5 } }),
+      'place: frame needs whole x, y, width and height',
+    ],
+    ['a place without its direction', (id) => plugin.place({ id, ...place, rtl: undefined as unknown as boolean }), 'place needs visible, rtl, frame and ad'],
+    [
+      'an arrangement the layout does not know',
+      (id) =>
+        plugin.place({
+          id,
+          ...place,
+          arrangement: { kind: 'textOnly' as 'mediaTop', mediaWidth: 0, headlineLines: 1, bodyLines: 0, rating: false, storeAndPrice: false },
+        }),
+      'place: the arrangement is not one NativeAdLayout knows',
+    ],
+  ])('refuses %s at once, with the message of the Java', async (_name, call, message) => {
+    void plugin.create({ id: 'c1' });
+    await plugin.drain();
+    expect(java).toContain(message.replaceAll('"', '\\"'));
+    // Refused on the bridge thread: no UI task has to run for the answer.
+    await expect(call('c1')).rejects.toThrow(message);
   });
 });

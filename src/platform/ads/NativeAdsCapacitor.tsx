@@ -3,8 +3,11 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { usePageOnTop } from '../../app/context';
 import type { NativeAdController, NativeAdElementProps, NativeAdLoadState, NativeAdStyle } from './Ads';
 import type { BoxPlacement, BoxTracker } from './boxTracker';
+import { adChoicesCorner, deviceScale, nativeAdPlacement, sameNativePlacement, type AdChoicesCorner, type NativeAdPlacement } from './nativePlacement';
 
 export const LOAD_STATE_EVENT = 'nativeAdLoadState';
+/** An ad older than this is replaced the next time its card comes into view. */
+export const REFRESH_AFTER_MS = 60 * 60 * 1000;
 
 export interface NativeAdLoadStateEvent {
   readonly id: string;
@@ -25,22 +28,21 @@ export interface NativeAdPlugin {
   setNumberOfAds(options: { id: string; count: number }): Promise<void>;
   /** Restyles the drawn ad in place; may come before or after the load. */
   setStyle(options: { id: string; style: NativeAdStyle; type: 'full' }): Promise<void>;
-  /** "loading", then "loadCompleted" or "loadError"; a load already under way is not repeated. */
-  load(options: { id: string }): Promise<void>;
-  /** Shows the ad over `box`, clipped to `clip`, when `visible` and loaded; hidden otherwise. */
-  place(options: { id: string } & BoxPlacement): Promise<void>;
+  /**
+   * "loading", then "loadCompleted" or "loadError"; a load already under way is not repeated.
+   * A drawn ad stays until the next one is drawn, then is destroyed.
+   */
+  load(options: { id: string; adChoices: AdChoicesCorner }): Promise<void>;
+  /** Frames the ad as computed here, shown when `visible` and drawn; hidden otherwise. */
+  place(options: { id: string } & NativeAdPlacement): Promise<void>;
   dispose(options: { id: string }): Promise<void>;
   /** The consent platform's TCF purpose consents ("1"/"0" per purpose, purpose 1 first), or "". */
   readConsentPurposes(): Promise<{ purposeConsents: string }>;
   addListener(event: typeof LOAD_STATE_EVENT, listener: (event: NativeAdLoadStateEvent) => void): Promise<PluginListenerHandle>;
 }
 
-const HIDDEN: BoxPlacement = Object.freeze({
-  visible: false,
-  viewportWidth: 0,
-  box: Object.freeze({ x: 0, y: 0, width: 0, height: 0 }),
-  clip: Object.freeze({ x: 0, y: 0, width: 0, height: 0 }),
-});
+const NOWHERE = Object.freeze({ x: 0, y: 0, width: 0, height: 0 });
+const HIDDEN: NativeAdPlacement = Object.freeze({ visible: false, frame: NOWHERE, ad: NOWHERE, arrangement: null, rtl: false });
 
 const LOAD_STATES: readonly string[] = ['loading', 'loadError', 'loadCompleted'];
 
@@ -59,7 +61,12 @@ export class NativeAdChannel {
   #listening: Promise<void> | null = null;
   readonly plugin: NativeAdPlugin;
 
-  constructor(plugin?: NativeAdPlugin) {
+  /** `now`: the wall clock in ms, which ages the drawn ads; `scale`: device pixels per CSS pixel. */
+  constructor(
+    plugin?: NativeAdPlugin,
+    readonly now: () => number = () => Date.now(),
+    readonly scale: () => number = () => deviceScale(),
+  ) {
     this.plugin = plugin ?? nativeAdPlugin();
   }
 
@@ -95,15 +102,21 @@ const ignore = (): void => {};
 /**
  * One native ad of the plugin; it hears only the notifications carrying its own id. Creating
  * one has no side effect (React may create and drop it while rendering): the plugin hears of
- * it, with the settings made so far, when its element first uses it.
+ * it, with the settings made so far, when its element first uses it. The load waits for the
+ * first measured box: a box that no arrangement fits fails the load without asking the SDK.
  */
 export class CapacitorNativeController implements NativeAdController {
   readonly #listeners = new Set<(state: NativeAdLoadState) => void>();
   #state: NativeAdLoadState | null = null;
   #created = false;
-  #loadRequested = false;
+  #loadWanted = false;
+  #loadStarted = false;
+  #inFlight = false;
+  /** When the drawn ad arrived; null before the first. */
+  #loadedAt: number | null = null;
   #disposed = false;
-  #placement: BoxPlacement = HIDDEN;
+  #placement: NativeAdPlacement = HIDDEN;
+  #style: NativeAdStyle | null = null;
   #nonPersonalized: boolean | null = null;
   #adUnitId: string | null = null;
   #count: number | null = null;
@@ -138,25 +151,48 @@ export class CapacitorNativeController implements NativeAdController {
 
   setStyle(style: NativeAdStyle): void {
     if (!this.#ensureCreated()) return;
+    this.#style = style;
     void this.#plugin.setStyle({ id: this.id, style, type: 'full' }).catch(ignore);
   }
 
-  /** Requests the ad once for the controller's life; a refused call counts as a failed load. */
+  /** Requests the ad once for the controller's life, as soon as its box is known. */
   load(): void {
-    if (this.#loadRequested || !this.#ensureCreated()) return;
-    this.#loadRequested = true;
-    void this.channel
-      .listening()
-      .then(() => (this.#disposed ? undefined : this.#plugin.load({ id: this.id })))
-      .catch(() => this.deliver('loadError'));
+    if (this.#loadWanted || !this.#ensureCreated()) return;
+    this.#loadWanted = true;
   }
 
-  /** A hidden placement after a hidden one is not sent again. */
-  place(placement: BoxPlacement): void {
-    if (!placement.visible && !this.#placement.visible) return;
-    if (!this.#ensureCreated()) return;
-    this.#placement = placement;
-    void this.#plugin.place({ id: this.id, ...placement }).catch(ignore);
+  /**
+   * Places the ad over the tracked box. The first sized box starts the load (or fails it when
+   * nothing fits); an ad older than an hour coming into view is replaced. A hidden placement
+   * after a hidden one is not sent again.
+   */
+  place(box: BoxPlacement, rtl: boolean): void {
+    const style = this.#style;
+    if (style === null || !this.#ensureCreated()) return;
+    const next = nativeAdPlacement(box, style, this.channel.scale(), rtl);
+    const sized = next.ad.width > 0 && next.ad.height > 0;
+    if (this.#loadWanted && !this.#loadStarted && sized) {
+      this.#loadStarted = true;
+      if (next.arrangement === null) {
+        // After the effects of this commit, the card's own subscription among them.
+        queueMicrotask(() => this.deliver('loadError'));
+        return;
+      }
+      this.#startLoad(rtl);
+    } else if (next.visible && !this.#placement.visible && this.#stale()) {
+      this.#startLoad(rtl);
+    }
+    if (!next.visible && !this.#placement.visible) return;
+    if (sameNativePlacement(next, this.#placement)) return;
+    this.#placement = next;
+    void this.#plugin.place({ id: this.id, ...next }).catch(ignore);
+  }
+
+  /** Hides the ad (its box has left the page). */
+  hide(): void {
+    if (!this.#placement.visible || this.#disposed) return;
+    this.#placement = HIDDEN;
+    void this.#plugin.place({ id: this.id, ...HIDDEN }).catch(ignore);
   }
 
   onLoadState(listener: (state: NativeAdLoadState) => void): () => void {
@@ -175,8 +211,24 @@ export class CapacitorNativeController implements NativeAdController {
 
   deliver(state: NativeAdLoadState): void {
     if (this.#disposed) return;
+    if (state === 'loadCompleted') this.#loadedAt = this.channel.now();
+    if (state !== 'loading') this.#inFlight = false;
     this.#state = state;
     for (const l of this.#listeners) l(state);
+  }
+
+  #stale(): boolean {
+    return this.#loadedAt !== null && !this.#inFlight && this.channel.now() - this.#loadedAt >= REFRESH_AFTER_MS;
+  }
+
+  /** A refused call counts as a failed load. */
+  #startLoad(rtl: boolean): void {
+    this.#inFlight = true;
+    const adChoices = adChoicesCorner(rtl);
+    void this.channel
+      .listening()
+      .then(() => (this.#disposed ? undefined : this.#plugin.load({ id: this.id, adChoices })))
+      .catch(() => this.deliver('loadError'));
   }
 
   /** Tells the plugin of the controller and its settings, once; false once disposed. */
@@ -192,6 +244,11 @@ export class CapacitorNativeController implements NativeAdController {
     if (this.#count !== null) void this.#plugin.setNumberOfAds({ id, count: this.#count }).catch(ignore);
     return true;
   }
+}
+
+/** The page's direction at the box, which the ad's own parts follow. */
+function rightToLeft(element: HTMLElement): boolean {
+  return typeof getComputedStyle === 'function' && getComputedStyle(element).direction === 'rtl';
 }
 
 /**
@@ -216,10 +273,10 @@ export function nativeAdViewOf(tracker: BoxTracker): ComponentType<NativeAdEleme
     useEffect(() => {
       const element = box.current;
       if (element === null || native === null) return;
-      const stop = tracker.track(element, onTop, (placement) => native.place(placement));
+      const stop = tracker.track(element, onTop, (placement) => native.place(placement, rightToLeft(element)));
       return () => {
         stop();
-        native.place(HIDDEN);
+        native.hide();
       };
     }, [native, onTop]);
 

@@ -63,6 +63,7 @@ export class FakeAdMob {
     this.showRejections.length = 0;
     this.view = null;
     this.bannerCalls.length = 0;
+    this.initializations.length = 0;
     this.#tasks.length = 0;
     Object.assign(this.consent, { required: false, stored: null, infoFails: false, formFails: false, formsShown: [], calls: [] });
     this.#form = null;
@@ -296,26 +297,45 @@ export class FakeAdMob {
     this.onChoiceStored(choice);
   }
 
-  // Banners: BannerExecutor.
+  // Start: AdMob.initialize, as patched (patches/): answered from the SDK's completion listener.
+
+  /** initialize calls made; each is answered by `sdkStarted`. */
+  readonly initializations: ((answer: unknown) => void)[] = [];
+
+  initialize(_options?: object): Promise<unknown> {
+    return new Promise((resolve) => this.#onUiThread(() => this.initializations.push((answer) => this.#toJs(() => resolve(answer)))));
+  }
+
+  /** onInitializationComplete: the adapters as the patched plugin writes them (latency in ms). */
+  sdkStarted(adapters: readonly { name: string; state: 'READY' | 'NOT_READY'; description: string; latency: number }[]): void {
+    const pending = this.initializations.splice(0);
+    if (pending.length === 0) throw new Error('no initialize call is waiting for the SDK');
+    for (const answer of pending) answer({ adapters: adapters.map((a) => ({ ...a })) });
+  }
+
+  // Banners: BannerExecutor, as patched: the view is read and made on the UI thread, and every path answers.
 
   showBanner(options: { adId: string; margin?: number }): Promise<void> {
     this.bannerCalls.push(`show ${options.adId} ${options.margin ?? 0}`);
-    const existing = this.view;
-    if (existing !== null) {
-      // updateExistingAdView: a new request for the same view, nothing moves.
+    return new Promise((resolve) =>
       this.#onUiThread(() => {
-        if (this.view === existing) existing.requests += 1;
-      });
-      return this.#answer(undefined);
-    }
-    const view: NativeBannerView = { adId: options.adId, margin: options.margin ?? 0, attached: false, gone: false, requests: 0 };
-    this.view = view;
-    this.#onUiThread(() => {
-      if (this.view !== view) return;
-      view.attached = true;
-      view.requests += 1;
+        const existing = this.view;
+        if (existing !== null) {
+          // updateExistingAdView: a new request for the same view, nothing moves.
+          existing.requests += 1;
+        } else {
+          this.view = { adId: options.adId, margin: options.margin ?? 0, attached: true, gone: false, requests: 1 };
+        }
+        this.#toJs(resolve);
+      }),
+    );
+  }
+
+  /** onPageStarted of the plugin's WebView listener: the banner goes, with no event. */
+  pageStarted(): void {
+    this.#tasks.push(() => {
+      this.view = null;
     });
-    return this.#answer(undefined);
   }
 
   /** As patched (patches/): the view is looked up on the UI thread, so a refusal comes after the UI work queued before it. */

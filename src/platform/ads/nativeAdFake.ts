@@ -1,8 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { NativeAdStyle } from './Ads';
-import type { BoxPlacement } from './boxTracker';
 import { fakeAdMob } from './admobFake';
 import { LOAD_STATE_EVENT, type NativeAdLoadStateEvent, type NativeAdPlugin } from './NativeAdsCapacitor';
+import type { AdChoicesCorner, NativeAdPlacement } from './nativePlacement';
+import { checkNativePlacement, checkNativeStyle } from './nativePluginRules';
 
 const UNKNOWN = 'Unknown native ad controller';
 
@@ -17,7 +18,7 @@ export interface FakeNativeController {
   loading: boolean;
   /** The ad drawn in the controller's view, destroyed when replaced or disposed. */
   ad: { readonly serial: number; destroyed: boolean } | null;
-  placement: BoxPlacement | null;
+  placement: NativeAdPlacement | null;
 }
 
 /** A request the SDK was asked for: the unit, the npa extra and the count at that moment. */
@@ -26,6 +27,7 @@ export interface FakeNativeRequest {
   readonly adUnitId: string;
   readonly nonPersonalized: boolean;
   readonly count: number;
+  readonly adChoices: AdChoicesCorner;
   done: boolean;
 }
 
@@ -43,6 +45,8 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
   readonly #listeners = new Set<(event: NativeAdLoadStateEvent) => void>();
   readonly #tasks: (() => void)[] = [];
   #serial = 0;
+  /** The next drawn ad throws while its views are bound (NativeAdLayout.show). */
+  drawFails = false;
 
   reset(): void {
     this.controllers.clear();
@@ -52,6 +56,7 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
     this.#listeners.clear();
     this.#tasks.length = 0;
     this.#serial = 0;
+    this.drawFails = false;
     this.purposeConsents = '';
   }
 
@@ -68,27 +73,36 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
   }
 
   setNonPersonalizedAds({ id, value }: { id: string; value: boolean }): Promise<void> {
+    if (typeof id === 'string' && id !== '' && typeof value !== 'boolean')
+      return this.#refused('setNonPersonalizedAds', id, 'setNonPersonalizedAds needs a boolean value');
     return this.#onUi('setNonPersonalizedAds', id, true, (c) => void (c!.nonPersonalized = value));
   }
 
   setAdUnitId({ id, adUnitId }: { id: string; adUnitId: string }): Promise<void> {
-    if (typeof adUnitId !== 'string') return Promise.reject(new Error('setAdUnitId needs an adUnitId string'));
+    if (typeof id === 'string' && id !== '' && typeof adUnitId !== 'string') return this.#refused('setAdUnitId', id, 'setAdUnitId needs an adUnitId string');
     // An empty unit id counts as none: the next load fails.
     return this.#onUi('setAdUnitId', id, true, (c) => void (c!.adUnitId = adUnitId === '' ? null : adUnitId));
   }
 
   setNumberOfAds({ id, count }: { id: string; count: number }): Promise<void> {
-    if (!Number.isInteger(count) || count < 1) return Promise.reject(new Error('count must be at least 1'));
+    if (typeof id === 'string' && id !== '' && count !== 1) return this.#refused('setNumberOfAds', id, 'setNumberOfAds supports one ad per card');
     return this.#onUi('setNumberOfAds', id, true, (c) => void (c!.count = count));
   }
 
   setStyle({ id, style, type }: { id: string; style: NativeAdStyle; type: 'full' }): Promise<void> {
-    if (type !== 'full') return Promise.reject(new Error('setStyle supports the type "full" only'));
-    if (typeof style !== 'object' || style === null) return Promise.reject(new Error('setStyle needs a style object'));
+    if (typeof id === 'string' && id !== '') {
+      if (type !== 'full') return this.#refused('setStyle', id, 'setStyle supports the type "full" only');
+      if (typeof style !== 'object' || style === null || Array.isArray(style)) return this.#refused('setStyle', id, 'setStyle needs a style object');
+      const problem = checkNativeStyle(style);
+      if (problem !== null) return this.#refused('setStyle', id, `Bad native ad style: ${problem}`);
+    }
     return this.#onUi('setStyle', id, true, (c) => void (c!.style = style));
   }
 
-  load({ id }: { id: string }): Promise<void> {
+  load({ id, adChoices }: { id: string; adChoices: AdChoicesCorner }): Promise<void> {
+    if (typeof id === 'string' && id !== '' && adChoices !== 'topRight' && adChoices !== 'topLeft') {
+      return this.#refused('load', id, 'load needs adChoices "topRight" or "topLeft"');
+    }
     return this.#onUi('load', id, true, (c) => {
       if (c!.adUnitId === null) {
         this.#notify({ id, state: 'loadError', code: -1, message: 'No ad unit id' });
@@ -97,14 +111,15 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
       if (c!.loading) return;
       c!.loading = true;
       this.#notify({ id, state: 'loading' });
-      this.requests.push({ id, adUnitId: c!.adUnitId, nonPersonalized: c!.nonPersonalized, count: c!.count, done: false });
+      this.requests.push({ id, adUnitId: c!.adUnitId, nonPersonalized: c!.nonPersonalized, count: c!.count, adChoices, done: false });
     });
   }
 
-  place(options: { id: string } & BoxPlacement): Promise<void> {
+  place(options: { id: string } & NativeAdPlacement): Promise<void> {
     const { id, ...placement } = options;
-    if (typeof placement.visible !== 'boolean' || typeof placement.box !== 'object' || typeof placement.clip !== 'object') {
-      return Promise.reject(new Error('place needs visible, box and clip'));
+    if (typeof id === 'string' && id !== '') {
+      const problem = checkNativePlacement(placement);
+      if (problem !== null) return this.#refused('place', id, problem);
     }
     return this.#onUi('place', id, true, (c) => void (c!.placement = placement));
   }
@@ -132,16 +147,38 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
     const request = this.#pending(id);
     this.#uiTask(() => {
       request.done = true;
+      const serial = ++this.#serial;
       const c = this.controllers.get(id);
-      // Disposed meanwhile: the ad is destroyed unseen.
-      if (c === undefined) {
-        this.destroyed.push(++this.#serial);
+      // Disposed (or forgotten by a page load) meanwhile: the ad is destroyed unseen.
+      if (c === undefined || !c.loading) {
+        this.destroyed.push(serial);
         return;
       }
       c.loading = false;
-      this.#destroy(c);
-      c.ad = { serial: ++this.#serial, destroyed: false };
+      if (this.drawFails) {
+        this.drawFails = false;
+        // The half-drawn layout goes with the new ad and the one it replaced.
+        this.destroyed.push(serial);
+        this.#destroy(c);
+        this.#notify({ id, state: 'loadError', code: -1, message: 'Could not draw the ad: java.lang.IllegalStateException' });
+        return;
+      }
+      // The new ad is bound before the one it replaces is destroyed.
+      const previous = c.ad;
+      c.ad = { serial, destroyed: false };
+      if (previous !== null) {
+        previous.destroyed = true;
+        this.destroyed.push(previous.serial);
+      }
       this.#notify({ id, state: 'loadCompleted' });
+    });
+  }
+
+  /** The WebView starts a new page: every view goes and every ad is destroyed (a UI-thread callback). */
+  pageStarted(): void {
+    this.#uiTask(() => {
+      for (const c of this.controllers.values()) this.#destroy(c);
+      this.controllers.clear();
     });
   }
 
@@ -157,12 +194,15 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
     });
   }
 
-  /** What the user sees of a controller: its box and clip while its view is VISIBLE, else null. */
-  shown(id: string): { box: BoxPlacement['box']; clip: BoxPlacement['clip'] } | null {
+  /**
+   * What the user sees of a controller while its clip frame is VISIBLE (NativeAdPlugin's
+   * applyPlacement: visible, drawn, an arrangement, a frame that is not empty), else null.
+   */
+  shown(id: string): Omit<NativeAdPlacement, 'visible'> | null {
     const c = this.controllers.get(id);
     const p = c?.placement;
-    if (c === undefined || c.ad === null || p == null || !p.visible || !(p.clip.width > 0 && p.clip.height > 0)) return null;
-    return { box: p.box, clip: p.clip };
+    if (c === undefined || c.ad === null || p == null || !p.visible || p.arrangement === null || !(p.frame.width > 0 && p.frame.height > 0)) return null;
+    return { frame: p.frame, ad: p.ad, arrangement: p.arrangement, rtl: p.rtl };
   }
 
   /** Runs the queued UI tasks and answers, each after the page's microtasks; true if any ran. */
@@ -192,6 +232,12 @@ export class FakeNativeAdPlugin implements NativeAdPlugin {
 
   #uiTask(task: () => void): void {
     this.#tasks.push(task);
+  }
+
+  /** Refused on the bridge thread, at once. */
+  #refused(name: string, id: string, message: string): Promise<void> {
+    this.calls.push(`${name} ${id}`);
+    return Promise.reject(new Error(message));
   }
 
   /** A call: the UI task does the work, then answers; a missing controller is refused there. */

@@ -1,14 +1,17 @@
 import { registerPlugin } from '@capacitor/core';
 import type { MethodChannel } from './MethodChannel';
 
-type ChannelPlugin = Record<string, (args: Record<string, unknown>) => Promise<unknown>>;
+export type ChannelPlugin = Record<string, (args: Record<string, unknown>) => Promise<unknown>>;
 
-/** A named Capacitor plugin; with no native or web side every call rejects (UNIMPLEMENTED). */
+/**
+ * A named Capacitor plugin. On Android our own plugin answers "flurry"
+ * (AnalyticsChannelPlugin.java); a host without the plugin rejects every call (UNIMPLEMENTED).
+ */
 export class MethodChannelCapacitor implements MethodChannel {
   readonly #plugin: ChannelPlugin;
 
-  constructor(name: string) {
-    this.#plugin = registerPlugin<ChannelPlugin>(name);
+  constructor(name: string, plugin: ChannelPlugin = registerPlugin<ChannelPlugin>(name)) {
+    this.#plugin = plugin;
   }
 
   invoke(method: string, args: Record<string, unknown>): Promise<unknown> {

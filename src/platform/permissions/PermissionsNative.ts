@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { checkPermissionName } from './androidPermissions';
+import { DeviceCapacitor } from '../device/DeviceCapacitor';
+import { checkPermissionName, pluginAliasFor } from './androidPermissions';
 import type { PermissionStatus, Permissions } from './Permissions';
 
 export type NativePermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -19,22 +20,42 @@ const STATUS: Readonly<Record<NativePermissionState, PermissionStatus>> = {
   'prompt-with-rationale': 'prompt',
 };
 
-/** The activity's runtime permissions; an unknown name or an unreadable answer rejects. */
+/**
+ * The activity's runtime permissions, through the plugin's alias for each name on the phone's
+ * API level; an unknown name or an unreadable answer rejects.
+ */
 export class PermissionsNative implements Permissions {
-  constructor(private readonly plugin: PermissionsPlugin = registerPlugin<PermissionsPlugin>('AppPermissions')) {}
+  #apiLevel: Promise<number | null> | null = null;
+
+  constructor(
+    private readonly plugin: PermissionsPlugin = registerPlugin<PermissionsPlugin>('AppPermissions'),
+    private readonly readApiLevel: () => Promise<number | null> = async () => (await new DeviceCapacitor().info()).androidApiLevel,
+  ) {}
 
   async status(permission: string): Promise<PermissionStatus> {
     checkPermissionName(permission);
+    const alias = pluginAliasFor(permission, await this.#level());
     const states = await this.plugin.checkPermissions();
-    const state: unknown = Object.hasOwn(states, permission) ? states[permission] : undefined;
+    const state: unknown = Object.hasOwn(states, alias) ? states[alias] : undefined;
     const status = typeof state === 'string' && Object.hasOwn(STATUS, state) ? STATUS[state as NativePermissionState] : undefined;
     if (status === undefined) throw new Error(`No permission status for "${permission}": ${String(state)}`);
     return status;
   }
 
   async request(permissions: readonly string[]): Promise<void> {
-    const aliases = [...new Set(permissions.map(checkPermissionName))];
-    if (aliases.length === 0) return;
+    permissions.forEach(checkPermissionName);
+    if (permissions.length === 0) return;
+    const level = await this.#level();
+    const aliases = [...new Set(permissions.map((p) => pluginAliasFor(p, level)))];
     await this.plugin.requestPermissions({ permissions: aliases });
+  }
+
+  /** Read once; a failed read is tried again at the next call. */
+  #level(): Promise<number | null> {
+    this.#apiLevel ??= this.readApiLevel().catch((error: unknown) => {
+      this.#apiLevel = null;
+      throw error;
+    });
+    return this.#apiLevel;
   }
 }

@@ -6,18 +6,31 @@ import { FakePermissionsPlugin, javaPermissionAliases } from './testing/fakePerm
 
 describe('the permission names', () => {
   it('are the aliases that the Android plugin declares, with the same Android permissions', () => {
-    expect(javaPermissionAliases()).toEqual(ANDROID_PERMISSIONS);
+    const table = Object.values(ANDROID_PERMISSIONS)
+      .flat()
+      .map(({ alias, name }) => [alias, [name]]);
+    expect(javaPermissionAliases()).toEqual(Object.fromEntries(table));
   });
 
-  it('each declare one permission, the least that grants the name: reading, never writing, sending, calling or precise location', () => {
+  it('each declare one permission per API level, the least that grants the name: reading, never writing, sending, calling or precise location', () => {
     for (const [name, permissions] of Object.entries(ANDROID_PERMISSIONS)) {
-      expect(permissions, name).toHaveLength(1);
-      expect(permissions[0], name).not.toMatch(/WRITE_|SEND_|RECEIVE_|CALL_|FINE_|BACKGROUND/);
+      for (const level of [24, 29, 33, 35, 36, 40]) {
+        const applying = permissions.filter(({ minSdk, maxSdk }) => (minSdk ?? 0) <= level && level <= (maxSdk ?? Infinity));
+        expect(applying, `${name} on ${level}`).toHaveLength(1);
+      }
+      for (const permission of permissions) expect(permission.name, name).not.toMatch(/WRITE_|SEND_|RECEIVE_|CALL_|FINE_|BACKGROUND/);
     }
   });
 
-  it('give the packaging each Android permission once, and refuse an unknown name', () => {
-    expect(androidPermissionsFor(['location', 'camera', 'location'])).toEqual(['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.CAMERA']);
+  it('give the packaging each Android permission once, with its last API level, and refuse an unknown name', () => {
+    expect(androidPermissionsFor(['location', 'camera', 'location'])).toEqual([
+      { name: 'android.permission.ACCESS_COARSE_LOCATION' },
+      { name: 'android.permission.CAMERA' },
+    ]);
+    expect(androidPermissionsFor(['sensors'])).toEqual([
+      { name: 'android.permission.BODY_SENSORS', maxSdk: 35 },
+      { name: 'android.permission.health.READ_HEART_RATE' },
+    ]);
     expect(androidPermissionsFor([])).toEqual([]);
     expect(() => androidPermissionsFor(['camera', 'Permission.camera'])).toThrow(UnknownPermissionError);
     expect(() => androidPermissionsFor(['toString'])).toThrow(UnknownPermissionError);
@@ -27,7 +40,7 @@ describe('the permission names', () => {
 describe('PermissionsNative', () => {
   it("reads the alias state of the name's Android permission", async () => {
     const plugin = new FakePermissionsPlugin();
-    const permissions = new PermissionsNative(plugin);
+    const permissions = new PermissionsNative(plugin, async () => 34);
     expect(await permissions.status('camera')).toBe('prompt');
     plugin.granted.add('android.permission.CAMERA');
     expect(await permissions.status('camera')).toBe('granted');
@@ -44,16 +57,62 @@ describe('PermissionsNative', () => {
   ] as const)('after the user answers %s, the status is %s', async (answer, status) => {
     const plugin = new FakePermissionsPlugin();
     plugin.answers.set('android.permission.RECORD_AUDIO', answer);
-    const permissions = new PermissionsNative(plugin);
+    const permissions = new PermissionsNative(plugin, async () => 34);
     await permissions.request(['microphone', 'microphone']);
     expect(plugin.requested).toEqual([['android.permission.RECORD_AUDIO']]);
     expect(await permissions.status('microphone')).toBe(status);
   });
 
+  it.each([
+    [35, 'sensors', 'android.permission.BODY_SENSORS'],
+    [36, 'heartRate', 'android.permission.health.READ_HEART_RATE'],
+    [null, 'heartRate', 'android.permission.health.READ_HEART_RATE'],
+  ])('asks for body sensors on API level %s through the alias %s', async (level, alias, android) => {
+    const plugin = new FakePermissionsPlugin();
+    const permissions = new PermissionsNative(plugin, async () => level);
+    await permissions.request(['sensors']);
+    expect(plugin.requested).toEqual([[android]]);
+    expect(await permissions.status('sensors')).toBe('granted');
+    // The other level's permission stays untouched.
+    expect((await plugin.checkPermissions())[alias === 'sensors' ? 'heartRate' : 'sensors']).toBe('prompt');
+  });
+
+  it('rejects, and asks nothing, when the API level cannot be read; the next call reads it again', async () => {
+    const plugin = new FakePermissionsPlugin();
+    let reads = 0;
+    const permissions = new PermissionsNative(plugin, async () => {
+      reads += 1;
+      if (reads === 1) throw new Error('device info unavailable');
+      return 34;
+    });
+    await expect(permissions.request(['sensors'])).rejects.toThrow('device info unavailable');
+    expect(plugin.requested).toEqual([]);
+    await permissions.request(['sensors']);
+    expect(plugin.requested).toEqual([['android.permission.BODY_SENSORS']]);
+  });
+
+  it('stores what Capacitor stores after a refusal: denied once asks again, twice or undeclared is denied', async () => {
+    const plugin = new FakePermissionsPlugin();
+    const permissions = new PermissionsNative(plugin, async () => 34);
+    plugin.answers.set('android.permission.CAMERA', 'deny');
+    await permissions.request(['camera']);
+    expect((await plugin.checkPermissions()).camera).toBe('prompt-with-rationale');
+    await permissions.request(['camera']);
+    expect((await plugin.checkPermissions()).camera).toBe('denied');
+    // Denied for good: no dialog, whatever the user would answer now.
+    plugin.answers.set('android.permission.CAMERA', 'allow');
+    await permissions.request(['camera']);
+    expect(await permissions.status('camera')).toBe('denied');
+
+    plugin.declared.delete('android.permission.RECORD_AUDIO');
+    await expect(permissions.request(['microphone'])).rejects.toThrow('Missing the following permissions');
+    expect((await plugin.checkPermissions()).microphone).toBe('denied');
+  });
+
   it('rejects an unknown name without asking the platform', async () => {
     const plugin = new FakePermissionsPlugin();
     const check = vi.spyOn(plugin, 'checkPermissions');
-    const permissions = new PermissionsNative(plugin);
+    const permissions = new PermissionsNative(plugin, async () => 34);
     await expect(permissions.status('storage')).rejects.toThrow(UnknownPermissionError);
     await expect(permissions.status('constructor')).rejects.toThrow(UnknownPermissionError);
     await expect(permissions.request(['camera', 'storage'])).rejects.toThrow(UnknownPermissionError);
@@ -63,17 +122,20 @@ describe('PermissionsNative', () => {
 
   it('rejects when the platform fails or answers nothing usable', async () => {
     const plugin = new FakePermissionsPlugin();
-    const permissions = new PermissionsNative(plugin);
+    const permissions = new PermissionsNative(plugin, async () => 34);
     plugin.failNext = new Error('bridge gone');
     await expect(permissions.status('camera')).rejects.toThrow('bridge gone');
     // A permission missing from the manifest fails the request.
     plugin.declared.delete('android.permission.CAMERA');
     await expect(permissions.request(['camera'])).rejects.toThrow('Missing the following permissions');
 
-    const odd = new PermissionsNative({
-      checkPermissions: async () => ({ camera: 'limited' as 'granted' }),
-      requestPermissions: async () => ({}),
-    });
+    const odd = new PermissionsNative(
+      {
+        checkPermissions: async () => ({ camera: 'limited' as 'granted' }),
+        requestPermissions: async () => ({}),
+      },
+      async () => 34,
+    );
     await expect(odd.status('camera')).rejects.toThrow('No permission status for "camera"');
     await expect(odd.status('location')).rejects.toThrow('No permission status for "location"');
   });

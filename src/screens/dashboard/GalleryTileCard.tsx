@@ -1,7 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCoordinator, useNavigator } from '../../app/context';
 import type { GalleryTile } from '../../config/appConfig';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
+import { useRetryOnConnectivity, useRetryOnPageBack } from '../../gallery/imageRetry';
+import { retryUrl } from '../../gallery/tilePool';
 import { warmGalleryThumbnails } from '../../gallery/warm';
 import { srcSet, viewUrl } from '../../platform/assets/renditions';
 import { useReleaseTap } from '../../ui/releaseTap';
@@ -23,14 +26,17 @@ export function GalleryTileCard({ tile, eager }: { tile: GalleryTile; eager: boo
       warmGalleryThumbnails(tile.target);
     },
   );
+  const cover = useCoverRetry();
   return (
     <div className="gallery-tile">
       <ButtonBase focusRipple {...tap} className="gallery-tile-button">
         {path !== null && (
           <img
             alt=""
-            src={viewUrl(path)}
-            srcSet={srcSet(path)}
+            ref={cover.ref}
+            onError={cover.failed}
+            src={retryUrl(viewUrl(path), cover.failures)}
+            srcSet={cover.failures === 0 ? srcSet(path) : retrySrcSet(srcSet(path), cover.failures)}
             sizes="(hover: hover) and (pointer: fine) and (min-width: 480px) 240px, 50vw"
             loading={eager ? 'eager' : 'lazy'}
             // The first screen's covers paint with the first frame that shows them.
@@ -50,4 +56,46 @@ export function GalleryTileCard({ tile, eager }: { tile: GalleryTile; eager: boo
       <div aria-hidden className="tile-frame" />
     </div>
   );
+}
+
+/** A srcset's URLs as retries after `failures` failed loads. */
+const retrySrcSet = (set: string, failures: number) =>
+  set
+    .split(',')
+    .map((candidate) => {
+      const [url = '', ...rest] = candidate.trim().split(/\s+/);
+      return [retryUrl(url, failures), ...rest].join(' ');
+    })
+    .join(', ');
+
+/**
+ * A cover that failed is asked for again (under a new URL) when it comes back into view, when
+ * connectivity comes back and when the dashboard is back on top.
+ */
+function useCoverRetry() {
+  const [failures, setFailures] = useState(0);
+  const failed = useRef(false);
+  const ref = useRef<HTMLImageElement | null>(null);
+  const retry = useCallback(() => {
+    if (!failed.current) return;
+    failed.current = false;
+    setFailures((n) => n + 1);
+  }, []);
+  useRetryOnConnectivity(retry);
+  useRetryOnPageBack(retry);
+  useEffect(() => {
+    const img = ref.current;
+    // A cover drawn at build time may have failed before the app took the page over.
+    if (img?.complete === true && img.naturalWidth === 0 && img.getAttribute('src') !== null) failed.current = true;
+    if (!img || typeof IntersectionObserver !== 'function') return;
+    let seen = true;
+    const observer = new IntersectionObserver((entries) => {
+      const inView = entries.some((e) => e.isIntersecting);
+      if (inView && !seen) retry();
+      seen = inView;
+    });
+    observer.observe(img);
+    return () => observer.disconnect();
+  }, [retry]);
+  return { ref, failures, failed: () => void (failed.current = true) };
 }

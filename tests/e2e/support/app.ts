@@ -156,6 +156,34 @@ export async function framesDrawn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
+/**
+ * Waits until no scroller of the page has moved for `quiet` ms of the page's clock: a fling a
+ * drag started has run out, as a user waits for a list to stop before tapping in it. (A touch
+ * while the list still moves stops it and is no tap, in the browser and in the app, which also
+ * takes no tap in the 100 ms after a scroll.)
+ */
+export async function scrollAtRest(page: Page, quiet = 200): Promise<void> {
+  await page.evaluate(
+    (quiet) =>
+      new Promise<void>((done) => {
+        // A scroll before this listener was added happened before `last`.
+        let last = performance.now();
+        const moved = () => {
+          last = performance.now();
+        };
+        document.addEventListener('scroll', moved, { capture: true, passive: true });
+        // Checked in frames: a frame runs its scroll events before its animation callbacks.
+        const check = () => {
+          if (performance.now() - last < quiet) return void requestAnimationFrame(check);
+          document.removeEventListener('scroll', moved, { capture: true });
+          done();
+        };
+        requestAnimationFrame(check);
+      }),
+    quiet,
+  );
+}
+
 /** Waits until the app is live (the start screen is drawn before the code runs) and shows its top page. */
 export async function appReady(page: Page): Promise<void> {
   await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });

@@ -66,9 +66,29 @@ export function showPrivacyOptionsForm(): Promise<void> {
   return choose('Privacy options', `${state} Your choice applies from the next start of the app.`).then(() => {});
 }
 
-/** A clearly labelled stand-in for the consent platform's form; resolves when the user chooses. */
-function choose(title: string, text: string): Promise<Choice> {
+/** What the back key does while a form is up (null: nothing of the forms'). */
+let onBack: ((e: PopStateEvent) => void) | null = null;
+// Listening from the simulator's first load, before the app root listens: at the window, a
+// listener's place in line is the order it was added in.
+if (typeof window !== 'undefined') addEventListener('popstate', (e) => onBack?.(e), true);
+
+/**
+ * A clearly labelled stand-in for the consent platform's form; resolves when the user chooses,
+ * or with null when the back key closes it (a refusal, as the platform's form takes it: nothing
+ * is stored). The form takes a history entry of its own, so the back key closes it and reaches
+ * nothing else: the app stays.
+ */
+function choose(title: string, text: string): Promise<Choice | null> {
   return new Promise((resolve) => {
+    let ownBack = false;
+    onBack = (e) => {
+      e.stopImmediatePropagation();
+      onBack = null;
+      if (ownBack) return;
+      root.remove();
+      resolve(null);
+    };
+    history.pushState(history.state, '');
     const root = document.createElement('div');
     root.dataset.testid = 'test-consent-form';
     root.className = 'test-consent';
@@ -93,6 +113,9 @@ function choose(title: string, text: string): Promise<Choice> {
       b.addEventListener('click', () => {
         storeChoice(choice);
         root.remove();
+        // Its history entry goes with it; that popstate is the form's own.
+        ownBack = true;
+        history.back();
         resolve(choice);
       });
       buttons.appendChild(b);

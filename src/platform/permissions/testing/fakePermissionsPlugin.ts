@@ -13,7 +13,7 @@ export function javaPermissionAliases(): Record<string, string[]> {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== '')
-      .map((s) => s.replace(/^Manifest\.permission\./, 'android.permission.'));
+      .map((s) => (s.startsWith('"') ? JSON.parse(s) : s.replace(/^Manifest\.permission\./, 'android.permission.')));
   }
   return aliases;
 }
@@ -34,6 +34,10 @@ export class FakePermissionsPlugin implements PermissionsPlugin {
   readonly answers = new Map<string, GrantAnswer>();
   /** The bridge's cached states of denied permissions ("Never ask again" memory). */
   readonly #cached = new Map<string, NativePermissionState>();
+  /** Denied once in the system dialog: the app should show a rationale before asking again. */
+  readonly #deniedOnce = new Set<string>();
+  /** Denied for good: the system answers without a dialog. */
+  readonly #forever = new Set<string>();
   readonly requested: string[][] = [];
   failNext: Error | null = null;
 
@@ -57,13 +61,26 @@ export class FakePermissionsPlugin implements PermissionsPlugin {
     const strings = [...new Set(aliases.flatMap((a) => this.aliases[a]!))];
     this.requested.push(strings);
     for (const perm of strings) {
-      // Android denies an undeclared permission without asking.
-      const answer = this.declared.has(perm) ? (this.answers.get(perm) ?? 'allow') : 'deny';
+      if (this.granted.has(perm)) continue;
+      // Android denies an undeclared permission, or one denied for good, without asking.
+      const asked = this.declared.has(perm) && !this.#forever.has(perm);
+      const answer = asked ? (this.answers.get(perm) ?? 'allow') : 'denyForever';
       if (answer === 'allow') {
         this.granted.add(perm);
         this.#cached.delete(perm);
+        this.#deniedOnce.delete(perm);
+        continue;
+      }
+      // Bridge.validatePermissions stores "prompt-with-rationale" while
+      // shouldShowRequestPermissionRationale is true (denied once), else "denied"; from Android 11
+      // a second denial counts as "don't ask again".
+      if (answer === 'deny' && !this.#deniedOnce.has(perm)) {
+        this.#deniedOnce.add(perm);
+        this.#cached.set(perm, 'prompt-with-rationale');
       } else {
-        this.#cached.set(perm, answer === 'deny' ? 'prompt-with-rationale' : 'denied');
+        if (asked) this.#forever.add(perm);
+        this.#deniedOnce.delete(perm);
+        this.#cached.set(perm, 'denied');
       }
     }
     const missing = strings.filter((p) => !this.declared.has(p));

@@ -17,7 +17,7 @@ import java.io.File;
  * resolves once the share chooser, titled {@code title}, has been started; rejects when the file
  * is not in the cache directory or no chooser can start. Receivers get a content: URI of the
  * app's FileProvider ("<package>.fileprovider", whose paths must offer the cache directory).
- * Registered in MainActivity. The checks of this repository do not compile it (no Android SDK).
+ * Registered in MainActivity; `npm run check-java` compiles it against the API declarations.
  */
 @CapacitorPlugin(name = "FileShare")
 public class FileSharePlugin extends Plugin {

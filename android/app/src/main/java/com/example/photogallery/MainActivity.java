@@ -11,6 +11,9 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(FileSharePlugin.class);
         registerPlugin(NativeAdPlugin.class);
+        registerPlugin(AnalyticsChannelPlugin.class);
+        registerPlugin(StorePagePlugin.class);
+        registerPlugin(SystemLogPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -9,7 +9,9 @@ import android.graphics.drawable.GradientDrawable;
 import android.text.TextUtils;
 import android.util.TypedValue;
 import android.view.Gravity;
+import android.view.MotionEvent;
 import android.view.View;
+import android.view.ViewConfiguration;
 import android.view.ViewGroup;
 import android.widget.Button;
 import android.widget.FrameLayout;
@@ -25,20 +27,28 @@ import org.json.JSONObject;
 
 /**
  * The "full" native ad layout, built in code: a clip frame (the visible part of the scroll area)
- * holding a NativeAdView that fills the card's box. Top row: the ad label, the icon, the
- * advertiser; then the media, the headline, the star rating, the body; bottom row: store, price
- * and the call-to-action button. Parts the ad lacks, or that the style hides, are GONE.
- * The ad is bound (setNativeAd) only once the NativeAdView has a non-zero size, since the SDK
- * checks that the asset views lie inside it. UI thread only.
+ * holding a NativeAdView that fills the card's box. The arrangement comes from the page
+ * (src/platform/ads/nativeArrangement.ts): the media above the text, or beside it, never under
+ * 120 x 120 dp, with a fixed number of lines per text so that every part lies inside the ad
+ * view. The text: a top row (the ad label, the icon, the advertiser), the headline, the star
+ * rating, the body, and a bottom row (store and price, then the call-to-action). Parts the ad
+ * lacks, that the style hides or that the arrangement has no room for are GONE. The ad's parts
+ * run in the page's direction; the frame itself is placed from the left. The ad is bound
+ * (setNativeAd) only once the NativeAdView has a non-zero size, since the SDK checks that the
+ * asset views lie inside it. UI thread only.
  */
 final class NativeAdLayout {
     private static final String AD_LABEL = "Ad";
 
     /** The clip frame: the plugin positions it and the ad view inside it. */
-    final FrameLayout frame;
+    final DragThroughFrame frame;
     final NativeAdView adView;
 
+    private final Context context;
     private final float density;
+    private final LinearLayout root;
+    private final LinearLayout textColumn;
+    private final LinearLayout top;
     private final TextView label;
     private final ImageView icon;
     private final TextView advertiser;
@@ -46,37 +56,41 @@ final class NativeAdLayout {
     private final TextView headline;
     private final RatingBar rating;
     private final TextView body;
+    private final LinearLayout bottom;
+    private final LinearLayout storePrice;
     private final TextView store;
     private final TextView price;
     private final Button action;
 
     private NativeAd ad;
     private Style style = Style.DEFAULT;
+    private Arrangement arrangement;
     private boolean bound;
 
     NativeAdLayout(Context context) {
+        this.context = context;
         density = context.getResources().getDisplayMetrics().density;
 
-        frame = new FrameLayout(context);
-        frame.setLayoutParams(new FrameLayout.LayoutParams(0, 0));
+        frame = new DragThroughFrame(context);
+        frame.setLayoutParams(new FrameLayout.LayoutParams(0, 0, Gravity.TOP | Gravity.LEFT));
         frame.setClipChildren(true);
         frame.setClipToPadding(true);
         frame.setClickable(false);
         frame.setVisibility(View.INVISIBLE);
 
         adView = new NativeAdView(context);
-        frame.addView(adView, new FrameLayout.LayoutParams(0, 0));
+        frame.addView(adView, new FrameLayout.LayoutParams(0, 0, Gravity.TOP | Gravity.LEFT));
 
-        LinearLayout column = new LinearLayout(context);
-        column.setOrientation(LinearLayout.VERTICAL);
+        root = new LinearLayout(context);
         int pad = dp(12);
-        column.setPadding(pad, pad, pad, pad);
-        adView.addView(column, new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+        root.setPadding(pad, pad, pad, pad);
+        adView.addView(root, new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+        textColumn = new LinearLayout(context);
+        textColumn.setOrientation(LinearLayout.VERTICAL);
 
-        // The end padding keeps the advertiser clear of the SDK's AdChoices mark (top right).
-        LinearLayout top = row(context);
-        top.setPadding(0, 0, dp(12), 0);
-        column.addView(top, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT));
+        // The end padding keeps the advertiser clear of the SDK's AdChoices mark (top end corner).
+        top = row(context);
+        top.setPaddingRelative(0, 0, dp(12), 0);
         label = text(context, 1);
         label.setText(AD_LABEL);
         label.setPadding(dp(6), dp(2), dp(6), dp(2));
@@ -92,31 +106,23 @@ final class NativeAdLayout {
         top.addView(advertiser, advertiserParams);
 
         media = new MediaView(context);
-        LinearLayout.LayoutParams mediaParams = new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1f);
-        mediaParams.topMargin = dp(6);
-        column.addView(media, mediaParams);
-
         headline = text(context, 2);
-        column.addView(headline, below(ViewGroup.LayoutParams.MATCH_PARENT));
-
         rating = new RatingBar(context, null, android.R.attr.ratingBarStyleSmall);
         rating.setNumStars(5);
         rating.setStepSize(0.1f);
         rating.setIsIndicator(true);
-        column.addView(rating, below(ViewGroup.LayoutParams.WRAP_CONTENT));
-
         body = text(context, 3);
-        column.addView(body, below(ViewGroup.LayoutParams.MATCH_PARENT));
 
-        LinearLayout bottom = row(context);
-        column.addView(bottom, below(ViewGroup.LayoutParams.MATCH_PARENT));
+        // The call-to-action is measured first (no weight): the store and price take what is left.
+        bottom = row(context);
+        storePrice = row(context);
+        bottom.addView(storePrice, new LinearLayout.LayoutParams(0, ViewGroup.LayoutParams.WRAP_CONTENT, 1f));
         store = text(context, 1);
-        bottom.addView(store, wrap());
+        storePrice.addView(store, wrap());
         price = text(context, 1);
         LinearLayout.LayoutParams priceParams = wrap();
         priceParams.setMarginStart(dp(12));
-        bottom.addView(price, priceParams);
-        bottom.addView(new View(context), new LinearLayout.LayoutParams(0, 0, 1f));
+        storePrice.addView(price, priceParams);
         action = new Button(context);
         action.setAllCaps(false);
         action.setMinHeight(0);
@@ -135,7 +141,44 @@ final class NativeAdLayout {
         adView.addOnLayoutChangeListener((v, l, t, r, b, oldL, oldT, oldR, oldB) -> adView.post(this::bindIfSized));
     }
 
-    /** Draws {@code newAd} (the caller destroys the previous one) and binds it once sized. */
+    /**
+     * Puts the parts where {@code next} says, in the page's direction; the same arrangement
+     * again changes nothing. Null (no arrangement fits) leaves the views as they are: the plugin
+     * hides the frame.
+     */
+    void arrange(Arrangement next, boolean rtl) {
+        adView.setLayoutDirection(rtl ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
+        if (next == null || next.same(arrangement)) return;
+        arrangement = next;
+        root.removeAllViews();
+        textColumn.removeAllViews();
+        ViewGroup column;
+        if (next.mediaTop) {
+            root.setOrientation(LinearLayout.VERTICAL);
+            column = root;
+            column.addView(top, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT));
+            LinearLayout.LayoutParams mediaParams = new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1f);
+            mediaParams.topMargin = dp(6);
+            column.addView(media, mediaParams);
+        } else {
+            root.setOrientation(LinearLayout.HORIZONTAL);
+            root.addView(media, new LinearLayout.LayoutParams(dp(next.mediaWidth), ViewGroup.LayoutParams.MATCH_PARENT));
+            LinearLayout.LayoutParams textParams = new LinearLayout.LayoutParams(0, ViewGroup.LayoutParams.MATCH_PARENT, 1f);
+            textParams.setMarginStart(dp(12));
+            root.addView(textColumn, textParams);
+            column = textColumn;
+            column.addView(top, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT));
+        }
+        column.addView(headline, below(ViewGroup.LayoutParams.MATCH_PARENT));
+        column.addView(rating, below(ViewGroup.LayoutParams.WRAP_CONTENT));
+        column.addView(body, below(ViewGroup.LayoutParams.MATCH_PARENT));
+        if (!next.mediaTop) column.addView(new View(context), new LinearLayout.LayoutParams(0, 0, 1f));
+        column.addView(bottom, below(ViewGroup.LayoutParams.MATCH_PARENT));
+        if (ad != null) applyStyle();
+        adView.post(this::bindIfSized);
+    }
+
+    /** Draws {@code newAd} and binds it once sized; the caller destroys the ad it replaces afterwards. */
     void show(NativeAd newAd, Style newStyle) {
         ad = newAd;
         bound = false;
@@ -178,12 +221,16 @@ final class NativeAdLayout {
     }
 
     private void bindIfSized() {
-        if (ad == null || bound || adView.getWidth() <= 0 || adView.getHeight() <= 0) return;
+        // Before its first arrangement the ad view holds none of the asset views.
+        if (ad == null || bound || arrangement == null || adView.getWidth() <= 0 || adView.getHeight() <= 0) return;
         bound = true;
         adView.setNativeAd(ad);
     }
 
     private void applyStyle() {
+        Arrangement a = arrangement == null ? Arrangement.LEAST : arrangement;
+        headline.setMaxLines(a.headlineLines);
+        body.setMaxLines(Math.max(1, a.bodyLines));
         adView.setBackgroundColor(style.background == null ? Color.TRANSPARENT : style.background);
         part(label, style.adLabel, AD_LABEL, Typeface.BOLD, dp(3));
         part(advertiser, style.advertiser, ad.getAdvertiser(), Typeface.NORMAL, -1);
@@ -197,7 +244,13 @@ final class NativeAdLayout {
         ColorStateList stars = ColorStateList.valueOf(style.ratingColor);
         rating.setProgressTintList(stars);
         rating.setSecondaryProgressTintList(stars);
-        rating.setVisibility(ad.getStarRating() != null ? View.VISIBLE : View.GONE);
+        rating.setVisibility(a.rating && ad.getStarRating() != null ? View.VISIBLE : View.GONE);
+        // What the arrangement has no room for goes, whatever the style says.
+        if (a.bodyLines == 0) body.setVisibility(View.GONE);
+        if (!a.storeAndPrice) {
+            store.setVisibility(View.GONE);
+            price.setVisibility(View.GONE);
+        }
     }
 
     /**
@@ -368,5 +421,124 @@ final class NativeAdLayout {
             throw new IllegalArgumentException(owner + "." + key + " must be \"#aarrggbb\"");
         }
         return Color.parseColor((String) value);
+    }
+
+    /** Where the parts go in a box: the page's NativeAdArrangement. */
+    static final class Arrangement {
+        /** Before the page has sent one: the least text. */
+        static final Arrangement LEAST = new Arrangement(true, 0, 1, 0, false, false);
+
+        final boolean mediaTop;
+        /** dp; the media's width beside the text (0 above it). */
+        final int mediaWidth;
+        final int headlineLines;
+        final int bodyLines;
+        final boolean rating;
+        final boolean storeAndPrice;
+
+        Arrangement(boolean mediaTop, int mediaWidth, int headlineLines, int bodyLines, boolean rating, boolean storeAndPrice) {
+            this.mediaTop = mediaTop;
+            this.mediaWidth = mediaWidth;
+            this.headlineLines = headlineLines;
+            this.bodyLines = bodyLines;
+            this.rating = rating;
+            this.storeAndPrice = storeAndPrice;
+        }
+
+        boolean same(Arrangement o) {
+            return o != null && o.mediaTop == mediaTop && o.mediaWidth == mediaWidth && o.headlineLines == headlineLines
+                && o.bodyLines == bodyLines && o.rating == rating && o.storeAndPrice == storeAndPrice;
+        }
+
+        /** Null when {@code o} is not an arrangement this layout knows. */
+        static Arrangement parse(JSONObject o) {
+            if (o == null) return null;
+            Object kind = o.opt("kind");
+            Object mediaWidth = o.opt("mediaWidth");
+            Object headlineLines = o.opt("headlineLines");
+            Object bodyLines = o.opt("bodyLines");
+            Object rating = o.opt("rating");
+            Object storeAndPrice = o.opt("storeAndPrice");
+            if (!("mediaTop".equals(kind) || "mediaSide".equals(kind))) return null;
+            if (!(mediaWidth instanceof Integer) || !(headlineLines instanceof Integer) || !(bodyLines instanceof Integer)) return null;
+            if (!(rating instanceof Boolean) || !(storeAndPrice instanceof Boolean)) return null;
+            int width = (Integer) mediaWidth;
+            int lines = (Integer) headlineLines;
+            int bodies = (Integer) bodyLines;
+            if (width < 0 || lines < 1 || lines > 2 || bodies < 0 || bodies > 3) return null;
+            return new Arrangement("mediaTop".equals(kind), width, lines, bodies, (Boolean) rating, (Boolean) storeAndPrice);
+        }
+    }
+
+    /**
+     * The clip frame. A drag that starts on the ad and moves past the touch slop, more
+     * vertically than sideways, is taken from the ad's views (they get ACTION_CANCEL) and handed
+     * to the WebView from its start, so the page scrolls and flings as anywhere else. A tap, or
+     * a sideways move, stays with the ad. A touch that no part of the ad takes falls through to
+     * the WebView below by itself.
+     */
+    static final class DragThroughFrame extends FrameLayout {
+        private final int slop;
+        private View target;
+        private float downX;
+        private float downY;
+        private long downTime;
+        private int downMeta;
+        private boolean handing;
+
+        DragThroughFrame(Context context) {
+            super(context);
+            slop = ViewConfiguration.get(context).getScaledTouchSlop();
+        }
+
+        /** The WebView the drags go to; null hands nothing on. */
+        void setTarget(View view) {
+            target = view;
+        }
+
+        @Override
+        public boolean onInterceptTouchEvent(MotionEvent ev) {
+            int action = ev.getActionMasked();
+            if (action == MotionEvent.ACTION_DOWN) {
+                downX = ev.getRawX();
+                downY = ev.getRawY();
+                downTime = ev.getDownTime();
+                downMeta = ev.getMetaState();
+                handing = false;
+                return false;
+            }
+            if (action != MotionEvent.ACTION_MOVE || handing || target == null) return false;
+            float dx = Math.abs(ev.getRawX() - downX);
+            float dy = Math.abs(ev.getRawY() - downY);
+            if (dy <= slop || dy <= dx) return false;
+            handing = true;
+            int[] at = new int[2];
+            target.getLocationOnScreen(at);
+            MotionEvent down = MotionEvent.obtain(downTime, downTime, MotionEvent.ACTION_DOWN, downX - at[0], downY - at[1], downMeta);
+            target.dispatchTouchEvent(down);
+            down.recycle();
+            forward(ev);
+            return true;
+        }
+
+        @Override
+        public boolean onTouchEvent(MotionEvent ev) {
+            if (!handing) return false;
+            forward(ev);
+            int action = ev.getActionMasked();
+            if (action == MotionEvent.ACTION_UP || action == MotionEvent.ACTION_CANCEL) handing = false;
+            return true;
+        }
+
+        /** The event in the WebView's coordinates (every pointer moves by the same offset). */
+        private void forward(MotionEvent ev) {
+            if (target == null) return;
+            int[] at = new int[2];
+            target.getLocationOnScreen(at);
+            MotionEvent copy = MotionEvent.obtain(ev);
+            copy.setLocation(ev.getRawX() - at[0], ev.getRawY() - at[1]);
+            target.dispatchTouchEvent(copy);
+            copy.recycle();
+        }
     }
 }

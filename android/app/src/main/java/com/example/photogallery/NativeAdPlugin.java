@@ -5,6 +5,7 @@ import android.content.SharedPreferences;
 import android.os.Bundle;
 import android.os.Handler;
 import android.os.Looper;
+import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.ViewParent;
@@ -15,6 +16,7 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.ads.mediation.admob.AdMobAdapter;
 import com.google.android.gms.ads.AdListener;
@@ -27,6 +29,7 @@ import com.google.android.gms.ads.nativead.NativeAdOptions;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Map;
+import org.json.JSONObject;
 
 /**
  * Native ads of the ads SDK, drawn natively over the WebView, one controller per ad card.
@@ -35,20 +38,27 @@ import java.util.Map;
  * on the UI thread and resolves from there, after the work: answers come in call order. A task
  * for an id that is not (or no longer) registered rejects "Unknown native ad controller".
  * create({ id }): registers a controller; rejects "Controller already exists" for a live id.
- * setNonPersonalizedAds({ id, value }), setAdUnitId({ id, adUnitId }), setNumberOfAds({ id, count >= 1 }):
- *   used by the next load (npa = "1" in the AdMob extras when value is true; an empty unit id is none).
+ * setNonPersonalizedAds({ id, value }), setAdUnitId({ id, adUnitId }), setNumberOfAds({ id, count: 1 }):
+ *   used by the next load (npa = "1" in the AdMob extras when value is true; an empty unit id is
+ *   none). One ad per request: a card draws one, and no ad is loaded to be thrown away.
  * setStyle({ id, style, type: "full" }): the NativeAdStyle JSON; restyles a drawn ad in place.
- * load({ id }): without a unit id notifies loadError (code -1); while a load is in flight does
- *   nothing more; else notifies "loading" and loads. The first ad is drawn (the previous one is
- *   destroyed) and "loadCompleted" follows; further ads of the same load are destroyed.
- * place({ id, visible, viewportWidth, box, clip }): rects in CSS pixels of the viewport. The ad
- *   shows only when visible, drawn and the clip is not empty; a missing, non-finite or negative
- *   size hides it. A place before the ad arrives is applied when it does.
+ * load({ id, adChoices: "topRight" | "topLeft" }): without a unit id notifies loadError (code -1);
+ *   while a load is in flight does nothing more; else notifies "loading" and loads, with the
+ *   AdChoices mark in that corner. The ad is drawn, the one it replaces (a refresh) destroyed
+ *   after it, and "loadCompleted" follows; an ad that cannot be drawn notifies loadError.
+ * place({ id, visible, rtl, frame, ad, arrangement }): the page computes it all
+ *   (src/platform/ads/nativePlacement.ts): frame, the clip, in whole device pixels from the
+ *   WebView's top-left corner; ad, the box, from the frame's; arrangement, where the parts go
+ *   (null: none fits); rtl, the direction of the ad's parts. The layer is left to right whatever
+ *   the phone's language. The ad shows only when visible, drawn, arranged and the frame is not
+ *   empty. A place before the ad arrives is applied when it does.
  * dispose({ id }): removes the views and destroys the ad; an unknown id resolves.
+ * A new page in the WebView (Capacitor's WebView listener) removes every view and destroys every
+ *   ad: the page that owned them is gone.
  * readConsentPurposes(): the consent platform's stored TCF purpose consents (see the method).
  * Event "nativeAdLoadState" { id, state: "loading" | "loadError" | "loadCompleted", code?, message? },
  * sent from the UI thread. Callbacks for a disposed controller only destroy their ad.
- * Registered in MainActivity. The checks of this repository do not compile it (no Android SDK).
+ * Registered in MainActivity. `npm run check-java` compiles it against stubs of the APIs; nothing here runs it.
  */
 @CapacitorPlugin(name = "NativeAd")
 public class NativeAdPlugin extends Plugin {
@@ -62,6 +72,13 @@ public class NativeAdPlugin extends Plugin {
     /** Above the WebView in its parent; holds one clip frame per drawn controller. */
     private FrameLayout layer;
     private boolean destroyed;
+    /** Called on the UI thread when the WebView starts loading a page. */
+    private final WebViewListener pages = new WebViewListener() {
+        @Override
+        public void onPageStarted(WebView webView) {
+            forgetAll();
+        }
+    };
 
     private static final class Controller {
         final String id;
@@ -70,6 +87,7 @@ public class NativeAdPlugin extends Plugin {
         boolean nonPersonalized;
         NativeAdLayout.Style style = NativeAdLayout.Style.DEFAULT;
         Placement placement;
+        int adChoices = NativeAdOptions.ADCHOICES_TOP_RIGHT;
         /** The load in flight, or null. */
         Load pending;
         /** Kept so the loader lives until its last callback (a dropped loader may never answer). */
@@ -85,30 +103,33 @@ public class NativeAdPlugin extends Plugin {
     /** One load's identity: its callbacks act only while it is its controller's pending load. */
     private static final class Load {}
 
-    /** A place call's values; {@code valid} is false when a size is missing, non-finite or negative. */
+    /** A place call's values, checked: whole device pixels, sizes not negative. */
     private static final class Placement {
         final boolean visible;
-        final double viewportWidth;
-        final double[] box;
-        final double[] clip;
-        final boolean valid;
+        final boolean rtl;
+        /** x, y, width, height of the clip frame, from the WebView's top-left corner. */
+        final int[] frame;
+        /** x, y, width, height of the box, from the frame's top-left corner. */
+        final int[] ad;
+        /** Null while no arrangement fits the box. */
+        final NativeAdLayout.Arrangement arrangement;
 
-        Placement(boolean visible, double viewportWidth, double[] box, double[] clip) {
+        Placement(boolean visible, boolean rtl, int[] frame, int[] ad, NativeAdLayout.Arrangement arrangement) {
             this.visible = visible;
-            this.viewportWidth = viewportWidth;
-            this.box = box;
-            this.clip = clip;
-            this.valid = rectValid(box) && rectValid(clip);
-        }
-
-        private static boolean rectValid(double[] r) {
-            for (double v : r) if (Double.isNaN(v) || Double.isInfinite(v)) return false;
-            return r[2] >= 0 && r[3] >= 0;
+            this.rtl = rtl;
+            this.frame = frame;
+            this.ad = ad;
+            this.arrangement = arrangement;
         }
     }
 
     private interface Task {
         void run(Controller c);
+    }
+
+    @Override
+    public void load() {
+        getBridge().addWebViewListener(pages);
     }
 
     @PluginMethod
@@ -156,8 +177,8 @@ public class NativeAdPlugin extends Plugin {
         String id = id(call);
         if (id == null) return;
         Integer count = call.getInt("count");
-        if (count == null || count < 1) {
-            call.reject("setNumberOfAds needs an integer count >= 1");
+        if (count == null || count != 1) {
+            call.reject("setNumberOfAds supports one ad per card");
             return;
         }
         onController(call, id, c -> c.count = count);
@@ -193,22 +214,52 @@ public class NativeAdPlugin extends Plugin {
     public void load(PluginCall call) {
         String id = id(call);
         if (id == null) return;
-        onController(call, id, this::startLoad);
+        String corner = call.getString("adChoices");
+        int adChoices;
+        if ("topRight".equals(corner)) adChoices = NativeAdOptions.ADCHOICES_TOP_RIGHT;
+        else if ("topLeft".equals(corner)) adChoices = NativeAdOptions.ADCHOICES_TOP_LEFT;
+        else {
+            call.reject("load needs adChoices \"topRight\" or \"topLeft\"");
+            return;
+        }
+        onController(call, id, c -> {
+            c.adChoices = adChoices;
+            startLoad(c);
+        });
     }
 
     @PluginMethod
     public void place(PluginCall call) {
         String id = id(call);
         if (id == null) return;
-        Boolean visible = call.getBoolean("visible");
-        JSObject box = call.getObject("box");
-        JSObject clip = call.getObject("clip");
-        if (visible == null || box == null || clip == null) {
-            call.reject("place needs visible, box and clip");
+        JSObject data = call.getData();
+        Object visible = data.opt("visible");
+        Object rtl = data.opt("rtl");
+        JSONObject frameJson = data.optJSONObject("frame");
+        JSONObject adJson = data.optJSONObject("ad");
+        if (!(visible instanceof Boolean) || !(rtl instanceof Boolean) || frameJson == null || adJson == null) {
+            call.reject("place needs visible, rtl, frame and ad");
             return;
         }
-        // JSON carries NaN as null: optDouble reads it (and a missing key) as NaN.
-        Placement placement = new Placement(visible, call.getData().optDouble("viewportWidth", Double.NaN), rect(box), rect(clip));
+        int[] frame = pixels(frameJson);
+        if (frame == null) {
+            call.reject("place: frame needs whole x, y, width and height, the sizes not negative");
+            return;
+        }
+        int[] ad = pixels(adJson);
+        if (ad == null) {
+            call.reject("place: ad needs whole x, y, width and height, the sizes not negative");
+            return;
+        }
+        NativeAdLayout.Arrangement arrangement = null;
+        if (!data.isNull("arrangement")) {
+            arrangement = NativeAdLayout.Arrangement.parse(data.optJSONObject("arrangement"));
+            if (arrangement == null) {
+                call.reject("place: the arrangement is not one NativeAdLayout knows");
+                return;
+            }
+        }
+        Placement placement = new Placement((Boolean) visible, (Boolean) rtl, frame, ad, arrangement);
         onController(call, id, c -> {
             c.placement = placement;
             if (c.layout != null) {
@@ -251,10 +302,16 @@ public class NativeAdPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         destroyed = true;
-        for (Controller c : new ArrayList<>(controllers.values())) release(c);
-        controllers.clear();
+        if (getBridge() != null) getBridge().removeWebViewListener(pages);
+        forgetAll();
         if (layer != null && layer.getParent() instanceof ViewGroup) ((ViewGroup) layer.getParent()).removeView(layer);
         layer = null;
+    }
+
+    /** Removes every view and destroys every ad (UI thread); a callback of a forgotten load only destroys its ad. */
+    private void forgetAll() {
+        for (Controller c : new ArrayList<>(controllers.values())) release(c);
+        controllers.clear();
     }
 
     private static String id(PluginCall call) {
@@ -266,8 +323,16 @@ public class NativeAdPlugin extends Plugin {
         return id;
     }
 
-    private static double[] rect(JSObject o) {
-        return new double[] { o.optDouble("x", Double.NaN), o.optDouble("y", Double.NaN), o.optDouble("width", Double.NaN), o.optDouble("height", Double.NaN) };
+    /** x, y, width, height as whole numbers (JSON Integers), or null; a size may not be negative. */
+    private static int[] pixels(JSONObject o) {
+        String[] keys = { "x", "y", "width", "height" };
+        int[] values = new int[4];
+        for (int i = 0; i < 4; i++) {
+            Object v = o.opt(keys[i]);
+            if (!(v instanceof Integer)) return null;
+            values[i] = (Integer) v;
+        }
+        return values[2] >= 0 && values[3] >= 0 ? values : null;
     }
 
     /** Runs {@code task} on the UI thread for a live controller, then resolves. */
@@ -308,7 +373,7 @@ public class NativeAdPlugin extends Plugin {
         c.pending = load;
         try {
             NativeAdOptions options = new NativeAdOptions.Builder()
-                .setAdChoicesPlacement(NativeAdOptions.ADCHOICES_TOP_RIGHT)
+                .setAdChoicesPlacement(c.adChoices)
                 .setMediaAspectRatio(MediaAspectRatio.ANY)
                 .build();
             AdLoader loader = new AdLoader.Builder(getActivity(), c.adUnitId)
@@ -324,9 +389,7 @@ public class NativeAdPlugin extends Plugin {
                 .withNativeAdOptions(options)
                 .build();
             c.loader = loader;
-            AdRequest request = request(c.nonPersonalized);
-            if (c.count == 1) loader.loadAd(request);
-            else loader.loadAds(request, c.count);
+            loader.loadAd(request(c.nonPersonalized));
         } catch (RuntimeException e) {
             loadFailed(c, load, -1, "Could not start the load: " + e);
         }
@@ -343,13 +406,14 @@ public class NativeAdPlugin extends Plugin {
     }
 
     private void adLoaded(Controller c, Load load, NativeAd ad) {
-        // Disposed meanwhile, or a further ad of a load that has already drawn one.
+        // Disposed or forgotten (a new page) meanwhile, or an answer to a load no longer pending.
         if (!live(c) || c.pending != load) {
             ad.destroy();
             return;
         }
         c.pending = null;
-        if (c.ad != null) c.ad.destroy();
+        // The ad drawn so far stays on screen until the new one is bound in its place.
+        NativeAd previous = c.ad;
         c.ad = ad;
         try {
             if (c.layout == null) c.layout = new NativeAdLayout(getActivity());
@@ -357,11 +421,13 @@ public class NativeAdPlugin extends Plugin {
             attach(c);
             applyPlacement(c);
         } catch (RuntimeException e) {
-            // A half-drawn layout is dropped with the ad; the next ad builds a new one.
+            // A half-drawn layout is dropped with both ads; the next ad builds a new one.
+            if (previous != null) previous.destroy();
             release(c);
             notifyState(c, "loadError", -1, "Could not draw the ad: " + e);
             return;
         }
+        if (previous != null) previous.destroy();
         notifyState(c, "loadCompleted", null, null);
     }
 
@@ -390,6 +456,8 @@ public class NativeAdPlugin extends Plugin {
         if (layer != null && layer.getParent() == group) return layer;
         if (layer == null) {
             layer = new FrameLayout(getActivity());
+            // Placed from the left in whole pixels whatever the phone's language (the page measured them so).
+            layer.setLayoutDirection(View.LAYOUT_DIRECTION_LTR);
             layer.setClickable(false);
             layer.setFocusable(false);
             layer.setImportantForAccessibility(View.IMPORTANT_FOR_ACCESSIBILITY_NO);
@@ -404,44 +472,33 @@ public class NativeAdPlugin extends Plugin {
     private boolean attach(Controller c) {
         FrameLayout target = layer();
         if (target == null) return false;
-        View frame = c.layout.frame;
+        NativeAdLayout.DragThroughFrame frame = c.layout.frame;
+        frame.setTarget(getBridge().getWebView());
         if (frame.getParent() == target) return true;
         if (frame.getParent() instanceof ViewGroup) ((ViewGroup) frame.getParent()).removeView(frame);
-        target.addView(frame);
+        target.addView(frame, new FrameLayout.LayoutParams(0, 0, Gravity.TOP | Gravity.LEFT));
         return true;
     }
 
-    /** Frames the clip and the box from the last place, and shows or hides the ad. */
+    /** Frames the clip and the box from the last place, arranges the parts, and shows or hides the ad. */
     private void applyPlacement(Controller c) {
         NativeAdLayout layout = c.layout;
         Placement p = c.placement;
         WebView web = getBridge() == null ? null : getBridge().getWebView();
+        View parent = layout.frame.getParent() instanceof View ? (View) layout.frame.getParent() : null;
         boolean shown = false;
-        if (p != null && p.valid && web != null) {
-            double scale = p.viewportWidth > 0 && web.getWidth() > 0
-                ? web.getWidth() / p.viewportWidth
-                : getContext().getResources().getDisplayMetrics().density;
-            int clipLeft = px(web.getLeft(), p.clip[0], scale);
-            int clipTop = px(web.getTop(), p.clip[1], scale);
-            int clipWidth = px(web.getLeft(), p.clip[0] + p.clip[2], scale) - clipLeft;
-            int clipHeight = px(web.getTop(), p.clip[1] + p.clip[3], scale) - clipTop;
-            int boxLeft = px(web.getLeft(), p.box[0], scale);
-            int boxTop = px(web.getTop(), p.box[1], scale);
-            int boxWidth = px(web.getLeft(), p.box[0] + p.box[2], scale) - boxLeft;
-            int boxHeight = px(web.getTop(), p.box[1] + p.box[3], scale) - boxTop;
-            resize(layout.frame, clipWidth, clipHeight);
-            layout.frame.setTranslationX(clipLeft);
-            layout.frame.setTranslationY(clipTop);
-            resize(layout.adView, boxWidth, boxHeight);
-            layout.adView.setTranslationX(boxLeft - clipLeft);
-            layout.adView.setTranslationY(boxTop - clipTop);
-            shown = p.visible && c.ad != null && clipWidth > 0 && clipHeight > 0 && layout.frame.getParent() != null;
+        if (p != null && web != null && parent != null) {
+            resize(layout.frame, p.frame[2], p.frame[3]);
+            // From the layer's top-left corner: the WebView's place in the same parent, then the page's pixels.
+            layout.frame.setTranslationX(web.getLeft() - parent.getLeft() + p.frame[0]);
+            layout.frame.setTranslationY(web.getTop() - parent.getTop() + p.frame[1]);
+            resize(layout.adView, p.ad[2], p.ad[3]);
+            layout.adView.setTranslationX(p.ad[0]);
+            layout.adView.setTranslationY(p.ad[1]);
+            layout.arrange(p.arrangement, p.rtl);
+            shown = p.visible && p.arrangement != null && c.ad != null && p.frame[2] > 0 && p.frame[3] > 0;
         }
         layout.frame.setVisibility(shown ? View.VISIBLE : View.INVISIBLE);
-    }
-
-    private static int px(int origin, double css, double scale) {
-        return origin + (int) Math.round(css * scale);
     }
 
     /** Only a size change relayouts; moving is translation. */

@@ -6,9 +6,10 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 
 /**
- * The runtime permissions a screen may require, one alias per permission name of the app's
- * configuration, each the least Android permission for it (the same table as
- * src/platform/permissions/androidPermissions.ts).
+ * The runtime permissions a screen may require: an alias per Android permission behind the
+ * permission names of the app's configuration, each the least Android permission for its name on
+ * an API level (the same table as src/platform/permissions/androidPermissions.ts, which picks
+ * the alias for the phone's level).
  *
  * Capacitor's Plugin base class does the work:
  * checkPermissions() answers { alias: "granted" | "denied" | "prompt" | "prompt-with-rationale" }
@@ -26,7 +27,9 @@ import com.getcapacitor.annotation.Permission;
         @Permission(alias = "calendar", strings = { Manifest.permission.READ_CALENDAR }),
         @Permission(alias = "phone", strings = { Manifest.permission.READ_PHONE_STATE }),
         @Permission(alias = "sms", strings = { Manifest.permission.READ_SMS }),
+        // Up to API 35 (the manifest declares it with maxSdkVersion 35); heartRate from API 36 on.
         @Permission(alias = "sensors", strings = { Manifest.permission.BODY_SENSORS }),
+        @Permission(alias = "heartRate", strings = { "android.permission.health.READ_HEART_RATE" }),
     }
 )
 public class PermissionsPlugin extends Plugin {}

@@ -13,6 +13,7 @@ import java.io.File;
 import java.io.IOException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 
 /**
  * Sets the wallpaper from an image file of the app's cache directory.
@@ -21,7 +22,7 @@ import java.util.concurrent.Executors;
  * directory, an undecodable picture, wallpapers not allowed); it rejects when setting fails
  * (any Throwable, OutOfMemoryError included), so every call is answered.
  * Location 1 = home screen, 2 = lock screen.
- * Registered in MainActivity. The checks of this repository do not compile it (no Android SDK).
+ * Registered in MainActivity; `npm run check-java` compiles it against the API declarations.
  */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
@@ -34,15 +35,26 @@ public class WallpaperPlugin extends Plugin {
     public void setFromFile(PluginCall call) {
         String path = call.getString("path");
         Integer location = call.getInt("location");
-        worker.execute(() -> {
-            try {
-                JSObject answer = new JSObject();
-                answer.put("result", set(path, location));
-                call.resolve(answer);
-            } catch (Throwable e) {
-                call.reject("Could not set the wallpaper: " + e);
-            }
-        });
+        try {
+            worker.execute(() -> {
+                try {
+                    JSObject answer = new JSObject();
+                    answer.put("result", set(path, location));
+                    call.resolve(answer);
+                } catch (Throwable e) {
+                    call.reject("Could not set the wallpaper: " + e);
+                }
+            });
+        } catch (RejectedExecutionException e) {
+            // A call the bridge still delivered after the activity was destroyed.
+            call.reject("Could not set the wallpaper: the app is closing");
+        }
+    }
+
+    /** A call already running still finishes and answers; the bridge takes no more after this. */
+    @Override
+    protected void handleOnDestroy() {
+        worker.shutdown();
     }
 
     private int set(String path, Integer location) throws IOException {

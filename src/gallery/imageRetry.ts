@@ -1,0 +1,31 @@
+import { useContext, useEffect, useRef } from 'react';
+import { PageOnTopContext, PlatformContext } from '../app/context';
+
+function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+/**
+ * Runs `retry` (which asks again for the pictures that failed) when connectivity comes back.
+ * Views outside the app (no platform) have nothing to follow.
+ */
+export function useRetryOnConnectivity(retry: () => void): void {
+  const latest = useLatest(retry);
+  const platform = useContext(PlatformContext);
+  useEffect(() => platform?.connectivity.onChange((kind) => kind !== 'none' && latest.current()), [platform, latest]);
+}
+
+/** Runs `retry` when the view's page comes back on top (a page above it has gone). */
+export function useRetryOnPageBack(retry: () => void): void {
+  const latest = useLatest(retry);
+  const onTop = useContext(PageOnTopContext);
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) latest.current();
+    wasOnTop.current = onTop;
+  }, [onTop, latest]);
+}

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function launcherOnlyPictures(app: unknown): string[];
+export function launcherPicturesOut(options: { generatedDir: string }): Plugin;
