@@ -25,7 +25,7 @@ export default defineConfig({
     appHead({ generatedDir }),
     startFailure({ generatedDir }),
     usedFonts({ generatedDir }),
-    thumbnails({ assetsDir: resolve(generatedDir, 'assets') }),
+    thumbnails({ assetsDir: resolve(generatedDir, 'assets'), generatedDir }),
     freshImports(),
     prerender(),
     contentPolicy({ generatedDir }),

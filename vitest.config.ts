@@ -12,6 +12,7 @@ export default defineConfig({
       '@runtime': resolve('src'),
       'virtual:used-fonts.css': resolve('src/test/no-fonts.css'),
       'virtual:large-pictures': resolve('src/test/no-large-pictures.ts'),
+      'virtual:tile-widths': resolve('src/test/no-tile-widths.ts'),
     },
   },
   test: {

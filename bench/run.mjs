@@ -1,6 +1,7 @@
 // The app against its plain-HTML twins on a throttled phone-sized Chromium.
 //
 //   node bench/run.mjs [--runs N] [--skip-build] [--out <file>] [--quick] [--big-only]
+//                      [--decodes] [--baseline-third <dir>]
 //
 // Builds the app into bench/.dist and the third configuration (a gallery of 3,000 pictures)
 // into bench/.dist-third (unless --skip-build), serves them and the twins on 127.0.0.1, and
@@ -8,6 +9,10 @@
 // runs, each page in a fresh browser. Prints median [min..max] per figure and the ratio of medians,
 // and writes the same as JSON under bench/results/. It measures; it asserts nothing.
 // --quick leaves the big gallery out (its build alone takes most of a minute).
+// --decodes traces the image decodes of the taps and the fling (the trace slows the timed
+// figures of those runs a little). --baseline-third serves another build of the third
+// configuration (a baseline) beside this one and measures its big gallery in the same
+// rotation, for interleaved A/B figures.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -18,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { recordDecodes } from './lib/decodes.mjs';
 import { installProbe } from './lib/probe.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { blockingTime, cls, summary } from './lib/stats.mjs';
@@ -40,6 +46,8 @@ const { values: opts } = parseArgs({
     out: { type: 'string' },
     quick: { type: 'boolean', default: false },
     'big-only': { type: 'boolean', default: false },
+    decodes: { type: 'boolean', default: false },
+    'baseline-third': { type: 'string' },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(opts.runs, 10) || 10);
@@ -52,6 +60,8 @@ const SWIPE_PAUSE = QUICK ? 400 : 700;
 // a loaded machine app and twin need about 100 s for their 105 swipes).
 const FLING_MAX_MS = QUICK ? 30_000 : 180_000;
 const CPU_SLOWDOWN = 4;
+const DECODES = opts.decodes;
+const BASELINE_THIRD = opts['baseline-third'] ? resolve(opts['baseline-third']) : null;
 
 // Selectors. The app's gallery tiles are buttons named after the picture titles; the viewer
 // is looked for under any of VIEWER_ROOTS.
@@ -234,6 +244,13 @@ async function flingToEnd(page, cdp, scrollerSelector) {
   return { gaps, swipes: swipeCount, distance: now.top - start.top, end: now.top >= now.max - 1 };
 }
 
+/** With --decodes, starts a trace of image decodes; the returned function resolves with their ms (null without). */
+async function decodesFrom(cdp) {
+  if (!DECODES) return async () => null;
+  const stop = await recordDecodes(cdp);
+  return async () => (await stop()).ms;
+}
+
 /** Longest Event Timing duration of the interaction that began at tapT (entries under 16 ms are not reported: counted as 16). */
 function interaction(e, tapT, until) {
   const all = [...e.events, ...e.firstInput].filter((x) => x.start >= tapT - 1 && x.start < until);
@@ -351,6 +368,7 @@ async function measureApp(browser, origin, ctx) {
   // dashboard tile -> gallery
   const tile = page.locator('.page-top .gallery-tile').first();
   state.phase = 'gallery';
+  const galleryDecodes = await decodesFrom(cdp);
   const tap1 = await tap(page, cdp, tile);
   const p2 = await probe(page, 'painted', APP_SCREEN_IMGS, APP_SCREEN_IMGS, 15000);
   out.dashboardImageKb = kbOf(state.images, 'dashboard');
@@ -360,6 +378,7 @@ async function measureApp(browser, origin, ctx) {
   }
   out.galleryImages = p2.count;
   const settled2 = await probe(page, 'settled', QUIET, SETTLE_MAX);
+  out.galleryTapDecodeMs = await galleryDecodes();
   e = await entries(page);
   out.galleryTap = Math.max(p2.t, lastElementTime(e, tap1)) - tap1;
   out.inpDashboardTap = interaction(e, tap1, settled2);
@@ -405,10 +424,12 @@ async function measureBig(browser, origin, ctx) {
   await probe(page, 'settled', QUIET, SETTLE_MAX);
 
   state.phase = 'bigGallery';
+  const tapDecodes = await decodesFrom(cdp);
   const tap1 = await tap(page, cdp, page.locator('.page-top .gallery-tile', { hasText: BIG_TITLE }).first());
   const p1 = await probe(page, 'painted', APP_SCREEN_IMGS, APP_SCREEN_IMGS, 60000);
   if (!p1 || p1.count === 0) throw new Error('the big gallery never showed its thumbnails');
   await probe(page, 'settled', QUIET, SETTLE_MAX);
+  out.bigGalleryTapDecodeMs = await tapDecodes();
   const e = await entries(page);
   out.bigGalleryTap = Math.max(p1.t, lastElementTime(e, tap1)) - tap1;
   out.bigGalleryImages = p1.count;
@@ -432,13 +453,16 @@ async function measureBig(browser, origin, ctx) {
  * more after a critical memory-pressure signal (what the renderer gives back of what it kept).
  */
 async function flingFigures(page, cdp, state, scroller, ctx, who) {
+  const flingDecodes = await decodesFrom(cdp);
   const fling = await flingToEnd(page, cdp, scroller);
+  const flingDecodeMs = await flingDecodes();
   if (!fling.end) ctx.notes.add(`${who}: the fling did not reach the end within ${FLING_MAX_MS / 1000} s (frames counted up to there)`);
   const mem = await memory(cdp);
   await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
   await sleep(1000);
   const relieved = await memory(cdp);
   return {
+    bigGalleryFlingDecodeMs: flingDecodeMs,
     bigGalleryFrames20: fling.gaps.filter((g) => g > 20).length,
     bigGalleryFrames50: fling.gaps.filter((g) => g > 50).length,
     bigGalleryFlingSwipes: fling.swipes,
@@ -621,6 +645,46 @@ const FIGURES = [
   },
 ];
 
+// With --decodes: image decode time (trace wall time of the decode tasks, all threads).
+const DECODE_FIGURES = [
+  { key: 'galleryTapDecodeMs', side: 'app', label: '10 decode ms, tile tap to gallery until settled', unit: 'ms', goal: '' },
+  {
+    key: 'bigGalleryTapDecodeMs',
+    side: 'big',
+    base: 'galleryTapDecodeMs',
+    label: '10 decode ms, big gallery tap until settled (vs 15-picture gallery)',
+    unit: 'ms',
+    goal: '',
+  },
+  { key: 'bigGalleryFlingDecodeMs', side: 'big', twin: 'bigTwin', label: '10 decode ms, big gallery fling (vs big twin)', unit: 'ms', goal: '' },
+];
+
+// With --baseline-third: the big gallery of this build against the baseline build's.
+const BASELINE_FIGURES = [
+  ['bigGalleryTap', 'tile tap to thumbs painted', 'ms'],
+  ['bigGalleryFrames20', 'fling frames over 20 ms', ''],
+  ['bigGalleryFrames50', 'fling frames over 50 ms', ''],
+  ['bigGalleryPss', 'renderer PSS after the fling', 'MiB'],
+  ['bigGalleryPssRelieved', '(PSS after the fling and a memory-pressure signal)', 'MiB'],
+  ['bigGalleryImageKb', 'image bytes to the end', 'KiB'],
+  ['bigViewerTap', 'tap to viewer picture 2,000 painted', 'ms'],
+  ['bigGalleryTapDecodeMs', 'decode ms, tap until settled', 'ms'],
+  ['bigGalleryFlingDecodeMs', 'decode ms, fling', 'ms'],
+];
+function baselineFigures() {
+  return [
+    ...BASELINE_FIGURES.filter(([key]) => DECODES || !key.endsWith('DecodeMs')).map(([key, what, unit]) => ({
+      key,
+      side: 'big',
+      twin: 'bigBase',
+      label: `11 big gallery: ${what} (vs baseline build)`,
+      unit,
+      goal: '',
+    })),
+    { key: 'bigGalleryPss', side: 'bigBase', twin: 'bigTwin', label: '11 baseline build: PSS after the fling (vs big twin)', unit: 'MiB', goal: '' },
+  ];
+}
+
 const fmt = (v, d = 0) => (v === null || v === undefined ? 'n/a' : v.toFixed(d));
 const cell = (s, d) => (s ? `${fmt(s.median, d)} [${fmt(s.min, d)}..${fmt(s.max, d)}]` : 'n/a');
 
@@ -643,12 +707,17 @@ async function main() {
   const twinDir = await mkdtemp(join(tmpdir(), 'bench-twins-'));
   const server = { close: async () => {} };
   const bigServer = { close: async () => {} };
+  const baseServer = { close: async () => {} };
   try {
     const { gallery } = await writeTwins({ root: ROOT, distDir: DIST, outDir: twinDir });
     if (!QUICK) await writeBigTwin({ configDir: join(ROOT, THIRD_CONFIG), outDir: twinDir, title: BIG_TITLE, columns: BIG_COLUMNS });
     const fullKb = gallery.pictures.reduce((s, p) => s + readFileSync(join(DIST, p.path)).length, 0) / 1024;
     Object.assign(server, await serveStatic({ appDir: DIST, twinDir }));
     if (!QUICK) Object.assign(bigServer, await serveStatic({ appDir: DIST_THIRD, twinDir }));
+    if (BASELINE_THIRD) {
+      if (QUICK || !existsSync(join(BASELINE_THIRD, 'index.html'))) throw new Error(`--baseline-third: no build in ${BASELINE_THIRD}, or --quick given`);
+      Object.assign(baseServer, await serveStatic({ appDir: BASELINE_THIRD, twinDir }));
+    }
     const ctx = { firstTitle: gallery.pictures[0]?.title ?? '', notes: new Set(), firstScreenFiles: [] };
     if (QUICK) ctx.notes.add('big gallery: skipped in --quick');
     const runs = [];
@@ -657,8 +726,10 @@ async function main() {
       : opts['big-only']
         ? ['big', 'bigTwin']
         : ['app', 'dashboardTwin', 'galleryTwin', 'big', 'bigTwin'];
+    // the baseline build's big gallery joins the rotation
+    if (BASELINE_THIRD) kinds.splice(kinds.indexOf('big') + 1, 0, 'bigBase');
     for (let i = 0; i < RUNS; i++) {
-      const run = { app: {}, dashboardTwin: {}, galleryTwin: {}, big: {}, bigTwin: {} };
+      const run = { app: {}, dashboardTwin: {}, galleryTwin: {}, big: {}, bigTwin: {}, bigBase: {} };
       // rotate the order so no page always goes first
       const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
       for (const kind of order) {
@@ -668,6 +739,7 @@ async function main() {
           else if (kind === 'dashboardTwin') run.dashboardTwin = await measureDashboardTwin(browser, server.origin);
           else if (kind === 'galleryTwin') run.galleryTwin = await measureGalleryTwin(browser, server.origin, ctx);
           else if (kind === 'big') run.big = await measureBig(browser, bigServer.origin, ctx);
+          else if (kind === 'bigBase') run.bigBase = await measureBig(browser, baseServer.origin, ctx);
           else run.bigTwin = await measureBigTwin(browser, bigServer.origin, ctx);
         } catch (err) {
           log(`run ${i + 1} ${kind}: ${err?.message ?? err}`);
@@ -683,7 +755,8 @@ async function main() {
 
     const twinOf = (key) =>
       ['coldLoad', 'coverPaint', 'fcp', 'lcp', 'tbt', 'cls', 'firstScreenCode', 'dashboardImageKb'].includes(key) ? 'dashboardTwin' : 'galleryTwin';
-    const rows = FIGURES.map((f) => {
+    const figures = [...FIGURES, ...(DECODES ? DECODE_FIGURES : []), ...(BASELINE_THIRD ? baselineFigures() : [])];
+    const rows = figures.map((f) => {
       const side = f.side ?? 'app';
       const appValues = runs.map((r) => r[side][f.key] ?? null);
       const app = summary(appValues);
@@ -717,6 +790,8 @@ async function main() {
       firstScreenFiles: ctx.firstScreenFiles,
       entryGraph: entryGraph(),
       notes: [...ctx.notes],
+      decodes: DECODES,
+      baselineThird: BASELINE_THIRD,
       seconds: (Date.now() - started) / 1000,
     };
     console.log(`\n${RUNS} run(s), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height} @${VIEWPORT.dpr}, Chromium ${meta.chromium}`);
@@ -733,6 +808,7 @@ async function main() {
   } finally {
     await server.close();
     await bigServer.close();
+    await baseServer.close();
     await rm(twinDir, { recursive: true, force: true });
   }
 }

@@ -4,8 +4,12 @@ export const BOUNDED_SIDE: number;
 export const DECODE_STOPPED: string;
 export function decodeFailure(error: unknown): string;
 export const LARGE_PICTURES_ID: string;
+export const TILE_WIDTHS_ID: string;
+export function tileWidthsFor(columnCounts: readonly number[]): number[];
+export function galleryColumns(app: unknown): number[];
 export function safeAssetPath(path: string): string | null;
 export function listAssets(assetsDir: string): Promise<string[]>;
 export function largePictures(assetsDir: string, assets: readonly string[]): Promise<string[]>;
-export function thumbnails(options: { assetsDir: string }): Plugin[];
+/** Without `generatedDir`, no tile widths beyond THUMB_WIDTHS. */
+export function thumbnails(options: { assetsDir: string; generatedDir?: string }): Plugin[];
 export function assetFiles(): Plugin;

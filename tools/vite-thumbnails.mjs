@@ -1,7 +1,8 @@
 // Build-time renditions of the app's pictures.
 //
 // Every picture (.jpg, .jpeg, .png, .webp in any case) under `downloaded_assets/` in
-// `assetsDir` gets WebP renditions at the widths below, stored as
+// `assetsDir` gets WebP renditions at the widths below and at the grid tile widths of the
+// configuration's column counts (`tileWidthsFor`), stored as
 // `thumbs/w<width>/<asset path>.webp`: written into the output by `vite build`, generated on
 // demand by the dev server. Renditions are cached under node_modules/.cache/thumbs, keyed by
 // the source's mtime and size, so a rebuild only re-encodes pictures that changed. Nothing
@@ -19,6 +20,7 @@ import { availableParallelism } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import { limiter } from './limiter.mjs';
+import { configFor } from './step-failure.mjs';
 
 /** Keep in step with RENDITION_WIDTHS in src/platform/assets/renditions.ts. */
 export const THUMB_WIDTHS = Object.freeze([180, 360, 540, 720]);
@@ -46,6 +48,51 @@ export function decodeFailure(error) {
   return lines.find((line) => !GENERIC_DECODE_LINE.test(line)) ?? DECODE_STOPPED;
 }
 const BOUNDED_FOLDER = `max${BOUNDED_SIDE}`;
+/** The module listing the rendition widths made beside THUMB_WIDTHS for the grid's tiles. */
+export const TILE_WIDTHS_ID = 'virtual:tile-widths';
+const TILE_WIDTHS_RESOLVED = `\0${TILE_WIDTHS_ID}`;
+/**
+ * The phone screens a grid's tiles are sized for: device pixels across, and the usual ratio
+ * at that width (360 css px at 2, 412 at 2.625, 411 at 3.5).
+ */
+const REFERENCE_SCREENS = Object.freeze([
+  { pixels: 720, dpr: 2 },
+  { pixels: 1080, dpr: 2.625 },
+  { pixels: 1440, dpr: 3.5 },
+]);
+/** Keep in step with GAP in src/gallery/tilePool.ts and TILE_TOLERANCE in src/platform/assets/renditions.ts. */
+const GRID_GAP = 4;
+const TILE_TOLERANCE = 1.05;
+
+/**
+ * The widths, beyond THUMB_WIDTHS, that give a grid of each of `columnCounts` columns a
+ * rendition within TILE_TOLERANCE of its tile on every reference screen (in steps of 10 px,
+ * none above the largest of THUMB_WIDTHS, which serves wider tiles). Sorted.
+ */
+export function tileWidthsFor(columnCounts) {
+  const have = [...THUMB_WIDTHS];
+  const largest = THUMB_WIDTHS[THUMB_WIDTHS.length - 1];
+  const extra = [];
+  for (const columns of [...new Set(columnCounts)].filter((c) => Number.isInteger(c) && c > 0).toSorted((a, b) => a - b)) {
+    for (const { pixels, dpr } of REFERENCE_SCREENS) {
+      const tile = (pixels - GRID_GAP * dpr * (columns - 1)) / columns;
+      const width = Math.ceil(tile / 10) * 10;
+      if (width > largest || have.some((w) => w >= width / TILE_TOLERANCE && w <= width * TILE_TOLERANCE)) continue;
+      have.push(width);
+      extra.push(width);
+    }
+  }
+  return extra.toSorted((a, b) => a - b);
+}
+
+/** The column counts of the configuration's galleries. */
+export function galleryColumns(app) {
+  return (app?.screens ?? [])
+    .map((entry) => entry?.config)
+    .filter((c) => c?.kind === 'gallery')
+    .map((c) => c.columns);
+}
+
 /** The module listing the asset paths of the pictures with a bounded rendition. */
 export const LARGE_PICTURES_ID = 'virtual:large-pictures';
 const LARGE_PICTURES_RESOLVED = `\0${LARGE_PICTURES_ID}`;
@@ -95,7 +142,7 @@ export function decodeUrlPath(urlPath) {
  * `{ width, assetPath }`) or `thumbs/max<side>/<encoded asset path>` (as `{ bounded: true,
  * assetPath }`), or null.
  */
-export function parseRenditionUrl(urlPath) {
+export function parseRenditionUrl(urlPath, widths = THUMB_WIDTHS) {
   const segments = decodeUrlPath(urlPath);
   if (segments === null || segments.length < 4 || segments[0] !== 'thumbs') return null;
   if (segments[1] === BOUNDED_FOLDER) {
@@ -105,7 +152,7 @@ export function parseRenditionUrl(urlPath) {
   const m = /^w(\d+)$/.exec(segments[1]);
   const width = Number(m?.[1]);
   const last = segments[segments.length - 1];
-  if (!THUMB_WIDTHS.includes(width) || !last.endsWith('.webp')) return null;
+  if (!widths.includes(width) || !last.endsWith('.webp')) return null;
   const assetPath = safeAssetPath([...segments.slice(2, -1), last.slice(0, -'.webp'.length)].join('/'));
   return assetPath === null ? null : { width, assetPath };
 }
@@ -136,19 +183,21 @@ export async function listAssets(assetsDir) {
  * Rendition store for one assets folder: encodes with sharp and keeps the results on
  * disk. `get` returns the bytes of the requested widths for one asset path.
  */
-export function createRenditionStore({ assetsDir, cacheDir, parallel = availableParallelism() }) {
+export function createRenditionStore({ assetsDir, cacheDir, parallel = availableParallelism(), widths = THUMB_WIDTHS }) {
   const root = resolve(assetsDir);
   // one cache subtree per assets folder and encoding: two configurations may use the same paths
   const key = createHash('sha1').update(`${root}\0${ENCODING_KEY}`).digest('hex').slice(0, 12);
   const cacheRoot = join(cacheDir, key);
   const limit = limiter(Math.max(1, parallel));
+  // Files open at once: thousands of pictures times the widths would pass the process's limit.
+  const io = limiter(64);
   const inflight = new Map();
   const stats = { generated: 0, cached: 0 };
 
   /** The bytes cached at `file`, else those `encode` makes of the source, stored there. */
   async function cached(file, assetPath, input, encode) {
     try {
-      const bytes = await readFile(file);
+      const bytes = await io(() => readFile(file));
       stats.cached++;
       return bytes;
     } catch (err) {
@@ -162,12 +211,12 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     // drop renditions of earlier versions of this picture, then publish atomically
     const prefix = `${basename(assetPath)}.`;
     const own = basename(file);
-    for (const name of await readdir(dir)) {
+    for (const name of await io(() => readdir(dir))) {
       const stale = name.startsWith(prefix) && name !== own && /^\d+-\d+\.[A-Za-z]+$/.test(name.slice(prefix.length));
       if (stale) await rm(join(dir, name), { force: true });
     }
     const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await writeFile(tmp, bytes);
+    await io(() => writeFile(tmp, bytes));
     await rename(tmp, file);
     return bytes;
   }
@@ -190,7 +239,7 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
           .metadata()
           .then(({ format }) => (format === 'png' ? image.png() : format === 'webp' ? image.webp({ quality: 90 }) : image.jpeg({ quality: 90 })).toBuffer());
       };
-      p = cached(join(cacheRoot, BOUNDED_FOLDER, `${assetPath}.${tag}${extname(assetPath)}`), assetPath, () => readFile(abs), encode).finally(() =>
+      p = cached(join(cacheRoot, BOUNDED_FOLDER, `${assetPath}.${tag}${extname(assetPath)}`), assetPath, () => io(() => readFile(abs)), encode).finally(() =>
         inflight.delete(id),
       );
       inflight.set(id, p);
@@ -206,12 +255,12 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     return { abs, tag: `${Math.trunc(st.mtimeMs)}-${st.size}` };
   }
 
-  async function get(assetPath, widths = THUMB_WIDTHS) {
+  async function get(assetPath, wanted = widths) {
     const { abs, tag } = await source(assetPath);
     let input;
-    const read = () => (input ??= readFile(abs));
+    const read = () => (input ??= io(() => readFile(abs)));
     return Promise.all(
-      widths.map((width) => {
+      wanted.map((width) => {
         const id = `${assetPath}\0${width}\0${tag}`;
         let p = inflight.get(id);
         if (!p) {
@@ -248,12 +297,24 @@ export async function largePictures(assetsDir, assets) {
   return large.filter((p) => p !== null);
 }
 
-export function thumbnails({ assetsDir }) {
-  return [renditions({ assetsDir }), assetFiles()];
+/**
+ * @param {{ assetsDir: string, generatedDir?: string }} options without `generatedDir`, no
+ * tile widths beyond THUMB_WIDTHS
+ */
+export function thumbnails({ assetsDir, generatedDir }) {
+  return [renditions({ assetsDir, generatedDir }), assetFiles()];
 }
 
-function renditions({ assetsDir }) {
-  let store;
+function renditions({ assetsDir, generatedDir }) {
+  let cacheDir;
+  /** @type {Promise<{ store: ReturnType<typeof createRenditionStore>, tileWidths: number[], widths: number[] }> | null} */
+  let setup = null;
+  const ready = () =>
+    (setup ??= (generatedDir ? configFor('thumbnails', generatedDir).then(galleryColumns) : Promise.resolve([])).then((columns) => {
+      const tileWidths = tileWidthsFor(columns);
+      const widths = [...THUMB_WIDTHS, ...tileWidths].toSorted((a, b) => a - b);
+      return { store: createRenditionStore({ assetsDir, cacheDir, widths }), tileWidths, widths };
+    }));
   let logger;
   let isBuild = false;
   let pending = null;
@@ -262,6 +323,7 @@ function renditions({ assetsDir }) {
 
   async function renderAll() {
     const started = performance.now();
+    const { store, widths } = await ready();
     const assets = await listAssets(assetsDir);
     const large = new Set(await (largeList ??= largePictures(assetsDir, assets)));
     // libvips runs one thread per image by default here; spread the cores over the
@@ -277,7 +339,7 @@ function renditions({ assetsDir }) {
         assets.map(async (assetPath) => {
           try {
             const bytes = await store.get(assetPath);
-            const files = THUMB_WIDTHS.map((width, i) => ({ fileName: `thumbs/w${width}/${assetPath}.webp`, source: bytes[i] }));
+            const files = widths.map((width, i) => ({ fileName: `thumbs/w${width}/${assetPath}.webp`, source: bytes[i] }));
             if (large.has(assetPath)) files.push({ fileName: `thumbs/${BOUNDED_FOLDER}/${assetPath}`, source: await store.bounded(assetPath) });
             return files;
           } catch (error) {
@@ -301,12 +363,13 @@ function renditions({ assetsDir }) {
     configResolved(config) {
       logger = config.logger;
       isBuild = config.command === 'build';
-      store = createRenditionStore({ assetsDir, cacheDir: resolve(config.root, 'node_modules/.cache/thumbs') });
+      cacheDir = resolve(config.root, 'node_modules/.cache/thumbs');
     },
 
     buildStart() {
       pending = null;
       largeList = null;
+      setup = null;
       if (!isBuild || (this.environment && this.environment.config.consumer !== 'client')) return;
       // encode alongside the bundling; written out in writeBundle
       pending = renderAll();
@@ -314,10 +377,12 @@ function renditions({ assetsDir }) {
     },
 
     resolveId(id) {
+      if (id === TILE_WIDTHS_ID) return TILE_WIDTHS_RESOLVED;
       return id === LARGE_PICTURES_ID ? LARGE_PICTURES_RESOLVED : null;
     },
 
     async load(id) {
+      if (id === TILE_WIDTHS_RESOLVED) return `export default ${JSON.stringify((await ready()).tileWidths)};`;
       if (id !== LARGE_PICTURES_RESOLVED) return null;
       const list = isBuild
         ? (largeList ??= listAssets(assetsDir).then((assets) => largePictures(assetsDir, assets)))
@@ -353,22 +418,25 @@ function renditions({ assetsDir }) {
           res.statusCode = 404;
           res.end();
         };
-        const rendition = parseRenditionUrl(rest);
-        if (rendition === null) return notFound();
-        const type = rendition.bounded ? CONTENT_TYPES[extname(rendition.assetPath).toLowerCase()] : 'image/webp';
-        (rendition.bounded ? store.bounded(rendition.assetPath).then((b) => [b]) : store.get(rendition.assetPath, [rendition.width])).then(
-          ([bytes]) => {
-            res.statusCode = 200;
-            res.setHeader('Content-Type', type);
-            res.setHeader('Content-Length', String(bytes.length));
-            res.setHeader('Cache-Control', 'no-cache');
-            res.end(bytes);
-          },
-          (err) => {
-            if (err?.code !== 'ENOENT') server.config.logger.warn(`thumbnails: ${rendition.assetPath} does not decode (${decodeFailure(err)})`);
-            notFound();
-          },
-        );
+        const serve = ({ store, widths }) => {
+          const rendition = parseRenditionUrl(rest, widths);
+          if (rendition === null) return notFound();
+          const type = rendition.bounded ? CONTENT_TYPES[extname(rendition.assetPath).toLowerCase()] : 'image/webp';
+          (rendition.bounded ? store.bounded(rendition.assetPath).then((b) => [b]) : store.get(rendition.assetPath, [rendition.width])).then(
+            ([bytes]) => {
+              res.statusCode = 200;
+              res.setHeader('Content-Type', type);
+              res.setHeader('Content-Length', String(bytes.length));
+              res.setHeader('Cache-Control', 'no-cache');
+              res.end(bytes);
+            },
+            (err) => {
+              if (err?.code !== 'ENOENT') server.config.logger.warn(`thumbnails: ${rendition.assetPath} does not decode (${decodeFailure(err)})`);
+              notFound();
+            },
+          );
+        };
+        ready().then(serve, next);
       });
     },
   };

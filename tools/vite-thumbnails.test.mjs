@@ -6,9 +6,21 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { build, createLogger, createServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetUrl, hasRenditions, renditionUrl } from '../src/platform/assets/renditions';
+import { assetUrl, hasRenditions, renditionUrl, RENDITION_WIDTHS, tileRenditionWidth, TILE_TOLERANCE } from '../src/platform/assets/renditions';
 import { CUT_SHORT_REASON } from './test-pictures.mjs';
-import { assetFiles, decodeFailure, DECODE_STOPPED, decodeUrlPath, listAssets, parseRenditionUrl, safeAssetPath, thumbnails } from './vite-thumbnails.mjs';
+import {
+  assetFiles,
+  decodeFailure,
+  DECODE_STOPPED,
+  decodeUrlPath,
+  galleryColumns,
+  listAssets,
+  parseRenditionUrl,
+  safeAssetPath,
+  thumbnails,
+  THUMB_WIDTHS,
+  tileWidthsFor,
+} from './vite-thumbnails.mjs';
 
 const G = 'downloaded_assets/photogallery_1700000100_aa11bb22cc';
 // File names of every awkward kind: URL delimiters, escapes, spaces, non-ASCII, upper-case
@@ -119,6 +131,54 @@ async function writePicture(file, i) {
   await writeFile(file, bytes);
   return bytes;
 }
+
+describe('tile widths for the column counts', () => {
+  it.each([
+    [[4], [270]],
+    [[3], [240, 480]],
+    [
+      [3, 4, 4],
+      [240, 270, 480],
+    ],
+    [[2], []], // the fixed widths serve two columns
+    [[1], []], // wider than the largest: the largest serves
+    [[0, 2.5, Number.NaN], []],
+  ])('%j columns add %j', (columns, widths) => {
+    expect(tileWidthsFor(columns)).toEqual(widths);
+  });
+
+  it('gives the app a rendition within the tolerance of every tile on the phones they are made for', () => {
+    expect(THUMB_WIDTHS).toEqual(RENDITION_WIDTHS);
+    for (let columns = 1; columns <= 10; columns++) {
+      const widths = [...THUMB_WIDTHS, ...tileWidthsFor([columns])].toSorted((a, b) => a - b);
+      for (const [css, dpr] of [
+        [360, 2],
+        [412, 2.625],
+        [411.43, 3.5],
+      ]) {
+        const tile = (css - 4 * (columns - 1)) / columns;
+        const needed = tile * dpr;
+        const chosen = tileRenditionWidth(tile, dpr, widths);
+        if (needed > THUMB_WIDTHS.at(-1)) expect(chosen).toBe(THUMB_WIDTHS.at(-1));
+        else expect([columns, css, chosen * TILE_TOLERANCE >= needed && chosen <= needed * TILE_TOLERANCE + 10]).toEqual([columns, css, true]);
+      }
+    }
+  });
+
+  it('reads the column counts of the galleries alone', () => {
+    const app = {
+      screens: [{ config: { kind: 'dashboard', columns: 2 } }, { config: { kind: 'gallery', columns: 4 } }, { config: { kind: 'gallery', columns: 3 } }],
+    };
+    expect(galleryColumns(app)).toEqual([4, 3]);
+    expect(galleryColumns({})).toEqual([]);
+  });
+
+  it('parses a rendition URL of a tile width only when the build made it', () => {
+    const url = `thumbs/w270/${G}/a.jpg.webp`;
+    expect(parseRenditionUrl(url)).toBeNull();
+    expect(parseRenditionUrl(url, [180, 270])).toEqual({ width: 270, assetPath: `${G}/a.jpg` });
+  });
+});
 
 describe('dev server and build serve pictures of any name', () => {
   let dir;

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 
-/** Keep in step with src/platform/assets/renditions.ts. */
+/** The fixed rendition widths (RENDITION_WIDTHS in src/platform/assets/renditions.ts); the twins use no tile widths. */
 const RENDITION_WIDTHS = [180, 360, 540, 720];
 export const VIEWPORT = { width: 412, height: 915, dpr: 2.625 };
 /** The dashboard's native ad card follows this many gallery tiles (see the generated configuration). */
@@ -24,8 +24,9 @@ export function displayUrl(path, cssW, cssH, intrinsic) {
 }
 
 /**
- * The grid's thumbnail of a picture as the app picks it (src/gallery/tileImage.ts): the
- * smallest rendition at least as wide as the tile, else the largest.
+ * The grid's thumbnail of a picture as a plain page picks it from the fixed widths: the
+ * smallest rendition at least as wide as the tile, else the largest. The app also has the
+ * widths made for its column counts (src/gallery/tileImage.ts); the twins keep the fixed ones.
  */
 export function tileUrl(path, cssW) {
   const needed = cssW * VIEWPORT.dpr - 1e-6;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetUrl, BOUNDED_SIDE, pickRendition, RENDITION_WIDTHS, renditionUrl, srcSet, viewPath, viewUrl } from './renditions';
+import { assetUrl, BOUNDED_SIDE, pickRendition, RENDITION_WIDTHS, renditionUrl, srcSet, tileRenditionWidth, viewPath, viewUrl } from './renditions';
 
 const BASE = import.meta.env.BASE_URL;
 const PIC = 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787786704.jpg';
@@ -79,5 +79,28 @@ describe('pickRendition', () => {
     [Number.POSITIVE_INFINITY, 1, `${BASE}${PIC}`],
   ])('css %s px at dpr %s -> %s', (css, dpr, expected) => {
     expect(pickRendition(PIC, css, dpr)).toBe(expected);
+  });
+});
+
+describe('tileRenditionWidth', () => {
+  // the fixed widths and those a build adds for three- and four-column grids
+  const WIDTHS = [180, 240, 270, 360, 480, 540, 720];
+  it.each([
+    [100, 2.625, WIDTHS, 270], // a four-column tile on a 412 px phone: 262.5 device px
+    [134.67, 2.625, WIDTHS, 360], // three columns there: 353.5
+    [87, 2, WIDTHS, 180], // four columns at 360 px and 2: 174
+    [283 / 2.625, 2.625, WIDTHS, 270], // up to 5 % narrower than the tile
+    [284 / 2.625, 2.625, WIDTHS, 360],
+    [100, 2.625, RENDITION_WIDTHS, 360], // without tile widths: the fixed ones
+    [500, 3, WIDTHS, 720], // wider than every rendition: the largest
+    [0, 2, WIDTHS, 180],
+    [100, Number.NaN, WIDTHS, 180], // bad ratio counts as 1
+  ])('css %s px at dpr %s of %j -> %s', (css, dpr, widths, expected) => {
+    expect(tileRenditionWidth(css, dpr, widths)).toBe(expected);
+  });
+
+  it('names a rendition URL only for a width the build made', () => {
+    expect(renditionUrl(PIC, 270, [180, 270, 360])).toBe(thumb(270));
+    expect(() => renditionUrl(PIC, 270)).toThrow(RangeError);
   });
 });

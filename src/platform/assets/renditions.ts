@@ -8,11 +8,24 @@
 // native shell, the dev and preview servers) decodes the URL path back to the file name.
 // A picture whose long side is above BOUNDED_SIDE also has a rendition of that long side, in its
 // own format, at `thumbs/max<side>/<asset path>`; `virtual:large-pictures` lists them.
+// Beside RENDITION_WIDTHS, every picture has renditions at the widths `virtual:tile-widths`
+// lists: the grid's tile widths for the configuration's column counts on common phones.
 
 import LARGE_PICTURES from 'virtual:large-pictures';
+import TILE_WIDTHS from 'virtual:tile-widths';
 
 export const RENDITION_WIDTHS = Object.freeze([180, 360, 540, 720] as const);
 export type RenditionWidth = (typeof RENDITION_WIDTHS)[number];
+
+/** Every rendition width the build made, ascending. */
+export const ALL_WIDTHS: readonly number[] = Object.freeze([...new Set<number>([...RENDITION_WIDTHS, ...TILE_WIDTHS])].toSorted((a, b) => a - b));
+
+/**
+ * How far a tile's picture may be scaled up: a rendition up to 5 % narrower than the tile
+ * looks the same and costs a tenth less to decode and hold. Keep in step with
+ * tools/vite-thumbnails.mjs.
+ */
+export const TILE_TOLERANCE = 1.05;
 
 /** Width of the full pictures, used as the last `srcset` candidate. */
 export const FULL_WIDTH = 1080;
@@ -63,10 +76,10 @@ export function viewUrl(path: string, large: ReadonlySet<string> = largePictures
   return assetUrl(viewPath(path, large));
 }
 
-/** URL of one rendition; the width must be one of RENDITION_WIDTHS. */
-export function renditionUrl(path: string, width: number): string {
-  if (!(RENDITION_WIDTHS as readonly number[]).includes(width)) {
-    throw new RangeError(`no rendition of width ${width} (have ${RENDITION_WIDTHS.join(', ')})`);
+/** URL of one rendition; the width must be one of `widths` (those the build made). */
+export function renditionUrl(path: string, width: number, widths: readonly number[] = ALL_WIDTHS): string {
+  if (!widths.includes(width)) {
+    throw new RangeError(`no rendition of width ${width} (have ${widths.join(', ')})`);
   }
   if (!hasRenditions(path)) return assetUrl(path);
   return `${import.meta.env.BASE_URL}thumbs/w${width}/${encodeAssetPath(path)}.webp`;
@@ -88,6 +101,16 @@ export function renditionWidthFor(cssWidth: number, devicePixelRatio: number): R
   // a hair of tolerance so 120 css px at dpr 3 (359.99999...) still fits the 360 rendition
   const needed = css * dpr - 1e-6;
   return RENDITION_WIDTHS.find((w) => w >= needed) ?? null;
+}
+
+/**
+ * The rendition of `widths` nearest a tile of `cssWidth` at the ratio: the smallest at least
+ * the tile's device pixels divided by TILE_TOLERANCE, else the largest.
+ */
+export function tileRenditionWidth(cssWidth: number, devicePixelRatio: number, widths: readonly number[] = ALL_WIDTHS): number {
+  const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const needed = (cssWidth > 0 ? cssWidth : 0) * dpr;
+  return widths.find((w) => w * TILE_TOLERANCE >= needed) ?? widths[widths.length - 1]!;
 }
 
 /** The smallest rendition wide enough for `cssWidth` at the ratio, or the full asset when none is. */

@@ -1,0 +1,3 @@
+// Stands in for the build's virtual:tile-widths in unit tests: the fixed widths only.
+const none: readonly number[] = [];
+export default none;
