@@ -1,5 +1,5 @@
 import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { AdsContext } from '../app/context';
+import { AdsContext } from '../context/contexts';
 import { useSnack } from '../gallery/Snack';
 import type { AppTheme } from '../theme/types';
 import type { PrivacyOptions } from './AdConsentSource';

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider, alpha } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
-import { AppThemeContext, useAppConfig, usePageSystemBars, usePlatform } from '../../app/context';
+import { AppThemeContext, useAppConfig, usePageSystemBars, usePlatform } from '../../context/contexts';
 import { useViewContext } from '../../navigation/viewContext';
 import { MaterialIcon } from '../../ui/icons';
 import { LeadingSlot, TITLE_SPACING } from '../../ui/TitleBarParts';

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../../app/context';
+import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../../context/contexts';
 import type { NavigationTarget } from '../../navigation/NavigationCoordinator';
 import type { RouteSpec } from '../../navigation/Navigator';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';

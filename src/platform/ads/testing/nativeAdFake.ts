@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { NativeAdStyle } from './Ads';
+import type { NativeAdStyle } from '../Ads';
 import { fakeAdMob } from './admobFake';
-import { LOAD_STATE_EVENT, type NativeAdLoadStateEvent, type NativeAdPlugin } from './NativeAdsCapacitor';
-import type { AdChoicesCorner, NativeAdPlacement } from './nativePlacement';
-import { checkNativePlacement, checkNativeStyle } from './nativePluginRules';
+import { LOAD_STATE_EVENT, type NativeAdLoadStateEvent, type NativeAdPlugin } from '../NativeAdsCapacitor';
+import type { AdChoicesCorner, NativeAdPlacement } from '../nativePlacement';
+import { checkNativePlacement, checkNativeStyle } from '../nativePluginRules';
 
 const UNKNOWN = 'Unknown native ad controller';
 

@@ -9,7 +9,7 @@ import type { AppTheme } from '../theme/types';
 import type { RatePromptController } from '../rating/ratePrompt';
 import type { NavigationCoordinator } from '../navigation/NavigationCoordinator';
 import type { Navigator, PageRoute } from '../navigation/Navigator';
-import type { ShowDialog } from '../navigation/viewContext';
+import type { ShowDialog } from '../navigation/showDialog';
 
 /** What ad views read: whether the SDK is ready, and the placements they may show. */
 export interface AdViewObjects {
