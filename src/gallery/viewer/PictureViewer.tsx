@@ -24,7 +24,7 @@ import { sharePicture } from '../actions/sharePicture';
 import { WallpaperHolder, type WallpaperLocation } from '../actions/WallpaperHolder';
 import { pictureTransitionName, tileImageUrl } from '../tileImage';
 import { appScreenSize } from '../screenSize';
-import { useSnack } from '../Snack';
+import { useSnack } from '../../ui/Snack';
 import { DelayedProgress } from '../../ui/DelayedProgress';
 import { pagerCode, type PagerModule } from './loadPager';
 import type { Pager, PictureState, ZoomState } from './photoSwipePager';

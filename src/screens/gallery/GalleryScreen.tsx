@@ -17,7 +17,7 @@ import { MessageCard } from '../../gallery/MessageCard';
 import { repositoryFor } from '../../gallery/PictureRepository';
 import { appScreenSize } from '../../gallery/screenSize';
 import { pictureTransitionName } from '../../gallery/tileImage';
-import { useSnack } from '../../gallery/Snack';
+import { useSnack } from '../../ui/Snack';
 import { pagerCode } from '../../gallery/viewer/loadPager';
 import { PictureViewer, type PictureViewerProps } from '../../gallery/viewer/PictureViewer';
 import { withViewTransition } from '../../gallery/viewer/viewTransition';
