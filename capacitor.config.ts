@@ -8,8 +8,8 @@ const importModule = new Function('specifier', 'return import(specifier)') as (s
 /** appId and appName come from the configuration that GENERATED_DIR selects, as in `npm run android`. */
 async function config(): Promise<CapacitorConfig> {
   const { loadAppConfig, generatedDir } = (await importModule(
-    pathToFileURL(resolve(typeof __dirname === 'string' ? __dirname : process.cwd(), 'tools/load-config.mjs')).href,
-  )) as typeof import('./tools/load-config.mjs');
+    pathToFileURL(resolve(typeof __dirname === 'string' ? __dirname : process.cwd(), 'tools/config/load-config.mjs')).href,
+  )) as typeof import('./tools/config/load-config.mjs');
   const app = await loadAppConfig(generatedDir());
   return {
     appId: app.packageId,

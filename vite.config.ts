@@ -1,17 +1,17 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { appHead } from './tools/vite-app-head.mjs';
-import { checkConfig } from './tools/vite-check-config.mjs';
-import { contentPolicy } from './tools/vite-csp.mjs';
-import { freshImports } from './tools/vite-fresh-imports.mjs';
-import { usedFonts } from './tools/vite-fonts.mjs';
-import { licenses } from './tools/vite-licenses.mjs';
-import { launcherPicturesOut } from './tools/vite-launcher-pictures.mjs';
-import { prerender } from './tools/vite-prerender.mjs';
-import { stopWithParent } from './tools/vite-stop-with-parent.mjs';
-import { startFailure } from './tools/vite-start-failure.mjs';
-import { thumbnails } from './tools/vite-thumbnails.mjs';
+import { appHead } from './tools/vite/vite-app-head.mjs';
+import { checkConfig } from './tools/vite/vite-check-config.mjs';
+import { contentPolicy } from './tools/vite/vite-csp.mjs';
+import { freshImports } from './tools/vite/vite-fresh-imports.mjs';
+import { usedFonts } from './tools/vite/vite-fonts.mjs';
+import { licenses } from './tools/vite/vite-licenses.mjs';
+import { launcherPicturesOut } from './tools/vite/vite-launcher-pictures.mjs';
+import { prerender } from './tools/vite/vite-prerender.mjs';
+import { stopWithParent } from './tools/vite/vite-stop-with-parent.mjs';
+import { startFailure } from './tools/vite/vite-start-failure.mjs';
+import { thumbnails } from './tools/vite/vite-thumbnails.mjs';
 
 // GENERATED_DIR swaps the generated configuration (and its assets) at build time.
 const generatedDir = resolve(process.env.GENERATED_DIR ?? 'src/generated');

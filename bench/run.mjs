@@ -28,7 +28,7 @@ import { installProbe } from './lib/probe.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { blockingTime, cls, summary } from './lib/stats.mjs';
 import { VIEWPORT, writeBigTwin, writeTwins } from './lib/twins.mjs';
-import { CHROMIUM_ARGS, chromePath } from '../tools/chromium.mjs';
+import { CHROMIUM_ARGS, chromePath } from '../tools/machine/chromium.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'bench/.dist');
@@ -98,7 +98,7 @@ function build() {
 
 function buildThird() {
   log('building the third configuration into bench/.dist-third ...');
-  run('generating the third configuration', 'node', ['tools/generate-third-config.mjs']);
+  run('generating the third configuration', 'node', ['tools/generate/generate-third-config.mjs']);
   return run('vite build (third configuration)', 'npx', ['vite', 'build', '--outDir', 'bench/.dist-third', '--emptyOutDir'], { GENERATED_DIR: THIRD_CONFIG });
 }
 

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serveStatic } from './lib/server.mjs';
-import { CHROMIUM_ARGS, chromePath } from '../tools/chromium.mjs';
+import { CHROMIUM_ARGS, chromePath } from '../tools/machine/chromium.mjs';
 
 const { values: opts } = parseArgs({
   options: {

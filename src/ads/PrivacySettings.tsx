@@ -1,6 +1,6 @@
 import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { AdsContext } from '../app/context';
-import { useSnack } from '../gallery/Snack';
+import { AdsContext } from '../context/contexts';
+import { useSnack } from '../ui/Snack';
 import type { AppTheme } from '../theme/types';
 import type { PrivacyOptions } from './AdConsentSource';
 

@@ -5,7 +5,7 @@ import { BannerAdConfig, NativeAdConfig, type ScreenConfig } from '../config/app
 import type { AdsSdk, NativeAdController, NativeAdLoadState } from '../platform/ads/Ads';
 import { dashboardScreen, galleryScreen, testTheme } from '../test/configs';
 import { renderInApp } from '../test/renderInApp';
-import type { AdViewObjects } from '../app/context';
+import type { AdViewObjects } from '../context/contexts';
 import { AdSdkState } from './AdSdkState';
 import { BANNER_KEY, bottomAdBarFor } from './bottomAdBar';
 import { NATIVE_KEY, nativeAdCardFor } from './nativeAdCard';

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useAds, usePlatform } from '../app/context';
+import { useAds, usePlatform } from '../context/contexts';
 import type { BannerAdConfig, ScreenConfig } from '../config/appConfig';
 import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads/Ads';
 import { debugPrint } from '../lib/log';

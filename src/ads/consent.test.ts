@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdConfig, InterstitialAdConfig, NativeAdConfig, type AppConfig } from '../config/appConfig';
 import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
-import { fakeAdMob } from '../platform/ads/admobFake';
+import { fakeAdMob } from '../platform/ads/testing/admobFake';
 import type { AdsSdk, ConsentInfo } from '../platform/ads/Ads';
 import { AdsCapacitor, allowsPersonalizedAds } from '../platform/ads/AdsCapacitor';
-import { fakeNativeAds, settleNative as settle } from '../platform/ads/nativeAdFake';
+import { fakeNativeAds, settleNative as settle } from '../platform/ads/testing/nativeAdFake';
 import type { Platform } from '../platform/Platform';
 import { AdConsentSource, FormConsentSource, PrivacyOptions, answerFrom } from './AdConsentSource';
 import { AdSdkState } from './AdSdkState';
@@ -12,7 +12,7 @@ import { setUpAds } from './setUpAds';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor-community/admob')>();
-  const { fakeAdMob } = await import('../platform/ads/admobFake');
+  const { fakeAdMob } = await import('../platform/ads/testing/admobFake');
   return { ...real, AdMob: fakeAdMob };
 });
 

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useAds, useAppTheme, usePlatform, type AdViewObjects } from '../app/context';
+import { useAds, useAppTheme, usePlatform, type AdViewObjects } from '../context/contexts';
 import { MaterialIcon } from '../ui/icons';
 import type { NativeAdConfig, ScreenConfig } from '../config/appConfig';
 import type { NativeAdController } from '../platform/ads/Ads';

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useAds } from '../app/context';
+import { useAds } from '../context/contexts';
 
 /** Whether the ads SDK is ready; views using it rebuild when it becomes so. */
 export function useAdSdkReady(): boolean {

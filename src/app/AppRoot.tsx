@@ -5,7 +5,7 @@ import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import { galleryScreenCode } from '../screens/gallery/loadGalleryScreen';
 import { toMuiTheme } from '../theme/muiTheme';
-import { AdsContext, AppConfigContext, CoordinatorContext, NavigatorContext, PlatformContext, RatePromptContext, type AppObjects } from './context';
+import { AdsContext, AppConfigContext, CoordinatorContext, NavigatorContext, PlatformContext, RatePromptContext, type AppObjects } from '../context/contexts';
 import { DialogHost } from './DialogHost';
 import { PrivacyNotice } from '../ads/PrivacySettings';
 import { Navigator } from '../navigation/Navigator';

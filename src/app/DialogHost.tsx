@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { DialogHostContext } from './context';
+import { DialogHostContext } from '../context/contexts';
 import type { Navigator } from '../navigation/Navigator';
-import type { ShowDialog } from '../navigation/viewContext';
+import type { ShowDialog } from '../navigation/showDialog';
 
 interface Shown {
   readonly id: number;

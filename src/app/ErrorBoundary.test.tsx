@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ScreenEntry } from '../config/appConfig';
 import { lazyLoad, lazyView } from '../lib/lazyLoad';
 import { appConfig, galleryScreen, testTheme } from '../test/configs';
-import { AppConfigContext } from './context';
+import { AppConfigContext } from '../context/contexts';
 import { ERROR_CARD_MESSAGE, ERROR_CARD_TITLE, ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from './NavigatorView';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '@generated/appConfig';
-import { AppConfigContext } from './context';
+import { AppConfigContext } from '../context/contexts';
 import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from './NavigatorView';

@@ -1,5 +1,5 @@
 import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { PageContext, PageOnTopContext, PageSystemBarsContext, useAppConfig } from './context';
+import { PageContext, PageOnTopContext, PageSystemBarsContext, useAppConfig } from '../context/contexts';
 import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from '../navigation/Navigator';
 import type { BarColours } from '../platform/systemBars/SystemBars';

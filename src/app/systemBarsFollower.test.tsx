@@ -8,7 +8,7 @@ import { SystemBarsCapacitor } from '../platform/systemBars/SystemBarsCapacitor'
 import { SystemBarsWeb } from '../platform/systemBars/SystemBarsWeb';
 import { FakeSystemBarsPlugin } from '../platform/systemBars/testing/fakeSystemBarsPlugin';
 import { galleryScreen, testTheme } from '../test/configs';
-import { AppConfigContext, usePageSystemBars } from './context';
+import { AppConfigContext, usePageSystemBars } from '../context/contexts';
 import { NavigatorView } from './NavigatorView';
 import { pageBarColours, SystemBarsFollower } from './systemBarsFollower';
 

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { PageOnTopContext, PlatformContext } from '../app/context';
+import { PageOnTopContext, PlatformContext } from '../context/contexts';
 
 function useLatest<T>(value: T): { readonly current: T } {
   const latest = useRef(value);

@@ -1,4 +1,4 @@
-// The run-time side of tools/vite-fresh-imports.mjs: the production build sends every load of a
+// The run-time side of tools/vite/vite-fresh-imports.mjs: the production build sends every load of a
 // lazily loaded chunk (its `import()`, the static imports between such chunks) and of their
 // stylesheets through `freshImport`.
 //
@@ -66,7 +66,7 @@ function attempt<T>(href: string, load: (url: string, abandoned: (give: () => vo
 
 const importUrl = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
 
-/** The last rule of every stylesheet the build writes (keep in step with tools/vite-fresh-imports.mjs). */
+/** The last rule of every stylesheet the build writes (keep in step with tools/vite/vite-fresh-imports.mjs). */
 export const SHEET_END_SELECTOR = '[data-sheet-end]';
 
 /** Whether a loaded stylesheet arrived whole: it ends with the build's marker rule. */
@@ -153,7 +153,7 @@ export function abandonPendingImports(): void {
   }
 }
 
-/** The global the rewritten import sites call (keep in step with tools/vite-fresh-imports.mjs). */
+/** The global the rewritten import sites call (keep in step with tools/vite/vite-fresh-imports.mjs). */
 const GLOBAL = '__freshImport';
 
 /** Makes `freshImport` reachable from every chunk; the entry runs this before it imports any. */

@@ -1,12 +1,9 @@
 import { useContext, useMemo } from 'react';
-import type { ReactNode } from 'react';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
-import { AppConfigContext, DialogHostContext, NavigatorContext, PageContext, PlatformContext } from '../app/context';
+import { AppConfigContext, DialogHostContext, NavigatorContext, PageContext, PlatformContext } from '../context/contexts';
 import type { Navigator, PageRoute } from './Navigator';
-
-/** Shows a modal view above the pages; back and `close` remove it. */
-export type ShowDialog = (build: (close: () => void) => ReactNode, options?: { onDismiss?: () => void }) => () => void;
+import type { ShowDialog } from './showDialog';
 
 /** What operations started from a view need of its place in the app. */
 export interface ViewContext {

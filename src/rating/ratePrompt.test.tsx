@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ShowDialog } from '../navigation/viewContext';
+import type { ShowDialog } from '../navigation/showDialog';
 import type { RateAppConfig } from '../config/appConfig';
 import type { PlatformName } from '../platform/device/Device';
 import type { Preferences } from '../platform/preferences/Preferences';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { ShowDialog } from '../navigation/viewContext';
+import type { ShowDialog } from '../navigation/showDialog';
 import type { RateAppConfig } from '../config/appConfig';
 import type { PlatformName } from '../platform/device/Device';
 import type { Platform } from '../platform/Platform';

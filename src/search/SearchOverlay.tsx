@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppTheme, useNavigator, usePage } from '../app/context';
+import { useAppTheme, useNavigator, usePage } from '../context/contexts';
 import { useHolder } from '../state/useHolder';
 import { cssColor, withOpacity } from '../theme/color';
 import { SearchField } from './SearchField';

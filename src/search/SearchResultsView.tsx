@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useAppTheme, useCoordinator, useNavigator } from '../app/context';
+import { useAppTheme, useCoordinator, useNavigator } from '../context/contexts';
 import { useHolder } from '../state/useHolder';
 import { textCss } from '../theme/muiTheme';
 import { DelayedProgress } from '../ui/DelayedProgress';

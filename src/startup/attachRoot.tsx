@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from '../app/AppRoot';
-import type { AppObjects } from '../app/context';
+import type { AppObjects } from '../context/contexts';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import type { AppConfig } from '../config/appConfig';
 import type { ErrorGuard } from './errorGuard';

@@ -1,4 +1,4 @@
-// The page's first script, inlined into index.html's head by tools/vite-start-failure.mjs
+// The page's first script, inlined into index.html's head by tools/vite/vite-start-failure.mjs
 // (which fills in the card's texts) before any stylesheet or the entry script is requested.
 // Plain script: it must work when every file of the build fails to load.
 //

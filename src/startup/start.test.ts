@@ -2,7 +2,7 @@ import { buildAppConfig } from '@generated/appConfig';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { BannerAdRegistry } from '../ads/registries';
-import type { AppObjects } from '../app/context';
+import type { AppObjects } from '../context/contexts';
 import type { AdapterStatus } from '../platform/ads/Ads';
 import { AnalyticsChannelWeb } from '../platform/channel/AnalyticsChannelWeb';
 import type { MethodChannel } from '../platform/channel/MethodChannel';

@@ -2,7 +2,7 @@ import { buildAppConfig } from '@generated/appConfig';
 import { AdSdkState } from '../ads/AdSdkState';
 import { setUpAds } from '../ads/setUpAds';
 import { AdSdkStarter, buildWithAdSdkStarter } from '../ads/startAdSdkOnce';
-import type { AppObjects } from '../app/context';
+import type { AppObjects } from '../context/contexts';
 import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
 import type { AppConfig } from '../config/appConfig';
 import { createPlatform } from '../platform/createPlatform';

@@ -10,10 +10,10 @@ import {
   PageContext,
   PlatformContext,
   type AdViewObjects,
-} from '../app/context';
+} from '../context/contexts';
 import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
 import { Navigator } from '../navigation/Navigator';
-import type { ShowDialog } from '../navigation/viewContext';
+import type { ShowDialog } from '../navigation/showDialog';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform/Platform';
 import type { AppTheme } from '../theme/types';

@@ -1,4 +1,4 @@
-// The faces the configuration uses, from the build (tools/vite-fonts.mjs).
+// The faces the configuration uses, from the build (tools/vite/vite-fonts.mjs).
 import 'virtual:used-fonts.css';
 import faSolidWoff2 from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 

@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import MuiMenu from '@mui/material/Menu';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/context';
+import { useNavigator } from '../context/contexts';
 import type { ActionContext, AppBarAction } from '../config/appConfig';
 import { cssColor } from '../theme/color';
 import type { AppTheme } from '../theme/types';

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { busyPicture, CUT_SHORT_REASON } from '../../tools/test-pictures.mjs';
+import { busyPicture, CUT_SHORT_REASON } from '../../tools/generate/test-pictures.mjs';
 import { galleryTile, heading, launchBrowser, openApp, phonePage, pictureTiles, serveDir, topPage, type ServedApp } from './support/app';
 
 const BIG = 'downloaded_assets/photogallery_1700000100_aa11bb22cc/file_1700000200001.jpg';

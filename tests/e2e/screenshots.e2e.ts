@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { takeScreenshots } from '../../tools/screenshots.mjs';
+import { takeScreenshots } from '../../tools/generate/screenshots.mjs';
 import { distDir } from './support/app';
 
 const out = mkdtempSync(join(tmpdir(), 'shots-'));

@@ -1,5 +1,5 @@
 // What each record and field of a generated configuration means: the prose of docs/CONFIG.md.
-// Types, ranges and allowed values come from the shape rules (tools/config-shape.mjs); a field
+// Types, ranges and allowed values come from the shape rules (tools/config/config-shape.mjs); a field
 // the rules know and this file does not, or the other way round, stops the generator.
 
 /** @typedef {{ intro: string, fields: Record<string, string> }} RecordDoc */
@@ -316,7 +316,7 @@ export const DEFAULTS = {
   'TextStyle.*': "the element's own",
 };
 
-/** AppConfig fields of the app's identity, checked by tools/app-identity.mjs rather than the shape rules: [field, type, values, default, meaning]. */
+/** AppConfig fields of the app's identity, checked by tools/android/app-identity.mjs rather than the shape rules: [field, type, values, default, meaning]. */
 export const IDENTITY = [
   ['title', 'text', 'not empty, no control character', 'required', "The app's name: launcher label, page title, About page, store listing kit."],
   ['appVersion', 'text', 'not empty, no control character', 'required', 'Version name (Android `versionName`), on the About page and in crash reports.'],
@@ -336,7 +336,7 @@ export const IDENTITY = [
   ],
 ];
 
-/** LauncherConfig, also checked by tools/app-identity.mjs: [field, type, values, default, meaning]. */
+/** LauncherConfig, also checked by tools/android/app-identity.mjs: [field, type, values, default, meaning]. */
 export const LAUNCHER = [
   [
     'icon',

@@ -4,12 +4,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appConfig } from '../config-shape.mjs';
+import { appConfig } from '../config/config-shape.mjs';
 import { DEFAULTS, DRAWN, IDENTITY, LAUNCHER, RECORDS } from './fields.mjs';
 
 export const CONFIG_DOC = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'docs', 'CONFIG.md');
 
-/** @typedef {import('../config-shape.mjs').Rule} Rule */
+/** @typedef {import('../config/config-shape.mjs').Rule} Rule */
 
 const anchor = (name) => `[${name}](#${name.toLowerCase()})`;
 const cell = (text) => String(text).replaceAll('|', '\\|').replaceAll('\n', ' ');
@@ -123,7 +123,7 @@ export function renderConfigDoc() {
   const out = [
     '# Configuration reference',
     '',
-    '<!-- Written by `npm run docs:config` from tools/config-shape.mjs and tools/config-docs/fields.mjs; edit those. -->',
+    '<!-- Written by `npm run docs:config` from tools/config/config-shape.mjs and tools/config-docs/fields.mjs; edit those. -->',
     '',
     'Every record and field the runtime reads from a generated configuration (`appConfig.ts`, exporting `buildAppConfig`), with',
     'its type, its range or allowed values, and what it draws or does. `npm run check-config` refuses what lies outside them,',

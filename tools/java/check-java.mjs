@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { checkJava, defaultInputs, javaFilesUnder, patchedPluginFiles, pluginSources, ROOT } from './compile.mjs';
 import { undecidedHint } from './hints.mjs';
 import { apiLevelReport, memberErrors, sdkLevels } from './report.mjs';
-import { ensureJavaTools } from '../provision.mjs';
+import { ensureJavaTools } from '../machine/provision.mjs';
 
 const args = process.argv.slice(2);
 const keepAt = args.indexOf('--keep');

@@ -7,7 +7,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { explain, javaFilesUnder, patchedPluginFiles, pluginSources, prepareStubs, ROOT, runJavac, runJavacAsync } from './compile.mjs';
-import { limiter } from '../limiter.mjs';
+import { limiter } from '../vite/limiter.mjs';
 import { undecidedHint } from './hints.mjs';
 import { memberErrors, sdkLevels } from './report.mjs';
 

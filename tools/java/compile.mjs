@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ORG_JSON_JAR } from '../provision.mjs';
+import { ORG_JSON_JAR } from '../machine/provision.mjs';
 import { filesUnder, loadModel, memberKey } from './model.mjs';
 import { sourceUses } from './tokens.mjs';
 import { writeStubs } from './emit.mjs';

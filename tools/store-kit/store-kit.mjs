@@ -13,10 +13,10 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { CHROMIUM_ARGS } from '../chromium.mjs';
-import { hex, onColour, storeIcon } from '../launcher-art.mjs';
-import { generatedDir, loadAppConfig } from '../load-config.mjs';
-import { ensureChromium, ensureEmojiFont } from '../provision.mjs';
+import { CHROMIUM_ARGS } from '../machine/chromium.mjs';
+import { hex, onColour, storeIcon } from '../android/launcher-art.mjs';
+import { generatedDir, loadAppConfig } from '../config/load-config.mjs';
+import { ensureChromium, ensureEmojiFont } from '../machine/provision.mjs';
 import { dataSafetySummary } from './data-safety.mjs';
 
 export const FEATURE_WIDTH = 1024;

@@ -3,7 +3,7 @@ import { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from '../../platform/wal
 import { debugPrint } from '../../lib/log';
 import { StateHolder } from '../../state/StateHolder';
 import { ImageFormatError } from '../readPictureBytes';
-import type { SnackNotice } from '../Snack';
+import type { SnackNotice } from '../../ui/Snack';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
 

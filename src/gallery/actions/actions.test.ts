@@ -9,7 +9,7 @@ import * as log from '../../lib/log';
 import { picture, pictures } from '../testing/fixtures';
 import { PictureActionHolder, PictureBytes, type PictureActionState } from './PictureActionHolder';
 import { nearestPage, sharePicture, type ShareContext } from './sharePicture';
-import type { SnackNotice } from '../Snack';
+import type { SnackNotice } from '../../ui/Snack';
 import type { CropFunction } from './CropView';
 import { WallpaperHolder, type WallpaperLocation, type WallpaperPrompts, type WallpaperState } from './WallpaperHolder';
 

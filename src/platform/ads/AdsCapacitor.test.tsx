@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type RouteSpec } from '../../navigation/Navigator';
-import { AppConfigContext } from '../../app/context';
+import { AppConfigContext } from '../../context/contexts';
 import { NavigatorView } from '../../app/NavigatorView';
 import { INTERSTITIAL_KEY, InterstitialManager, SHOW_TIMEOUT_MS } from '../../ads/InterstitialManager';
 import { InterstitialAdConfig, type AppConfig, type ScreenConfig } from '../../config/appConfig';
@@ -12,11 +12,11 @@ import { STANDARD_BANNER } from './Ads';
 import { AdSdkState } from '../../ads/AdSdkState';
 import { AdSdkStarter } from '../../ads/startAdSdkOnce';
 import { AdsCapacitor, adapterStatuses } from './AdsCapacitor';
-import { fakeAdMob as plugin, settle } from './admobFake';
+import { fakeAdMob as plugin, settle } from './testing/admobFake';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor-community/admob')>();
-  const { fakeAdMob } = await import('./admobFake');
+  const { fakeAdMob } = await import('./testing/admobFake');
   return { ...real, AdMob: fakeAdMob };
 });
 

@@ -9,7 +9,7 @@ import {
   type AdmobConsentInfo,
 } from '@capacitor-community/admob';
 import { useEffect, useRef } from 'react';
-import { usePageOnTop } from '../../app/context';
+import { usePageOnTop } from '../../context/contexts';
 import type {
   AdapterStatus,
   AdError,

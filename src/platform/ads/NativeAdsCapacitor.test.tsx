@@ -9,7 +9,7 @@ import { NATIVE_KEY, NativeAdCard } from '../../ads/nativeAdCard';
 import { nativeAdStyle } from '../../ads/nativeAdStyle';
 import { arrangeNativeAd } from './nativeArrangement';
 import { BannerAdRegistry, NativeAdRegistry } from '../../ads/registries';
-import { AdsContext, AppConfigContext, AppThemeContext, PlatformContext } from '../../app/context';
+import { AdsContext, AppConfigContext, AppThemeContext, PlatformContext } from '../../context/contexts';
 import { NavigatorView } from '../../app/NavigatorView';
 import { InterstitialAdConfig, NativeAdConfig, type AppConfig, type ScreenConfig } from '../../config/appConfig';
 import { Navigator, type RouteSpec } from '../../navigation/Navigator';
@@ -20,14 +20,14 @@ import { dashboardScreen, nativeCardTile, testTheme } from '../../test/configs';
 import { FlowCrossFade } from '../../ui/CrossFade';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fakeAdMob } from './admobFake';
+import { fakeAdMob } from './testing/admobFake';
 import { AdsCapacitor } from './AdsCapacitor';
-import { fakeNativeAds as plugin, settleNative as settle } from './nativeAdFake';
+import { fakeNativeAds as plugin, settleNative as settle } from './testing/nativeAdFake';
 import { REFRESH_AFTER_MS } from './NativeAdsCapacitor';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor-community/admob')>();
-  const { fakeAdMob } = await import('./admobFake');
+  const { fakeAdMob } = await import('./testing/admobFake');
   return { ...real, AdMob: fakeAdMob };
 });
 

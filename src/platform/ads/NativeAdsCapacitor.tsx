@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { usePageOnTop } from '../../app/context';
+import { usePageOnTop } from '../../context/contexts';
 import type { NativeAdController, NativeAdElementProps, NativeAdLoadState, NativeAdStyle } from './Ads';
 import type { BoxPlacement, BoxTracker } from './boxTracker';
 import { adChoicesCorner, deviceScale, nativeAdPlacement, sameNativePlacement, type AdChoicesCorner, type NativeAdPlacement } from './nativePlacement';

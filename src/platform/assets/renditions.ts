@@ -1,6 +1,6 @@
 // URLs of the app's pictures and of their build-time renditions.
 //
-// Contract with tools/vite-thumbnails.mjs: every picture under `downloaded_assets/` (see
+// Contract with tools/vite/vite-thumbnails.mjs: every picture under `downloaded_assets/` (see
 // `hasRenditions`) has WebP renditions at RENDITION_WIDTHS, stored at
 // `thumbs/w<width>/<asset path>.webp`; the full pictures are FULL_WIDTH pixels wide.
 // Asset paths are file paths, not URLs: any character a file name may hold is allowed, and
@@ -23,7 +23,7 @@ export const ALL_WIDTHS: readonly number[] = Object.freeze([...new Set<number>([
 /**
  * How far a tile's picture may be scaled up: a rendition up to 5 % narrower than the tile
  * looks the same and costs a tenth less to decode and hold. Keep in step with
- * tools/vite-thumbnails.mjs.
+ * tools/vite/vite-thumbnails.mjs.
  */
 export const TILE_TOLERANCE = 1.05;
 
@@ -31,7 +31,7 @@ export const TILE_TOLERANCE = 1.05;
 export const FULL_WIDTH = 1080;
 
 const ASSET_ROOT = 'downloaded_assets';
-/** Keep in step with PICTURE_EXTENSION in tools/vite-thumbnails.mjs. */
+/** Keep in step with PICTURE_EXTENSION in tools/vite/vite-thumbnails.mjs. */
 const PICTURE_EXTENSION = /\.(?:jpe?g|png|webp)$/i;
 
 const relative = (path: string): string => path.replace(/^\/+/, '');
@@ -57,7 +57,7 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${encodeAssetPath(path)}`;
 }
 
-/** The longest side a phone is given to decode whole. Keep in step with BOUNDED_SIDE in tools/vite-thumbnails.mjs. */
+/** The longest side a phone is given to decode whole. Keep in step with BOUNDED_SIDE in tools/vite/vite-thumbnails.mjs. */
 export const BOUNDED_SIDE = 4096;
 
 const largePictures: ReadonlySet<string> = new Set(LARGE_PICTURES);

@@ -15,7 +15,7 @@ export interface AndroidPermission {
  * acting). Plain data without imports: the packaging step reads it to write the manifest's
  * `<uses-permission>` entries, and PermissionsPlugin.java declares the same aliases (a test keeps
  * the two equal). A name that is not a key here is unknown on every platform. The configuration
- * check refuses "sms" (tools/store-rules.mjs): the app store allows its permission to a few
+ * check refuses "sms" (tools/config/store-rules.mjs): the app store allows its permission to a few
  * kinds of app only.
  */
 export const ANDROID_PERMISSIONS: Readonly<Record<string, readonly AndroidPermission[]>> = Object.freeze({

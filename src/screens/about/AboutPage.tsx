@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useAppConfig, usePlatform } from '../../app/context';
+import { useAppConfig, usePlatform } from '../../context/contexts';
 import type { AboutScreenConfig } from '../../config/appConfig';
 import { textCss } from '../../theme/muiTheme';
 import type { AppTheme } from '../../theme/types';

@@ -6,7 +6,7 @@ import type { ActionContext, DashboardScreenConfig } from '../../config/appConfi
 import { useHolder } from '../../state/useHolder';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { FlowCrossFade } from '../../ui/CrossFade';
-import { usePage } from '../../app/context';
+import { usePage } from '../../context/contexts';
 import { alphaOf } from '../../theme/color';
 import { SearchModeHolder } from '../../search/SearchModeHolder';
 import { SearchOverlay } from '../../search/SearchOverlay';

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useCoordinator, useNavigator } from '../../app/context';
+import { useCoordinator, useNavigator } from '../../context/contexts';
 import type { GalleryTile } from '../../config/appConfig';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { useRetryOnConnectivity, useRetryOnPageBack } from '../../gallery/imageRetry';

@@ -1,5 +1,5 @@
 import { nativeAdCardFor } from '../../ads/nativeAdCard';
-import { useAds } from '../../app/context';
+import { useAds } from '../../context/contexts';
 import type { NativeAdCardTile } from '../../config/appConfig';
 import { ClientOnly } from '../../ui/ClientOnly';
 import './NativeAdCardTileView.css';

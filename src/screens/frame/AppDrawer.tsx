@@ -4,7 +4,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import { useAppTheme, useCoordinator, useNavigator } from '../../app/context';
+import { useAppTheme, useCoordinator, useNavigator } from '../../context/contexts';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '../../config/appConfig';
 import { cssColor } from '../../theme/color';
 import { textCss, toMuiTheme } from '../../theme/muiTheme';

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../../app/context';
+import { AppThemeContext, useAppConfig, useNavigator, useRatePrompt } from '../../context/contexts';
 import type { ScreenConfig } from '../../config/appConfig';
 import { useViewContext } from '../../navigation/viewContext';
 import { SearchResultsHolder } from '../../search/SearchResultsHolder';

@@ -1,6 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
-import { useNavigator, usePage } from '../../app/context';
+import { useNavigator, usePage } from '../../context/contexts';
 import type { ActionContext, ScreenConfig } from '../../config/appConfig';
 import { useHolder } from '../../state/useHolder';
 import { useOwnedHolder } from '../../state/useOwnedHolder';

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../../app/context';
+import { useAppConfig, useCoordinator, useNavigator, usePlatform } from '../../context/contexts';
 import type { NavigationTarget } from '../../navigation/NavigationCoordinator';
 import type { RouteSpec } from '../../navigation/Navigator';
 import { bottomAdBarFor } from '../../ads/bottomAdBar';
@@ -17,7 +17,7 @@ import { MessageCard } from '../../gallery/MessageCard';
 import { repositoryFor } from '../../gallery/PictureRepository';
 import { appScreenSize } from '../../gallery/screenSize';
 import { pictureTransitionName } from '../../gallery/tileImage';
-import { useSnack } from '../../gallery/Snack';
+import { useSnack } from '../../ui/Snack';
 import { pagerCode } from '../../gallery/viewer/loadPager';
 import { PictureViewer, type PictureViewerProps } from '../../gallery/viewer/PictureViewer';
 import { withViewTransition } from '../../gallery/viewer/viewTransition';

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { assetFiles } from '../../../tools/vite-thumbnails.mjs';
+import { assetFiles } from '../../../tools/vite/vite-thumbnails.mjs';
 
 /** The system Chromium: CHROME_PATH, else the Debian package. */
 export function chromePath(): string {
