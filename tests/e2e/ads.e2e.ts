@@ -203,6 +203,36 @@ describe('interstitials', () => {
     await context.close();
   });
 
+  it("closes on the back key, as the platform's ad does, and the held opening then runs; the next back is the app's", async () => {
+    const { page, context } = await adsPage({}, { clock: true });
+    await openApp(page, app.url);
+    await warmUp(page);
+    await openGalleryTile(page, 'Gallery  2');
+    await interstitial(page).waitFor();
+    await page.goBack();
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  2');
+    expect(await interstitial(page).count()).toBe(0);
+
+    // From a gallery: the viewer held behind the ad opens once the back key closed it.
+    const tiles = pictureTiles(page);
+    await tiles.first().waitFor();
+    await expect.poll(async () => (await adRequests(page, 'interstitial')).length).toBe(2);
+    await adAnswered(page);
+    await page.clock.fastForward(INTERVAL_MS);
+    const picture = await tiles.nth(2).getAttribute('aria-label');
+    await tiles.nth(2).click();
+    await interstitial(page).waitFor();
+    await page.goBack();
+    await expect.poll(() => heading(page).textContent()).toBe(picture);
+    expect(await interstitial(page).count()).toBe(0);
+
+    // The ad's history entry is gone: back walks the app's own pages.
+    await page.goBack();
+    await expect.poll(() => heading(page).textContent()).toBe('Gallery  2');
+    await backToDashboard(page);
+    await context.close();
+  });
+
   it('paces opening a picture from a gallery by the same interval', async () => {
     const { page, context } = await adsPage({}, { clock: true });
     await openApp(page, app.url);

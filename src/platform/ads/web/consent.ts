@@ -1,5 +1,6 @@
 import type { ConsentInfo } from '../Ads';
 import { adSwitches } from '../adSwitches';
+import { holdBackKey } from './shared';
 import './consent.css';
 
 /** Where the simulated consent platform keeps the user's choice, as the real one keeps it across runs. */
@@ -66,12 +67,6 @@ export function showPrivacyOptionsForm(): Promise<void> {
   return choose('Privacy options', `${state} Your choice applies from the next start of the app.`).then(() => {});
 }
 
-/** What the back key does while a form is up (null: nothing of the forms'). */
-let onBack: ((e: PopStateEvent) => void) | null = null;
-// Listening from the simulator's first load, before the app root listens: at the window, a
-// listener's place in line is the order it was added in.
-if (typeof window !== 'undefined') addEventListener('popstate', (e) => onBack?.(e), true);
-
 /**
  * A clearly labelled stand-in for the consent platform's form; resolves when the user chooses,
  * or with null when the back key closes it (a refusal, as the platform's form takes it: nothing
@@ -80,15 +75,10 @@ if (typeof window !== 'undefined') addEventListener('popstate', (e) => onBack?.(
  */
 function choose(title: string, text: string): Promise<Choice | null> {
   return new Promise((resolve) => {
-    let ownBack = false;
-    onBack = (e) => {
-      e.stopImmediatePropagation();
-      onBack = null;
-      if (ownBack) return;
+    const release = holdBackKey(() => {
       root.remove();
       resolve(null);
-    };
-    history.pushState(history.state, '');
+    });
     const root = document.createElement('div');
     root.dataset.testid = 'test-consent-form';
     root.className = 'test-consent';
@@ -113,10 +103,7 @@ function choose(title: string, text: string): Promise<Choice | null> {
       b.addEventListener('click', () => {
         storeChoice(choice);
         root.remove();
-        // Its history entry goes with it; that popstate is the form's own.
-        ownBack = true;
-        history.back();
-        resolve(choice);
+        void release().then(() => resolve(choice));
       });
       buttons.appendChild(b);
       return b;

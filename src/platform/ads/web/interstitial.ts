@@ -1,5 +1,6 @@
 import type { AdError, AdRequest, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../Ads';
 import { adSwitches, fillDelayMs, recordAdRequest } from '../adSwitches';
+import { holdBackKey } from './shared';
 import './interstitial.css';
 
 export function loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
@@ -13,6 +14,8 @@ export function loadInterstitial(adUnitId: string, request: AdRequest, callbacks
 class WebInterstitial implements InterstitialAd {
   #callbacks: FullScreenCallbacks | null = null;
   #overlay: HTMLElement | null = null;
+  /** Gives the back key back when the ad closes by its button or is disposed. */
+  #releaseBack: (() => Promise<void>) | null = null;
   #shown = false;
   #disposed = false;
 
@@ -31,7 +34,10 @@ class WebInterstitial implements InterstitialAd {
       return;
     }
     this.#shown = true;
-    this.#overlay = interstitialOverlay(this.adUnitId, () => this.#close());
+    // The back key closes the ad, as it closes the platform's full-screen ad activity; it never
+    // reaches the app under it.
+    this.#releaseBack = holdBackKey(() => this.#close(false));
+    this.#overlay = interstitialOverlay(this.adUnitId, () => this.#close(true));
     document.body.appendChild(this.#overlay);
     this.#overlay.querySelector('button')?.focus();
     setTimeout(() => this.#callbacks?.onImpression(), 0);
@@ -41,13 +47,21 @@ class WebInterstitial implements InterstitialAd {
     this.#disposed = true;
     this.#overlay?.remove();
     this.#overlay = null;
+    void this.#releaseBack?.();
+    this.#releaseBack = null;
   }
 
-  #close(): void {
+  /** Closes the ad; `giveBack` when its history entry is still there (not left by the back key). */
+  #close(giveBack: boolean): void {
     if (this.#overlay === null) return;
     this.#overlay.remove();
     this.#overlay = null;
-    this.#callbacks?.onDismissed();
+    const release = this.#releaseBack;
+    this.#releaseBack = null;
+    // The held navigation runs from onDismissed: only once the ad's entry is gone.
+    const dismissed = () => this.#callbacks?.onDismissed();
+    if (giveBack && release !== null) void release().then(dismissed);
+    else dismissed();
   }
 }
 
