@@ -1,7 +1,7 @@
 // The app against its plain-HTML twins on a throttled phone-sized Chromium.
 //
 //   node bench/run.mjs [--runs N] [--skip-build] [--out <file>] [--quick] [--big-only]
-//                      [--decodes] [--baseline-third <dir>]
+//                      [--decodes] [--baseline-third <dir>] [--trace-frames]
 //
 // Builds the app into bench/.dist and the third configuration (a gallery of 3,000 pictures)
 // into bench/.dist-third (unless --skip-build), serves them and the twins on 127.0.0.1, and
@@ -12,7 +12,8 @@
 // --decodes traces the image decodes of the taps and the fling (the trace slows the timed
 // figures of those runs a little). --baseline-third serves another build of the third
 // configuration (a baseline) beside this one and measures its big gallery in the same
-// rotation, for interleaved A/B figures.
+// rotation, for interleaved A/B figures. --trace-frames traces the big galleries' flings and
+// logs each frame over 50 ms with what the page's main thread did in it.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { recordDecodes } from './lib/decodes.mjs';
+import { recordFrames } from './lib/frameTrace.mjs';
 import { installProbe } from './lib/probe.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { blockingTime, cls, summary } from './lib/stats.mjs';
@@ -48,6 +50,7 @@ const { values: opts } = parseArgs({
     'big-only': { type: 'boolean', default: false },
     decodes: { type: 'boolean', default: false },
     'baseline-third': { type: 'string' },
+    'trace-frames': { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(opts.runs, 10) || 10);
@@ -61,6 +64,8 @@ const SWIPE_PAUSE = QUICK ? 400 : 700;
 const FLING_MAX_MS = QUICK ? 30_000 : 180_000;
 const CPU_SLOWDOWN = 4;
 const DECODES = opts.decodes;
+const TRACE_FRAMES = opts['trace-frames'];
+if (DECODES && TRACE_FRAMES) throw new Error('--decodes and --trace-frames each need the one trace');
 const BASELINE_THIRD = opts['baseline-third'] ? resolve(opts['baseline-third']) : null;
 
 // Selectors. The app's gallery tiles are buttons named after the picture titles; the viewer
@@ -242,6 +247,16 @@ async function flingToEnd(page, cdp, scrollerSelector) {
   }
   const gaps = await probe(page, 'stopFrames');
   return { gaps, swipes: swipeCount, distance: now.top - start.top, end: now.top >= now.max - 1 };
+}
+
+/** With --trace-frames: each fling frame over 50 ms, and what the main thread did in it. */
+function logLongFrames(who, { frames, totals, gcs }) {
+  const ms = (v) => v.toFixed(1);
+  log(`${who}: ${frames.length} frame(s) over 50 ms in the trace`);
+  for (const f of frames) log(`  ${ms(f.ms)} ms: ${f.top.map(([n, v]) => `${n} ${ms(v)}`).join(', ')}`);
+  const top = Object.entries(totals).slice(0, 12);
+  if (top.length > 0) log(`  summed: ${top.map(([n, v]) => `${n} ${ms(v)}`).join(', ')}`);
+  for (const gc of gcs) log(`  major GC (${gc.reason}): final pause ${gc.pauseMs === null ? 'n/a' : `${ms(gc.pauseMs)} ms`}`);
 }
 
 /** With --decodes, starts a trace of image decodes; the returned function resolves with their ms (null without). */
@@ -454,8 +469,10 @@ async function measureBig(browser, origin, ctx) {
  */
 async function flingFigures(page, cdp, state, scroller, ctx, who) {
   const flingDecodes = await decodesFrom(cdp);
+  const stopFrames = TRACE_FRAMES ? await recordFrames(cdp) : null;
   const fling = await flingToEnd(page, cdp, scroller);
   const flingDecodeMs = await flingDecodes();
+  if (stopFrames !== null) logLongFrames(`${who} (${page.url()})`, await stopFrames(50));
   if (!fling.end) ctx.notes.add(`${who}: the fling did not reach the end within ${FLING_MAX_MS / 1000} s (frames counted up to there)`);
   const mem = await memory(cdp);
   await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
