@@ -1,6 +1,11 @@
 import { useContext, useEffect, useRef } from 'react';
 import { PageOnTopContext, PlatformContext } from '../context/contexts';
 
+/** A thumbnail's URL after `failures` failed loads: a new URL, so the browser asks again. */
+export function retryUrl(src: string, failures: number): string {
+  return failures === 0 ? src : `${src}${src.includes('?') ? '&' : '?'}attempt=${failures}`;
+}
+
 function useLatest<T>(value: T): { readonly current: T } {
   const latest = useRef(value);
   useEffect(() => {

@@ -5,6 +5,7 @@
 
 import type { PictureEntry } from '../config/appConfig';
 import { ReleaseTap } from '../ui/releaseTap';
+import { retryUrl } from './imageRetry';
 
 /** The gap between tiles (px), as in GalleryGrid.css. */
 export const GAP = 4;
@@ -77,11 +78,6 @@ interface Tile {
   /** The URL asked for: `src`, or after failures a retry's URL. */
   url: string | null;
   error: Node | null;
-}
-
-/** A thumbnail's URL after `failures` failed loads: a new URL, so the browser asks again. */
-export function retryUrl(src: string, failures: number): string {
-  return failures === 0 ? src : `${src}${src.includes('?') ? '&' : '?'}attempt=${failures}`;
 }
 
 interface Row {

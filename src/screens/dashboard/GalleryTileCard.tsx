@@ -4,7 +4,7 @@ import { useCoordinator, useNavigator } from '../../context/contexts';
 import type { GalleryTile } from '../../config/appConfig';
 import { galleryScreenCode } from '../gallery/loadGalleryScreen';
 import { useRetryOnConnectivity, useRetryOnPageBack } from '../../gallery/imageRetry';
-import { retryUrl } from '../../gallery/tilePool';
+import { retryUrl } from '../../gallery/imageRetry';
 import { warmGalleryThumbnails } from '../../gallery/warm';
 import { srcSet, viewUrl } from '../../platform/assets/renditions';
 import { useReleaseTap } from '../../ui/releaseTap';
