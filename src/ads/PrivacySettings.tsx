@@ -1,6 +1,7 @@
-import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AdsContext } from '../context/contexts';
-import { useSnack } from '../ui/Snack';
+import { lazyLoad } from '../lib/lazyLoad';
+import { debugPrint } from '../lib/log';
 import type { AppTheme } from '../theme/types';
 import type { PrivacyOptions } from './AdConsentSource';
 
@@ -20,18 +21,26 @@ export function usePrivacySettings(): PrivacyOptions | null {
   return required ? privacy : null;
 }
 
-/** The notice that the privacy-options form could not be shown. */
-export const PRIVACY_FAILED_MESSAGE = 'Privacy settings could not be opened. Please, try again later.';
-const NOTICE_MS = 4000;
+// The notice's view (and the snackbar it draws with) loads only once a form has failed: it is
+// off the start screen's code.
+const noticeCode = lazyLoad(() => import('./PrivacyNoticeView'), { name: 'The privacy notice' });
 
 /** Tells the user, in a short notice, each time the privacy-options form failed to show. */
 export function PrivacyNotice({ theme }: { theme: AppTheme }): ReactNode {
   const privacy = useContext(AdsContext)?.privacy ?? null;
   const failures = useSyncExternalStore(privacy?.subscribe ?? never, privacy?.failures ?? zero, zero);
-  const snack = useSnack(theme);
-  const { show } = snack;
+  const [code, setCode] = useState(() => noticeCode.loaded);
   useEffect(() => {
-    if (failures > 0) show({ message: PRIVACY_FAILED_MESSAGE, durationMs: NOTICE_MS, tone: 'default' });
-  }, [failures, show]);
-  return snack.view;
+    if (failures === 0 || code !== null) return;
+    let live = true;
+    noticeCode.load().then(
+      (m) => live && setCode(m),
+      // Without its code the notice is not shown; the next failure asks for it again.
+      (error: unknown) => debugPrint(`Privacy notice not shown: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [failures, code]);
+  return code === null ? null : <code.PrivacyNoticeView theme={theme} failures={failures} />;
 }
