@@ -15,13 +15,14 @@
   // window.Capacitor before any page script.
   if (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform()) html.classList.add('native-shell');
 
-  // The card's texts, and whether start-up has the load time-out (not in the dev server).
+  // The card's texts, whether start-up has the load time-out (not in the dev server), and the
+  // app's load time-out (src/lib/loadTimings.ts).
   var settings = START_FAILURE_TEXTS;
   // The last rule of every stylesheet of the build (keep in step with src/lib/freshImport.ts).
   var SHEET_END = '[data-sheet-end]';
-  // Tests shorten the time-out (src/lib/loadTimings.ts).
+  // Tests shorten the time-out, as they do the app's.
   var override = window['__loadTimings'];
-  var timeoutMs = override && typeof override.timeoutMs === 'number' && override.timeoutMs >= 0 ? override.timeoutMs : 15000;
+  var timeoutMs = override && typeof override.timeoutMs === 'number' && override.timeoutMs >= 0 ? override.timeoutMs : settings.timeoutMs;
   var failed = false;
   var live = false;
   var failListeners = [];

@@ -10,7 +10,7 @@ import { loadAppConfig, loadRuntimeModule } from '../config/load-config.mjs';
 const CSS_FILE = resolve('src/startup/startFailure.css');
 const SCRIPT_FILE = resolve('src/startup/headScript.js');
 
-/** The head script's <script> element, with the card's texts (and `timed`: whether start-up has the load time-out). */
+/** The head script's <script> element, with the card's texts (`timed`: whether start-up has the load time-out; `timeoutMs`: the app's). */
 export function startFailureScript(texts, source = readFileSync(SCRIPT_FILE, 'utf8')) {
   if (!source.includes('START_FAILURE_TEXTS')) throw new Error(`${SCRIPT_FILE} does not read START_FAILURE_TEXTS`);
   const json = JSON.stringify(texts).replaceAll('<', '\\u003c');
@@ -39,6 +39,9 @@ export function startFailure({ generatedDir }) {
           await loadRuntimeModule('src/startup/startFailureTheme.ts', generatedDir)
         );
         const text = /** @type {Record<string, string>} */ (await loadRuntimeModule('src/ui/errorCardText.ts', generatedDir));
+        const { DEFAULT_LOAD_TIMINGS } = /** @type {{ DEFAULT_LOAD_TIMINGS: { timeoutMs: number } }} */ (
+          await loadRuntimeModule('src/lib/loadTimings.ts', generatedDir)
+        );
         const style = startFailureStyle(startFailureVars(config.theme), readFileSync(CSS_FILE, 'utf8'));
         // The dev server transforms the app's modules on their first request, which can take
         // longer than a load time-out: there only failed loads end start-up.
@@ -47,6 +50,7 @@ export function startFailure({ generatedDir }) {
           message: text.ERROR_CARD_MESSAGE,
           retry: text.ERROR_CARD_RETRY,
           timed: ctx.server === undefined,
+          timeoutMs: DEFAULT_LOAD_TIMINGS.timeoutMs,
         });
         const end = html.indexOf('</head>');
         if (end < 0) throw new Error('index.html has no </head>');
