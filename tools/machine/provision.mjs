@@ -155,7 +155,7 @@ const AAPT_FIX = 'install the Debian packages aapt and android-framework-res (ap
 export function packagesPlan(env, machine, what, fix) {
   if (machine.found) return { ok: true };
   const refusal = installRefusal(env, machine);
-  if (refusal) return { error: `${what}, and they cannot be installed here (${refusal}): ${fix}` };
+  if (refusal) return { error: `${what}, which cannot be installed here (${refusal}): ${fix}` };
   return { install: true };
 }
 
@@ -201,7 +201,7 @@ export function ensureJavaTools(env = process.env) {
 }
 
 const EMOJI_PACKAGE = 'fonts-noto-color-emoji';
-const EMOJI_FIX = `install the Debian package ${EMOJI_PACKAGE} (apt-get install ${EMOJI_PACKAGE}, as root)`;
+const EMOJI_FIX = `install the Debian package ${EMOJI_PACKAGE} (apt-get install ${EMOJI_PACKAGE}, as root); emoji would draw as boxes`;
 
 /** Whether the system fonts Chromium draws with (fontconfig) have a colour emoji face. */
 export function hasEmojiFont(env = process.env) {
@@ -213,24 +213,16 @@ export function hasEmojiFont(env = process.env) {
 
 /**
  * What to do about the emoji font the store pictures need, so that a title with an emoji draws
- * as on a phone rather than as boxes: nothing when there is one, `install` the Debian package,
- * or stop with `error`. CHROMIUM_INSTALL=0 forbids the install, as for Chromium.
+ * as on a phone rather than as boxes (see packagesPlan).
  * @param {NodeJS.ProcessEnv} env
  * @param {{ found: boolean, root: boolean, aptGet: boolean }} machine
  * @returns {{ ok: true } | { install: true } | { error: string }}
  */
 export function emojiFontPlan(env, machine) {
-  if (machine.found) return { ok: true };
-  const refusal = installRefusal(env, machine);
-  if (refusal) return { error: `No colour emoji font, and it cannot be installed here (${refusal}): ${EMOJI_FIX}; emoji would draw as boxes` };
-  return { install: true };
+  return packagesPlan(env, machine, 'No colour emoji font', EMOJI_FIX);
 }
 
 /** Installs the emoji font when missing and allowed; `{ error }` (one line) when it cannot be had. */
 export function ensureEmojiFont(env = process.env) {
-  const plan = emojiFontPlan(env, { found: hasEmojiFont(env), root: process.getuid?.() === 0, aptGet: onPath('apt-get', env) });
-  if (!('install' in plan)) return plan;
-  console.error(`No colour emoji font: installing the Debian package ${EMOJI_PACKAGE}`);
-  if (!aptInstall([EMOJI_PACKAGE], env) || !hasEmojiFont(env)) return { error: `Installing the Debian package ${EMOJI_PACKAGE} failed: ${EMOJI_FIX}` };
-  return { ok: true };
+  return ensurePackages(env, [EMOJI_PACKAGE], () => hasEmojiFont(env), 'No colour emoji font', EMOJI_FIX);
 }
