@@ -2,7 +2,6 @@
 // a file probe and the font catalogue's face rule come in, a list of problems goes out, each naming its place
 // in the record ("screens[3].config.tileRefs[1].route").
 import { identityProblems, launcherPictures } from '../android/app-identity.mjs';
-
 import { valueProblems } from './check-config-values.mjs';
 import { shapeProblems, TEXT_ROLES } from './config-shape.mjs';
 import { storeProblems } from './store-rules.mjs';
@@ -15,6 +14,7 @@ import { storeProblems } from './store-rules.mjs';
 // prettier-ignore
 const RULES = [
   valueProblems,
+  storeProblems,
 ];
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
@@ -180,7 +180,6 @@ export async function checkAppConfig(app, { probe, fontProblem, assetFiles = asy
   }
 
   for (const { place, message } of identityProblems(app)) add(place, message);
-  problems.push(...storeProblems(app));
   for (const { place, ref } of launcherPictures(app)) image(place, ref);
   // What the runtime opens or shows through a reference of its own.
   const hasAbout = screens.some((e) => e.config.kind === 'about');
