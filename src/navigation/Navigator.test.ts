@@ -153,3 +153,66 @@ describe('Navigator', () => {
     forget();
   });
 });
+
+describe('Navigator: pages drawn ahead', () => {
+  /** A navigator over a fixed route table, as the app's, started on "/home". */
+  function withTable() {
+    const routes = new Map(['/home', '/a', '/b', '/c'].map((name) => [name, { name, build: () => name }]));
+    const changes: string[] = [];
+    const nav = new Navigator((name) => routes.get(name), { history: null, onExit: vi.fn(), onRouteChange: (from, to) => changes.push(`${from}->${to}`) });
+    nav.start('/home');
+    const told = vi.fn();
+    nav.subscribePrepared(told);
+    return { nav, changes, told, home: nav.current!.key };
+  }
+
+  it('keeps at most two, in order, the same pages while asked again, none for the top route or from a covered page', () => {
+    const { nav, told, home } = withTable();
+    nav.prepare(home, ['/home', '/a', '/a', '/missing', '/b', '/c']);
+    expect(nav.prepared.map((p) => p.name)).toEqual(['/a', '/b']);
+    const [a, b] = nav.prepared;
+    nav.prepare(home, ['/a', '/b']);
+    expect(told).toHaveBeenCalledTimes(1);
+    nav.prepare(home, ['/b', '/c']);
+    expect(nav.prepared[0]).toBe(b);
+    expect(nav.prepared.map((p) => p.name)).toEqual(['/b', '/c']);
+    expect(nav.prepared).not.toContain(a);
+    // Drawn ahead is not on the stack, and tells no route change.
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
+    expect(nav.canPopFrom(nav.prepared[0]!)).toBe(true);
+    expect(nav.canPopFrom(nav.current!)).toBe(false);
+    nav.pushNamed('/a');
+    nav.prepare(home, ['/b']);
+    expect(nav.prepared).toEqual([]);
+  });
+
+  it('a push of a route drawn ahead takes that page; the others are let go, and any later change of the stack drops new ones', () => {
+    const { nav, changes, home } = withTable();
+    nav.prepare(home, ['/a', '/b']);
+    const a = nav.prepared[0]!;
+    nav.pushNamed('/a');
+    expect(nav.current).toBe(a);
+    expect(nav.prepared).toEqual([]);
+    expect(changes).toEqual(['null->/home', '/home->/a']);
+    expect(nav.canPopFrom(a)).toBe(true);
+    nav.prepare(a.key, ['/b']);
+    expect(nav.prepared).toHaveLength(1);
+    nav.pop();
+    expect(nav.prepared).toEqual([]);
+    // A route built in place under the same name is not the page drawn ahead.
+    nav.prepare(home, ['/a']);
+    nav.push({ name: '/a', build: () => 'other' });
+    expect(nav.current).not.toBe(a);
+    expect(nav.current!.build()).toBe('other');
+  });
+
+  it('drops them on request', () => {
+    const { nav, told, home } = withTable();
+    nav.dropPrepared();
+    expect(told).not.toHaveBeenCalled();
+    nav.prepare(home, ['/a']);
+    nav.dropPrepared();
+    expect(nav.prepared).toEqual([]);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+});
