@@ -20,12 +20,15 @@ const Page = memo(function Page({
   page,
   top,
   pushed,
+  ahead = false,
   navigator,
   systemBars,
 }: {
   page: PageRoute;
   top: boolean;
   pushed: boolean;
+  /** Drawn ahead of a push, hidden. */
+  ahead?: boolean;
   navigator: Navigator;
   systemBars: SystemBarsFollower | undefined;
 }) {
@@ -45,6 +48,7 @@ const Page = memo(function Page({
           className={`page${top ? ' page-top' : ''}${entering ? ' page-enter' : ''}`}
           data-route={page.name}
           data-page-key={page.key}
+          data-ahead={ahead || undefined}
           aria-hidden={top ? undefined : true}
           inert={!top}
         >
@@ -192,7 +196,7 @@ export function NavigatorView({ navigator, systemBars }: { navigator: Navigator;
       // Hidden: no effect runs (no ad, no picture, no focus, no system bars) and no one sees
       // it, until a push shows it as if it had just been built.
       <Activity key={page.key} mode="hidden">
-        <Page page={page} top={false} pushed navigator={navigator} systemBars={systemBars} />
+        <Page page={page} top={false} pushed ahead navigator={navigator} systemBars={systemBars} />
       </Activity>
     )),
   ];

@@ -87,6 +87,7 @@ describe('pages drawn ahead', () => {
     // drawn: its frame and title bar are there
     expect(page!.querySelector('h1')?.textContent).toBe('sea');
     expect(page!.style.display).toBe('none');
+    expect(page!.dataset.ahead).toBe('true');
     expect(page!.inert).toBe(true);
     expect(page!.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('heading', { name: 'sea' })).toBeNull();
@@ -122,6 +123,7 @@ describe('pages drawn ahead', () => {
     expect(page).toBe(drawn);
     expect(seaBuilds()).toBe(builtAhead);
     expect(page.style.display).toBe('');
+    expect(page.dataset.ahead).toBeUndefined();
     expect(page.inert).toBe(false);
     expect(page.classList.contains('page-enter')).toBe(true);
     expect(onNavigated).toHaveBeenCalledOnce();
