@@ -1,4 +1,4 @@
-import { Activity, Fragment, memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PageContext, PageOnTopContext, PageSystemBarsContext, useAppConfig } from '../context/contexts';
 import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from '../navigation/Navigator';
@@ -20,15 +20,12 @@ const Page = memo(function Page({
   page,
   top,
   pushed,
-  ahead = false,
   navigator,
   systemBars,
 }: {
   page: PageRoute;
   top: boolean;
   pushed: boolean;
-  /** Drawn ahead of a push, hidden. */
-  ahead?: boolean;
   navigator: Navigator;
   systemBars: SystemBarsFollower | undefined;
 }) {
@@ -48,7 +45,6 @@ const Page = memo(function Page({
           className={`page${top ? ' page-top' : ''}${entering ? ' page-enter' : ''}`}
           data-route={page.name}
           data-page-key={page.key}
-          data-ahead={ahead || undefined}
           aria-hidden={top ? undefined : true}
           inert={!top}
         >
@@ -94,8 +90,7 @@ function pageAtRest(key: number | undefined): Promise<void> {
  * system bars, when given, follow the top page.
  */
 export function NavigatorView({ navigator, systemBars }: { navigator: Navigator; systemBars?: SystemBarsFollower | undefined }): ReactNode {
-  const [drawn, setDrawn] = useState(() => ({ pages: navigator.pages, prepared: navigator.prepared }));
-  const { pages } = drawn;
+  const [pages, setPages] = useState(navigator.pages);
   /** The control focused on a page when another was pushed over it: focus goes back there on return. */
   const openers = useRef(new Map<number, Element | null>());
   const shownTop = useRef<number | undefined>(pages.at(-1)?.key);
@@ -113,23 +108,11 @@ export function NavigatorView({ navigator, systemBars }: { navigator: Navigator;
         if (covered !== undefined && next.some((p) => p.key === covered) && next.at(-1)?.key !== covered) {
           openers.current.set(covered, document.activeElement);
         }
-        // The pages drawn ahead change with the stack, in the same render: the one a push took
-        // moves from one list to the other and keeps its screen.
-        const change = { pages: next, prepared: navigator.prepared };
-        if (urgent) setDrawn(change);
-        else startTransition(() => setDrawn(change));
+        if (urgent) setPages(next);
+        else startTransition(() => setPages(next));
       }),
     [navigator],
   );
-  // Pages drawn ahead render hidden, at the lowest priority; their change holds no tap.
-  useLayoutEffect(
-    () =>
-      navigator.subscribePrepared(() =>
-        startTransition(() => setDrawn((d) => (d.prepared === navigator.prepared ? d : { pages: d.pages, prepared: navigator.prepared }))),
-      ),
-    [navigator],
-  );
-  useEffect(() => dropPreparedWhenShort(navigator), [navigator]);
   // Taps reach the page drawn on top until the next one is drawn; the navigator judges them by it.
   useLayoutEffect(() => navigator.drawn(pages.at(-1)?.key), [navigator, pages]);
   useLayoutEffect(() => {
@@ -177,47 +160,11 @@ export function NavigatorView({ navigator, systemBars }: { navigator: Navigator;
     },
     [],
   );
-  const ahead = drawn.prepared.filter((p) => !pages.includes(p));
-  // One list, so that a page drawn ahead that a push takes keeps its place in the tree.
-  return [
-    ...pages.map((page, i) => {
-      const view = <Page page={page} top={i === pages.length - 1} pushed={i > 0} navigator={navigator} systemBars={systemBars} />;
-      // The first page (drawn at build time, hydrated) is never drawn ahead: it stays bare.
-      // The others are wrapped alike whether drawn ahead or not, so a page shown keeps its tree.
-      return i === 0 ? (
-        <Fragment key={page.key}>{view}</Fragment>
-      ) : (
-        <Activity key={page.key} mode="visible">
-          {view}
-        </Activity>
-      );
-    }),
-    ...ahead.map((page) => (
-      // Hidden: no effect runs (no ad, no picture, no focus, no system bars) and no one sees
-      // it, until a push shows it as if it had just been built.
-      <Activity key={page.key} mode="hidden">
-        <Page page={page} top={false} pushed ahead navigator={navigator} systemBars={systemBars} />
-      </Activity>
-    )),
-  ];
-}
-
-/**
- * Pages drawn ahead are let go when the app is put away (its memory is then the first the
- * system takes back), when the window's size changes (they were laid out for the old one) and
- * never made on a phone of little memory.
- */
-function dropPreparedWhenShort(navigator: Navigator): () => void {
-  const drop = () => navigator.dropPrepared();
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') drop();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('pagehide', drop);
-  window.addEventListener('resize', drop);
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    window.removeEventListener('pagehide', drop);
-    window.removeEventListener('resize', drop);
-  };
+  return (
+    <>
+      {pages.map((page, i) => (
+        <Page key={page.key} page={page} top={i === pages.length - 1} pushed={i > 0} navigator={navigator} systemBars={systemBars} />
+      ))}
+    </>
+  );
 }

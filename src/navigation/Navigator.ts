@@ -41,9 +41,6 @@ export interface PushOptions {
   readonly from?: number | undefined;
 }
 
-/** At most this many pages are drawn hidden ahead of a tap. */
-export const PREPARED_CAP = 2;
-
 /**
  * The app's page stack. Lower pages stay mounted. Each push adds a browser-history entry, so
  * the browser's back pops; popping the last page leaves the app.
@@ -55,10 +52,6 @@ export class Navigator {
   #leaving = new Map<number, LeaveTransition>();
   #leavingPages = new Set<number>();
   #listeners = new Set<(urgent: boolean) => void>();
-  /** Pages drawn hidden for a push from `#preparedFor`; a push of one of their routes takes it. */
-  #prepared: readonly PageRoute[] = [];
-  #preparedFor: number | null = null;
-  #preparedListeners = new Set<() => void>();
   #nextKey = 1;
   /** History entries we went back over ourselves, whose popstate we must not treat as back. */
   #ownBacks = 0;
@@ -76,53 +69,6 @@ export class Navigator {
 
   get current(): PageRoute | undefined {
     return this.#pages.at(-1);
-  }
-
-  /** The pages drawn hidden ahead of a tap (not on the stack). */
-  get prepared(): readonly PageRoute[] {
-    return this.#prepared;
-  }
-
-  /**
-   * Whether `page` has a page below it to go back to: one on the stack above the first, or one
-   * drawn ahead, which only a push over another page shows.
-   */
-  canPopFrom(page: PageRoute): boolean {
-    return this.#pages.indexOf(page) > 0 || this.#prepared.includes(page);
-  }
-
-  /**
-   * Asks for the pages of these routes (at most PREPARED_CAP, in order) to be drawn hidden, for
-   * a push from the page `from` while it is on top; pages already drawn for a route stay. Any
-   * change of the stack drops them but the one a push takes.
-   */
-  prepare(from: number, names: readonly string[]): void {
-    if (!this.isTop(from) || this.#leavingPages.size > 0) return;
-    const routes: RouteSpec[] = [];
-    for (const name of names) {
-      const route = this.resolve(name);
-      if (route !== undefined && !routes.includes(route) && this.current?.name !== route.name) routes.push(route);
-      if (routes.length === PREPARED_CAP) break;
-    }
-    const next = routes.map((route) => this.#preparedOf(route) ?? this.#page(route));
-    if (this.#preparedFor === from && next.length === this.#prepared.length && next.every((p, i) => p === this.#prepared[i])) return;
-    this.#prepared = next;
-    this.#preparedFor = next.length === 0 ? null : from;
-    this.#notifyPrepared();
-  }
-
-  /** Lets go of every page drawn ahead (memory is short, the screen changed, the app is hidden). */
-  dropPrepared(): void {
-    if (this.#prepared.length === 0) return;
-    this.#prepared = [];
-    this.#preparedFor = null;
-    this.#notifyPrepared();
-  }
-
-  /** Called when the pages drawn ahead change (not the stack: `subscribe` tells of that). */
-  subscribePrepared(listener: () => void): () => void {
-    this.#preparedListeners.add(listener);
-    return () => this.#preparedListeners.delete(listener);
   }
 
   canPop(): boolean {
@@ -172,11 +118,7 @@ export class Navigator {
   push(route: RouteSpec, options: PushOptions = {}): void {
     if (options.from !== undefined && !this.isTop(options.from)) return;
     const from = this.current?.name ?? null;
-    // A page drawn ahead for this route from this page becomes the pushed page.
-    const ready = this.#preparedFor === this.current?.key ? this.#preparedOf(route) : undefined;
-    this.#prepared = [];
-    this.#preparedFor = null;
-    this.#pages = [...this.#pages, ready ?? this.#page(route)];
+    this.#pages = [...this.#pages, this.#page(route)];
     this.host.history?.pushState({ navDepth: this.#pages.length - 1 }, '');
     this.host.onRouteChange?.(from, route.name);
     this.#notify(options.urgent === true);
@@ -299,8 +241,6 @@ export class Navigator {
     const wasTop = index === this.#pages.length - 1;
     const from = this.current?.name ?? null;
     this.#pages = this.#pages.filter((p) => p !== page);
-    this.#prepared = [];
-    this.#preparedFor = null;
     const to = this.current?.name;
     if (wasTop && to !== undefined) this.host.onRouteChange?.(from, to);
     this.#notify(urgent);
@@ -310,14 +250,6 @@ export class Navigator {
     const route = this.resolve(name);
     if (route === undefined) throw new Error(`Could not find a generator for route "${name}"`);
     return route;
-  }
-
-  #preparedOf(route: RouteSpec): PageRoute | undefined {
-    return this.#prepared.find((p) => p.name === route.name && p.build === route.build);
-  }
-
-  #notifyPrepared(): void {
-    for (const l of Array.from(this.#preparedListeners)) l();
   }
 
   #page(route: RouteSpec): PageRoute {

@@ -291,39 +291,3 @@ describe('empty gallery', () => {
     await expect(topPage(page).getByRole('group').getByRole('heading', { level: 2 }).textContent()).resolves.toBe('No pictures found');
   });
 });
-
-describe('a gallery drawn ahead on the dashboard', () => {
-  it('holds no picture while hidden; a tap shows that very page, its pictures load, its heading has the focus, back returns it to the tile', async () => {
-    const { page } = await phonePage(browser);
-    await page.addInitScript(() => {
-      (window as unknown as Record<string, unknown>)['__adSwitches'] = { interstitial: 'fail' };
-    });
-    await openApp(page, app.url);
-    const ahead = page.locator(`[data-ahead][data-route="${GALLERY_1}"]`);
-    await ahead.waitFor({ state: 'attached' });
-    expect(await ahead.isVisible()).toBe(false);
-    expect(await ahead.evaluate((el) => [el.inert, el.querySelectorAll('img[src]').length, el.querySelector('h1')?.textContent])).toEqual([
-      true,
-      0,
-      'Gallery  1',
-    ]);
-    await ahead.evaluate((el) => ((el as unknown as { drawnAhead: boolean }).drawnAhead = true));
-    const tile = galleryTile(page, 'Gallery  1');
-    await tile.click();
-    await expect.poll(() => heading(page).textContent()).toBe('Gallery  1');
-    expect(await topPage(page).evaluate((el) => (el as unknown as { drawnAhead?: boolean }).drawnAhead)).toBe(true);
-    expect(await routes(page)).toEqual([DASHBOARD, GALLERY_1]);
-    await expect.poll(() => heading(page).evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect
-      .poll(() =>
-        pictureTiles(page)
-          .locator('img')
-          .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
-      )
-      .toBeGreaterThan(0);
-    await page.goBack();
-    await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
-    await expect.poll(() => tile.evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.context().close();
-  });
-});

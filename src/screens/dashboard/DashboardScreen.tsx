@@ -15,7 +15,6 @@ import { ActionButtons, LeadingButton } from '../../ui/TitleBarParts';
 import { DEFAULT_APP_BAR_ELEVATION, leadingControlFor, titleBarColor } from '../../ui/titleBarRules';
 import { ScreenShell, useScreenFrame } from '../frame/ScreenShell';
 import { DashboardTileGrid } from './DashboardTileGrid';
-import { usePreparedGalleries } from './preparedGalleries';
 import './DashboardScreen.css';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -37,7 +36,7 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
   const { app, navigator, theme, drawer, results, showResults } = frame;
   const page = usePage();
   // The implied control: the drawer button, else a back button above another page.
-  const leading = leadingControlFor(config.leadingControl, navigator.canPopFrom(page));
+  const leading = leadingControlFor(config.leadingControl, navigator.pages.indexOf(page) > 0);
   const searchMode = useOwnedHolder(() => new SearchModeHolder());
   // While the search field covers the toolbar, the toolbar's controls are out of reach.
   const searchOpen = useHolder(searchMode).kind === 'SearchOpen';
@@ -53,8 +52,6 @@ export function DashboardScreen({ config }: { config: DashboardScreenConfig }) {
     const stored = page.storage.get(DASHBOARD_SCROLL_KEY);
     if (typeof stored === 'number') el.scrollTop = stored;
   }, [page, showResults]);
-
-  usePreparedGalleries(scroller, !showResults);
 
   const barColor = titleBarColor(theme);
   const actionCtx: ActionContext = {

@@ -30,7 +30,6 @@ export function DashboardTileGrid({ tiles, columns, theme }: { tiles: readonly S
           <div
             key={tile.kind === 'gallery' ? tile.target.route : tile.id}
             data-tile={tile.kind}
-            data-target={tile.kind === 'gallery' ? tile.target.route : undefined}
             className="tile-cell"
             style={style !== undefined && Object.keys(style).length > 0 ? style : undefined}
           >

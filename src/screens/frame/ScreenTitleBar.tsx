@@ -30,7 +30,7 @@ export function ScreenTitleBar({ config, theme, hasDrawer, onOpenDrawer, onSearc
   // While the search field covers the toolbar, the toolbar's controls are out of reach.
   const searchOpen = useHolder(searchMode).kind === 'SearchOpen';
 
-  const canPop = navigator.canPopFrom(page);
+  const canPop = navigator.pages.indexOf(page) > 0;
   const leading = hasDrawer ? 'drawer' : config.leadingControl === 'none' ? 'none' : leadingControlFor(config.leadingControl, canPop);
   const elevation = titleBarElevation(theme) ?? DEFAULT_APP_BAR_ELEVATION;
   const ctx: ActionContext = {

@@ -123,9 +123,9 @@ export const heading = (page: Page): Locator => topPage(page).getByRole('heading
 /** The route of the top page: navigator state, which no role exposes. */
 export const topRoute = (page: Page): Promise<string | null> => topPage(page).getAttribute('data-route');
 
-/** The routes of the navigator's stack, bottom first (not the pages drawn hidden ahead of a tap). */
+/** The routes of the navigator's stack, bottom first. */
 export const routes = (page: Page): Promise<(string | null)[]> =>
-  page.locator('[data-route]:not([data-ahead])').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 /** A gallery's tile on the top page (a dashboard tile, a button named by its caption). */
 export const galleryTile = (page: Page, caption: string): Locator => topPage(page).getByRole('button', { name: caption, exact: true });
