@@ -1,7 +1,7 @@
 // The app against its plain-HTML twins on a throttled phone-sized Chromium.
 //
 //   node bench/run.mjs [--runs N] [--skip-build] [--out <file>] [--quick] [--big-only]
-//                      [--decodes] [--baseline-third <dir>] [--trace-frames]
+//                      [--decodes] [--baseline <dir>] [--baseline-third <dir>] [--trace-frames]
 //
 // Builds the app into bench/.dist and the third configuration (a gallery of 3,000 pictures)
 // into bench/.dist-third (unless --skip-build), serves them and the twins on 127.0.0.1, and
@@ -12,7 +12,8 @@
 // --decodes traces the image decodes of the taps and the fling (the trace slows the timed
 // figures of those runs a little). --baseline-third serves another build of the third
 // configuration (a baseline) beside this one and measures its big gallery in the same
-// rotation, for interleaved A/B figures. --trace-frames traces the big galleries' flings and
+// rotation, for interleaved A/B figures; --baseline does the same for a build of the app
+// itself (its dashboard, gallery and viewer). --trace-frames traces the big galleries' flings and
 // logs each frame over 50 ms with what the page's main thread did in it.
 
 import { spawnSync } from 'node:child_process';
@@ -49,6 +50,7 @@ const { values: opts } = parseArgs({
     quick: { type: 'boolean', default: false },
     'big-only': { type: 'boolean', default: false },
     decodes: { type: 'boolean', default: false },
+    baseline: { type: 'string' },
     'baseline-third': { type: 'string' },
     'trace-frames': { type: 'boolean', default: false },
   },
@@ -67,6 +69,7 @@ const DECODES = opts.decodes;
 const TRACE_FRAMES = opts['trace-frames'];
 if (DECODES && TRACE_FRAMES) throw new Error('--decodes and --trace-frames each need the one trace');
 const BASELINE_THIRD = opts['baseline-third'] ? resolve(opts['baseline-third']) : null;
+const BASELINE = opts.baseline ? resolve(opts.baseline) : null;
 
 // Selectors. The app's gallery tiles are buttons named after the picture titles; the viewer
 // is looked for under any of VIEWER_ROOTS.
@@ -329,20 +332,21 @@ async function memory(cdp) {
 // --- first-screen code ----------------------------------------------------------------
 
 const gzipCache = new Map();
-function gzipKb(urlPath) {
-  if (!gzipCache.has(urlPath)) {
-    const file = join(DIST, decodeURIComponent(urlPath).replace(/^\/+/, ''));
-    gzipCache.set(urlPath, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length / 1024 : null);
+function gzipKb(urlPath, dir = DIST) {
+  const key = `${dir}\0${urlPath}`;
+  if (!gzipCache.has(key)) {
+    const file = join(dir, decodeURIComponent(urlPath).replace(/^\/+/, ''));
+    gzipCache.set(key, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length / 1024 : null);
   }
-  return gzipCache.get(urlPath);
+  return gzipCache.get(key);
 }
 
 /** JS and CSS the page fetched before its first contentful paint, gzip-compressed. */
-async function firstScreenCode(page, origin) {
+async function firstScreenCode(page, origin, dir = DIST) {
   const res = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => ({ name: r.name, start: r.startTime, type: r.initiatorType })));
   const fcp = (await entries(page)).paint['first-contentful-paint'] ?? Infinity;
   const files = res.filter((r) => r.start < fcp && r.name.startsWith(origin) && /\.(m?js|css)(\?|$)/.test(r.name)).map((r) => new URL(r.name).pathname);
-  const sizes = files.map((f) => ({ file: f, gzipKb: gzipKb(f) }));
+  const sizes = files.map((f) => ({ file: f, gzipKb: gzipKb(f, dir) }));
   return { kb: sizes.reduce((s, f) => s + (f.gzipKb ?? 0), 0), files: sizes };
 }
 
@@ -376,7 +380,7 @@ async function measureApp(browser, origin, ctx) {
   out.tbt = blockingTime(e.longTasks, settled1);
   out.cls = cls(e.shifts.filter((s) => s.t < settled1));
   out.dashboardImages = p1.count;
-  const code = await firstScreenCode(page, origin);
+  const code = await firstScreenCode(page, origin, ctx.distDir);
   out.firstScreenCode = code.kb;
   ctx.firstScreenFiles = code.files;
 
@@ -702,6 +706,30 @@ function baselineFigures() {
   ];
 }
 
+// With --baseline: the app of this build against the baseline build's, same rotation.
+const APP_BASELINE_FIGURES = [
+  ['coldLoad', 'cold load to first-screen images painted', 'ms'],
+  ['galleryTap', 'tile tap to gallery thumbs painted', 'ms'],
+  ['viewerTap', 'gallery tap to viewer picture painted', 'ms'],
+  ['inpDashboardTap', 'INP-like, dashboard tile tap', 'ms'],
+  ['inpGalleryTap', 'INP-like, gallery tile tap', 'ms'],
+  ['tbt', 'TBT-like (long tasks over 50 ms)', 'ms'],
+  ['rendererPss', 'renderer PSS in a gallery', 'MiB'],
+  ['jsHeap', 'JS heap after GC in a gallery', 'MiB'],
+  ['galleryImageKb', 'image bytes, gallery grid', 'KiB'],
+  ['firstScreenCode', 'first-screen JS+CSS (gzip)', 'KiB'],
+];
+const appBaselineFigures = () =>
+  APP_BASELINE_FIGURES.map(([key, what, unit]) => ({
+    key,
+    side: 'app',
+    twin: 'appBase',
+    label: `12 ${what} (vs baseline build)`,
+    unit,
+    digits: key === 'jsHeap' || key === 'firstScreenCode' ? 1 : 0,
+    goal: '',
+  }));
+
 const fmt = (v, d = 0) => (v === null || v === undefined ? 'n/a' : v.toFixed(d));
 const cell = (s, d) => (s ? `${fmt(s.median, d)} [${fmt(s.min, d)}..${fmt(s.max, d)}]` : 'n/a');
 
@@ -725,6 +753,7 @@ async function main() {
   const server = { close: async () => {} };
   const bigServer = { close: async () => {} };
   const baseServer = { close: async () => {} };
+  const appBaseServer = { close: async () => {} };
   try {
     const { gallery } = await writeTwins({ root: ROOT, distDir: DIST, outDir: twinDir });
     if (!QUICK) await writeBigTwin({ configDir: join(ROOT, THIRD_CONFIG), outDir: twinDir, title: BIG_TITLE, columns: BIG_COLUMNS });
@@ -734,6 +763,10 @@ async function main() {
     if (BASELINE_THIRD) {
       if (QUICK || !existsSync(join(BASELINE_THIRD, 'index.html'))) throw new Error(`--baseline-third: no build in ${BASELINE_THIRD}, or --quick given`);
       Object.assign(baseServer, await serveStatic({ appDir: BASELINE_THIRD, twinDir }));
+    }
+    if (BASELINE) {
+      if (!existsSync(join(BASELINE, 'index.html'))) throw new Error(`--baseline: no build in ${BASELINE}`);
+      Object.assign(appBaseServer, await serveStatic({ appDir: BASELINE, twinDir }));
     }
     const ctx = { firstTitle: gallery.pictures[0]?.title ?? '', notes: new Set(), firstScreenFiles: [] };
     if (QUICK) ctx.notes.add('big gallery: skipped in --quick');
@@ -745,14 +778,18 @@ async function main() {
         : ['app', 'dashboardTwin', 'galleryTwin', 'big', 'bigTwin'];
     // the baseline build's big gallery joins the rotation
     if (BASELINE_THIRD) kinds.splice(kinds.indexOf('big') + 1, 0, 'bigBase');
+    // and the baseline build of the app
+    if (BASELINE && kinds.includes('app')) kinds.splice(kinds.indexOf('app') + 1, 0, 'appBase');
     for (let i = 0; i < RUNS; i++) {
-      const run = { app: {}, dashboardTwin: {}, galleryTwin: {}, big: {}, bigTwin: {}, bigBase: {} };
+      const run = { app: {}, appBase: {}, dashboardTwin: {}, galleryTwin: {}, big: {}, bigTwin: {}, bigBase: {} };
       // rotate the order so no page always goes first
       const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
       for (const kind of order) {
         const browser = await launch();
         try {
           if (kind === 'app') run.app = await measureApp(browser, server.origin, ctx);
+          // its own context: the first-screen files listed are this build's
+          else if (kind === 'appBase') run.appBase = await measureApp(browser, appBaseServer.origin, { ...ctx, firstScreenFiles: [], distDir: BASELINE });
           else if (kind === 'dashboardTwin') run.dashboardTwin = await measureDashboardTwin(browser, server.origin);
           else if (kind === 'galleryTwin') run.galleryTwin = await measureGalleryTwin(browser, server.origin, ctx);
           else if (kind === 'big') run.big = await measureBig(browser, bigServer.origin, ctx);
@@ -772,7 +809,7 @@ async function main() {
 
     const twinOf = (key) =>
       ['coldLoad', 'coverPaint', 'fcp', 'lcp', 'tbt', 'cls', 'firstScreenCode', 'dashboardImageKb'].includes(key) ? 'dashboardTwin' : 'galleryTwin';
-    const figures = [...FIGURES, ...(DECODES ? DECODE_FIGURES : []), ...(BASELINE_THIRD ? baselineFigures() : [])];
+    const figures = [...FIGURES, ...(DECODES ? DECODE_FIGURES : []), ...(BASELINE_THIRD ? baselineFigures() : []), ...(BASELINE ? appBaselineFigures() : [])];
     const rows = figures.map((f) => {
       const side = f.side ?? 'app';
       const appValues = runs.map((r) => r[side][f.key] ?? null);
@@ -809,6 +846,7 @@ async function main() {
       notes: [...ctx.notes],
       decodes: DECODES,
       baselineThird: BASELINE_THIRD,
+      baseline: BASELINE,
       seconds: (Date.now() - started) / 1000,
     };
     console.log(`\n${RUNS} run(s), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height} @${VIEWPORT.dpr}, Chromium ${meta.chromium}`);
@@ -826,6 +864,7 @@ async function main() {
     await server.close();
     await bigServer.close();
     await baseServer.close();
+    await appBaseServer.close();
     await rm(twinDir, { recursive: true, force: true });
   }
 }
