@@ -13,6 +13,7 @@ export default defineConfig({
       'virtual:used-fonts.css': resolve('src/test/no-fonts.css'),
       'virtual:large-pictures': resolve('src/test/no-large-pictures.ts'),
       'virtual:tile-widths': resolve('src/test/no-tile-widths.ts'),
+      'virtual:picture-sizes': resolve('src/test/no-picture-sizes.ts'),
     },
   },
   test: {

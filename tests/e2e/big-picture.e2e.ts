@@ -76,6 +76,46 @@ async function openBigPicture(): Promise<{ page: Page; requested: string[] }> {
 
 const shownPicture = (page: Page) => topPage(page).getByRole('img', { name: BIG_TITLE, exact: true });
 
+/** The page on screen's placeholder: its box, how it draws its picture, and that picture. */
+const placeholderOnScreen = (page: Page) =>
+  page.evaluate(() => {
+    const on = [...document.querySelectorAll<HTMLImageElement>('img.pswp__img--placeholder')].find((img) => {
+      const r = img.getBoundingClientRect();
+      return r.width > 0 && r.left >= -1 && r.right <= innerWidth + 1;
+    });
+    if (on === undefined) return null;
+    const r = on.getBoundingClientRect();
+    return { aspect: r.height / r.width, fit: getComputedStyle(on).objectFit, src: decodeURIComponent(new URL(on.currentSrc).pathname) };
+  });
+
+describe('grid tiles of square renditions', () => {
+  it.each([
+    [2, 'a landscape picture', 9000 / 12000],
+    [0, 'a portrait picture', 1920 / 1080],
+  ])("tile %i (%s) shows its centre square; the viewer opens at the whole picture's proportions before it arrives", async (index, _kind, aspect) => {
+    const { page } = await phonePage(browser);
+    // The full pictures never answer: the page's size can come from the build alone.
+    await page.route(
+      (url) => url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/thumbs/max'),
+      () => {},
+    );
+    await openApp(page, app.url);
+    await galleryTile(page, 'Sea').click();
+    await expect.poll(() => heading(page).textContent()).toBe('Sea');
+    const tile = pictureTiles(page).nth(index);
+    const image = tile.locator('img');
+    await image.evaluate((img) => (img as HTMLImageElement).decode());
+    const thumb = await image.evaluate((el) => {
+      const img = el as HTMLImageElement;
+      return { square: img.naturalWidth === img.naturalHeight, path: decodeURIComponent(new URL(img.currentSrc).pathname) };
+    });
+    expect(thumb).toEqual({ square: true, path: expect.stringMatching(/^\/thumbs\/s\d+\/downloaded_assets\//) });
+    await tile.click();
+    await expect.poll(() => placeholderOnScreen(page)).toEqual({ aspect: expect.closeTo(aspect, 2), fit: 'contain', src: thumb.path });
+    await page.context().close();
+  });
+});
+
 describe('a picture larger than a phone can decode whole', () => {
   it('builds, with a bounded rendition of it, and a warning for the broken file no field names', async () => {
     expect(buildOutput).toContain(`warning: assets/${UNUSED}: no field of the configuration names this file: it ships in the app unused`);

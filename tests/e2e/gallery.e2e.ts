@@ -91,7 +91,7 @@ describe('gallery grid', () => {
     const sources = await tiles(page)
       .locator('img')
       .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).currentSrc));
-    expect(sources.every((s) => s.includes('/thumbs/w'))).toBe(true);
+    expect(sources.every((s) => s.includes('/thumbs/s'))).toBe(true);
   });
 
   it('lays the grid out again for a turned screen: square tiles across its width, each with its picture', async () => {

@@ -117,12 +117,12 @@ describe('pictures whose file names hold spaces, "#", "%", brackets and accents'
       'Sea (1)',
     ]);
     for (const [i, name] of ODD_NAMES.entries()) {
-      await expect.poll(() => tiles.nth(i).locator('img').evaluate(imageState)).toEqual({ loaded: true, path: expect.stringMatching(/^\/thumbs\/w\d+\//) });
+      await expect.poll(() => tiles.nth(i).locator('img').evaluate(imageState)).toEqual({ loaded: true, path: expect.stringMatching(/^\/thumbs\/s\d+\//) });
       const path = await tiles
         .nth(i)
         .locator('img')
         .evaluate((e) => decodeURIComponent(new URL((e as HTMLImageElement).currentSrc).pathname));
-      expect(path.startsWith('/thumbs/w') && path.endsWith(`/downloaded_assets${SEA}/${name}.webp`)).toBe(true);
+      expect(path.startsWith('/thumbs/s') && path.endsWith(`/downloaded_assets${SEA}/${name}.webp`)).toBe(true);
       expect(served.get(path)).toBe(200);
     }
 

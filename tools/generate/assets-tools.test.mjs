@@ -56,16 +56,16 @@ describe('rendition store', () => {
     expect(await listAssets(assetsDir)).toEqual([A]);
 
     const store = createRenditionStore({ assetsDir, cacheDir });
-    const [w180, w360] = await store.get(A, [180, 360]);
+    const [w180, w360] = await store.get(A, ['w180', 'w360']);
     expect((await sharp(w180).metadata()).width).toBe(180);
     expect((await sharp(w360).metadata()).height).toBe(Math.round((H * 4 * 360) / (W * 4)));
-    const again = await createRenditionStore({ assetsDir, cacheDir }).get(A, [180]);
+    const again = await createRenditionStore({ assetsDir, cacheDir }).get(A, ['w180']);
     expect(again[0].equals(w180)).toBe(true);
     expect(store.stats).toEqual({ generated: 2, cached: 0 });
 
     await writeFile(file, await encodeJpeg(renderPicture({ ...planPictures([B])[0], width: W * 4, height: H * 4 }), W * 4, H * 4));
     const fresh = createRenditionStore({ assetsDir, cacheDir });
-    const [changed] = await fresh.get(A, [180]);
+    const [changed] = await fresh.get(A, ['w180']);
     expect(fresh.stats.generated).toBe(1);
     expect(changed.equals(w180)).toBe(false);
     // the stale rendition of the old picture is gone

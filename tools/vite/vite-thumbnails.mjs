@@ -1,9 +1,10 @@
 // Build-time renditions of the app's pictures.
 //
 // Every picture (.jpg, .jpeg, .png, .webp in any case) under `downloaded_assets/` in
-// `assetsDir` gets WebP renditions at the widths below and at the grid tile widths of the
-// configuration's column counts (`tileWidthsFor`), stored as
-// `thumbs/w<width>/<asset path>.webp`: written into the output by `vite build`, generated on
+// `assetsDir` gets WebP renditions at the widths below, stored as
+// `thumbs/w<width>/<asset path>.webp`, and square ones (its centre square, as a grid tile shows
+// it) at the tile widths of the configuration's column counts (`tileWidthsFor`), stored as
+// `thumbs/s<width>/<asset path>.webp`: written into the output by `vite build`, generated on
 // demand by the dev server. Renditions are cached under node_modules/.cache/thumbs, keyed by
 // the source's mtime and size, so a rebuild only re-encodes pictures that changed. Nothing
 // here is ever committed.
@@ -48,7 +49,7 @@ export function decodeFailure(error) {
   return lines.find((line) => !GENERIC_DECODE_LINE.test(line)) ?? DECODE_STOPPED;
 }
 const BOUNDED_FOLDER = `max${BOUNDED_SIDE}`;
-/** The module listing the rendition widths made beside THUMB_WIDTHS for the grid's tiles. */
+/** The module listing the widths of the square renditions made for the grid's tiles. */
 export const TILE_WIDTHS_ID = 'virtual:tile-widths';
 const TILE_WIDTHS_RESOLVED = `\0${TILE_WIDTHS_ID}`;
 /**
@@ -65,24 +66,28 @@ const GRID_GAP = 4;
 const TILE_TOLERANCE = 1.05;
 
 /**
- * The widths, beyond THUMB_WIDTHS, that give a grid of each of `columnCounts` columns a
- * rendition within TILE_TOLERANCE of its tile on every reference screen (in steps of 10 px,
- * none above the largest of THUMB_WIDTHS, which serves wider tiles). Sorted.
+ * The widths of the square tile renditions that give a grid of each of `columnCounts` columns
+ * one within TILE_TOLERANCE of its tile on every reference screen: a width of THUMB_WIDTHS that
+ * is near enough, else the tile's in steps of 10 px; none above the largest of THUMB_WIDTHS,
+ * which serves wider tiles. Sorted.
  */
 export function tileWidthsFor(columnCounts) {
-  const have = [...THUMB_WIDTHS];
   const largest = THUMB_WIDTHS[THUMB_WIDTHS.length - 1];
-  const extra = [];
+  const chosen = new Set();
   for (const columns of [...new Set(columnCounts)].filter((c) => Number.isInteger(c) && c > 0).toSorted((a, b) => a - b)) {
     for (const { pixels, dpr } of REFERENCE_SCREENS) {
       const tile = (pixels - GRID_GAP * dpr * (columns - 1)) / columns;
-      const width = Math.ceil(tile / 10) * 10;
-      if (width > largest || have.some((w) => w >= width / TILE_TOLERANCE && w <= width * TILE_TOLERANCE)) continue;
-      have.push(width);
-      extra.push(width);
+      const width = Math.min(largest, Math.ceil(tile / 10) * 10);
+      const near = [...THUMB_WIDTHS, ...chosen].find((w) => w >= width / TILE_TOLERANCE && w <= width * TILE_TOLERANCE);
+      chosen.add(near ?? width);
     }
   }
-  return extra.toSorted((a, b) => a - b);
+  return [...chosen].toSorted((a, b) => a - b);
+}
+
+/** The rendition folders made for square tile widths `squares`: `w<width>` of THUMB_WIDTHS, then `s<width>`. */
+export function renditionNames(squares = []) {
+  return [...THUMB_WIDTHS.map((w) => `w${w}`), ...squares.map((w) => `s${w}`)];
 }
 
 /** The column counts of the configuration's galleries. */
@@ -96,6 +101,9 @@ export function galleryColumns(app) {
 /** The module listing the asset paths of the pictures with a bounded rendition. */
 export const LARGE_PICTURES_ID = 'virtual:large-pictures';
 const LARGE_PICTURES_RESOLVED = `\0${LARGE_PICTURES_ID}`;
+/** The module giving each picture's size as shown (see `pictureSizesModule`). */
+export const PICTURE_SIZES_ID = 'virtual:picture-sizes';
+const PICTURE_SIZES_RESOLVED = `\0${PICTURE_SIZES_ID}`;
 // WebP: about half the bytes of a JPEG of the same look at these sizes.
 const QUALITY = 70;
 // bump when the encoding changes, so stale cache entries are not reused
@@ -139,22 +147,21 @@ export function decodeUrlPath(urlPath) {
 
 /**
  * The asset path of a rendition request, `thumbs/w<width>/<encoded asset path>.webp` (as
- * `{ width, assetPath }`) or `thumbs/max<side>/<encoded asset path>` (as `{ bounded: true,
- * assetPath }`), or null.
+ * `{ name: 'w<width>', width, assetPath }`; `s<width>` for a square one, of `names`) or
+ * `thumbs/max<side>/<encoded asset path>` (as `{ bounded: true, assetPath }`), or null.
  */
-export function parseRenditionUrl(urlPath, widths = THUMB_WIDTHS) {
+export function parseRenditionUrl(urlPath, names = renditionNames()) {
   const segments = decodeUrlPath(urlPath);
   if (segments === null || segments.length < 4 || segments[0] !== 'thumbs') return null;
   if (segments[1] === BOUNDED_FOLDER) {
     const assetPath = safeAssetPath(segments.slice(2).join('/'));
     return assetPath === null ? null : { bounded: true, assetPath };
   }
-  const m = /^w(\d+)$/.exec(segments[1]);
-  const width = Number(m?.[1]);
+  const name = segments[1];
   const last = segments[segments.length - 1];
-  if (!widths.includes(width) || !last.endsWith('.webp')) return null;
+  if (!names.includes(name) || !last.endsWith('.webp')) return null;
   const assetPath = safeAssetPath([...segments.slice(2, -1), last.slice(0, -'.webp'.length)].join('/'));
-  return assetPath === null ? null : { width, assetPath };
+  return assetPath === null ? null : { name, width: Number(name.slice(1)), assetPath };
 }
 
 /** The request's path after the base, without a leading "/", or null when outside the base. */
@@ -181,9 +188,10 @@ export async function listAssets(assetsDir) {
 
 /**
  * Rendition store for one assets folder: encodes with sharp and keeps the results on
- * disk. `get` returns the bytes of the requested widths for one asset path.
+ * disk. `get` returns the bytes of the requested renditions (folder names, see
+ * `renditionNames`) for one asset path.
  */
-export function createRenditionStore({ assetsDir, cacheDir, parallel = availableParallelism(), widths = THUMB_WIDTHS }) {
+export function createRenditionStore({ assetsDir, cacheDir, parallel = availableParallelism(), names = renditionNames() }) {
   const root = resolve(assetsDir);
   // one cache subtree per assets folder and encoding: two configurations may use the same paths
   const key = createHash('sha1').update(`${root}\0${ENCODING_KEY}`).digest('hex').slice(0, 12);
@@ -221,10 +229,20 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     return bytes;
   }
 
-  const encodeOne = (source, assetPath, width, tag) =>
-    cached(join(cacheRoot, `w${width}`, `${assetPath}.${tag}.webp`), assetPath, source, (input) =>
-      sharp(input).resize({ width, withoutEnlargement: true }).webp({ quality: QUALITY }).toBuffer(),
+  const encodeOne = (source, assetPath, name, tag) => {
+    const width = Number(name.slice(1));
+    // A square one is the centre square, turned as the picture's EXIF orientation says (as the
+    // browser shows the picture), at most the picture's short side.
+    const resize = async (input) => {
+      if (!name.startsWith('s')) return sharp(input).resize({ width, withoutEnlargement: true });
+      const { width: w = 0, height: h = 0 } = (await sharp(input).metadata()).autoOrient ?? {};
+      const side = Math.max(1, Math.min(width, w, h));
+      return sharp(input).rotate().resize({ width: side, height: side, fit: 'cover' });
+    };
+    return cached(join(cacheRoot, name, `${assetPath}.${tag}.webp`), assetPath, source, async (input) =>
+      (await resize(input)).webp({ quality: QUALITY }).toBuffer(),
     );
+  };
 
   /** The bounded rendition of a picture whose long side is above BOUNDED_SIDE, in the picture's own format. */
   async function bounded(assetPath) {
@@ -255,16 +273,16 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
     return { abs, tag: `${Math.trunc(st.mtimeMs)}-${st.size}` };
   }
 
-  async function get(assetPath, wanted = widths) {
+  async function get(assetPath, wanted = names) {
     const { abs, tag } = await source(assetPath);
     let input;
     const read = () => (input ??= io(() => readFile(abs)));
     return Promise.all(
-      wanted.map((width) => {
-        const id = `${assetPath}\0${width}\0${tag}`;
+      wanted.map((name) => {
+        const id = `${assetPath}\0${name}\0${tag}`;
         let p = inflight.get(id);
         if (!p) {
-          p = encodeOne(read, assetPath, width, tag).finally(() => inflight.delete(id));
+          p = encodeOne(read, assetPath, name, tag).finally(() => inflight.delete(id));
           inflight.set(id, p);
         }
         return p;
@@ -276,30 +294,60 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
 }
 
 /**
- * The asset paths, of `assets`, of the pictures whose long side is above BOUNDED_SIDE (read from
- * their headers). A picture whose header does not read is left out: it gets no renditions at all.
+ * The size of each picture of `assets` as a browser shows it (turned as its EXIF orientation
+ * says), read from its header, by asset path. A picture whose header does not read is left out:
+ * it gets no renditions at all.
  */
-export async function largePictures(assetsDir, assets) {
+export async function pictureSizes(assetsDir, assets) {
   const root = resolve(assetsDir);
   const read = limiter(32);
-  const large = await Promise.all(
+  const sizes = await Promise.all(
     assets.map((assetPath) =>
       read(async () => {
         try {
-          const { width = 0, height = 0 } = await sharp(resolve(root, assetPath)).metadata();
-          return Math.max(width, height) > BOUNDED_SIDE ? assetPath : null;
+          const { width = 0, height = 0, orientation = 1 } = await sharp(resolve(root, assetPath)).metadata();
+          if (!(width > 0 && height > 0)) return null;
+          return [assetPath, orientation >= 5 ? { width: height, height: width } : { width, height }];
         } catch {
           return null;
         }
       }),
     ),
   );
-  return large.filter((p) => p !== null);
+  return new Map(sizes.filter((s) => s !== null));
+}
+
+/** The asset paths, of `sizes`, of the pictures whose long side is above BOUNDED_SIDE. */
+export function largeOf(sizes) {
+  return [...sizes].filter(([, { width, height }]) => Math.max(width, height) > BOUNDED_SIDE).map(([path]) => path);
+}
+
+/** The asset paths, of `assets`, of the pictures whose long side is above BOUNDED_SIDE (read from their headers). */
+export async function largePictures(assetsDir, assets) {
+  return largeOf(await pictureSizes(assetsDir, assets));
+}
+
+/**
+ * The source of `virtual:picture-sizes`: `{ common, others }`, the commonest size as
+ * `[width, height]` (null when there is no picture) and every picture of another size by asset
+ * path, so a gallery of like pictures costs a few bytes.
+ */
+export function pictureSizesModule(sizes) {
+  const key = ({ width, height }) => `${width}x${height}`;
+  const counts = new Map();
+  for (const size of sizes.values()) counts.set(key(size), (counts.get(key(size)) ?? 0) + 1);
+  const commonKey = [...counts].reduce((best, entry) => (best === null || entry[1] > best[1] ? entry : best), null)?.[0] ?? null;
+  const others = {};
+  for (const [path, size] of [...sizes].toSorted(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    if (key(size) !== commonKey) others[path] = [size.width, size.height];
+  }
+  const common = commonKey === null ? null : commonKey.split('x').map(Number);
+  return `export default ${JSON.stringify({ common, others })};`;
 }
 
 /**
  * @param {{ assetsDir: string, generatedDir?: string }} options without `generatedDir`, no
- * tile widths beyond THUMB_WIDTHS
+ * square tile renditions (the grid then uses those of THUMB_WIDTHS)
  */
 export function thumbnails({ assetsDir, generatedDir }) {
   return [renditions({ assetsDir, generatedDir }), assetFiles()];
@@ -307,25 +355,27 @@ export function thumbnails({ assetsDir, generatedDir }) {
 
 function renditions({ assetsDir, generatedDir }) {
   let cacheDir;
-  /** @type {Promise<{ store: ReturnType<typeof createRenditionStore>, tileWidths: number[], widths: number[] }> | null} */
+  /** @type {Promise<{ store: ReturnType<typeof createRenditionStore>, tileWidths: number[], names: string[] }> | null} */
   let setup = null;
   const ready = () =>
     (setup ??= (generatedDir ? configFor('thumbnails', generatedDir).then(galleryColumns) : Promise.resolve([])).then((columns) => {
       const tileWidths = tileWidthsFor(columns);
-      const widths = [...THUMB_WIDTHS, ...tileWidths].toSorted((a, b) => a - b);
-      return { store: createRenditionStore({ assetsDir, cacheDir, widths }), tileWidths, widths };
+      const names = renditionNames(tileWidths);
+      return { store: createRenditionStore({ assetsDir, cacheDir, names }), tileWidths, names };
     }));
   let logger;
   let isBuild = false;
   let pending = null;
-  /** @type {Promise<string[]> | null} in a build, listed once; in the dev server, afresh for each page load */
-  let largeList = null;
+  /** @type {Promise<Map<string, { width: number, height: number }>> | null} in a build, read once; in the dev server, afresh for each page load */
+  let sizeList = null;
+  const readSizes = () => listAssets(assetsDir).then((assets) => pictureSizes(assetsDir, assets));
+  const sizesNow = () => (isBuild ? (sizeList ??= readSizes()) : readSizes());
 
   async function renderAll() {
     const started = performance.now();
-    const { store, widths } = await ready();
+    const { store, names } = await ready();
     const assets = await listAssets(assetsDir);
-    const large = new Set(await (largeList ??= largePictures(assetsDir, assets)));
+    const large = new Set(largeOf(await sizesNow()));
     // libvips runs one thread per image by default here; spread the cores over the
     // pipelines libuv runs at once
     const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
@@ -339,7 +389,7 @@ function renditions({ assetsDir, generatedDir }) {
         assets.map(async (assetPath) => {
           try {
             const bytes = await store.get(assetPath);
-            const files = widths.map((width, i) => ({ fileName: `thumbs/w${width}/${assetPath}.webp`, source: bytes[i] }));
+            const files = names.map((name, i) => ({ fileName: `thumbs/${name}/${assetPath}.webp`, source: bytes[i] }));
             if (large.has(assetPath)) files.push({ fileName: `thumbs/${BOUNDED_FOLDER}/${assetPath}`, source: await store.bounded(assetPath) });
             return files;
           } catch (error) {
@@ -368,7 +418,7 @@ function renditions({ assetsDir, generatedDir }) {
 
     buildStart() {
       pending = null;
-      largeList = null;
+      sizeList = null;
       setup = null;
       if (!isBuild || (this.environment && this.environment.config.consumer !== 'client')) return;
       // encode alongside the bundling; written out in writeBundle
@@ -378,16 +428,15 @@ function renditions({ assetsDir, generatedDir }) {
 
     resolveId(id) {
       if (id === TILE_WIDTHS_ID) return TILE_WIDTHS_RESOLVED;
+      if (id === PICTURE_SIZES_ID) return PICTURE_SIZES_RESOLVED;
       return id === LARGE_PICTURES_ID ? LARGE_PICTURES_RESOLVED : null;
     },
 
     async load(id) {
       if (id === TILE_WIDTHS_RESOLVED) return `export default ${JSON.stringify((await ready()).tileWidths)};`;
+      if (id === PICTURE_SIZES_RESOLVED) return pictureSizesModule(await sizesNow());
       if (id !== LARGE_PICTURES_RESOLVED) return null;
-      const list = isBuild
-        ? (largeList ??= listAssets(assetsDir).then((assets) => largePictures(assetsDir, assets)))
-        : listAssets(assetsDir).then((assets) => largePictures(assetsDir, assets));
-      return `export default ${JSON.stringify(await list)};`;
+      return `export default ${JSON.stringify(largeOf(await sizesNow()))};`;
     },
 
     // Written next to the bundle rather than emitted as bundle assets: hundreds of
@@ -418,11 +467,11 @@ function renditions({ assetsDir, generatedDir }) {
           res.statusCode = 404;
           res.end();
         };
-        const serve = ({ store, widths }) => {
-          const rendition = parseRenditionUrl(rest, widths);
+        const serve = ({ store, names }) => {
+          const rendition = parseRenditionUrl(rest, names);
           if (rendition === null) return notFound();
           const type = rendition.bounded ? CONTENT_TYPES[extname(rendition.assetPath).toLowerCase()] : 'image/webp';
-          (rendition.bounded ? store.bounded(rendition.assetPath).then((b) => [b]) : store.get(rendition.assetPath, [rendition.width])).then(
+          (rendition.bounded ? store.bounded(rendition.assetPath).then((b) => [b]) : store.get(rendition.assetPath, [rendition.name])).then(
             ([bytes]) => {
               res.statusCode = 200;
               res.setHeader('Content-Type', type);

@@ -10,16 +10,20 @@ import { assetUrl, hasRenditions, renditionUrl, RENDITION_WIDTHS, tileRenditionW
 import { CUT_SHORT_REASON } from '../generate/test-pictures.mjs';
 import {
   assetFiles,
+  createRenditionStore,
   decodeFailure,
   DECODE_STOPPED,
   decodeUrlPath,
   galleryColumns,
   listAssets,
   parseRenditionUrl,
+  pictureSizes,
+  pictureSizesModule,
   safeAssetPath,
   thumbnails,
   THUMB_WIDTHS,
   tileWidthsFor,
+  renditionNames,
 } from './vite-thumbnails.mjs';
 
 const G = 'downloaded_assets/photogallery_1700000100_aa11bb22cc';
@@ -76,7 +80,7 @@ describe('asset paths', () => {
     for (const width of [180, 720]) {
       const url = renditionUrl(path, width);
       expect(url).not.toMatch(/[#?\s]/);
-      expect(parseRenditionUrl(url.slice(1))).toEqual({ width, assetPath: path });
+      expect(parseRenditionUrl(url.slice(1))).toEqual({ name: `w${width}`, width, assetPath: path });
     }
     expect(decodeUrlPath(assetUrl(path).slice(1))?.join('/')).toBe(path);
   });
@@ -134,23 +138,23 @@ async function writePicture(file, i) {
 
 describe('tile widths for the column counts', () => {
   it.each([
-    [[4], [270]],
-    [[3], [240, 480]],
+    [[4], [180, 270, 360]],
+    [[3], [240, 360, 480]],
     [
       [3, 4, 4],
-      [240, 270, 480],
+      [180, 240, 270, 360, 480],
     ],
-    [[2], []], // the fixed widths serve two columns
-    [[1], []], // wider than the largest: the largest serves
+    [[2], [360, 540, 720]], // the fixed widths' own, made square
+    [[1], [720]], // wider than the largest: the largest serves
     [[0, 2.5, Number.NaN], []],
-  ])('%j columns add %j', (columns, widths) => {
+  ])('%j columns get square renditions at %j', (columns, widths) => {
     expect(tileWidthsFor(columns)).toEqual(widths);
   });
 
   it('gives the app a rendition within the tolerance of every tile on the phones they are made for', () => {
     expect(THUMB_WIDTHS).toEqual(RENDITION_WIDTHS);
     for (let columns = 1; columns <= 10; columns++) {
-      const widths = [...THUMB_WIDTHS, ...tileWidthsFor([columns])].toSorted((a, b) => a - b);
+      const widths = tileWidthsFor([columns]);
       for (const [css, dpr] of [
         [360, 2],
         [412, 2.625],
@@ -173,10 +177,11 @@ describe('tile widths for the column counts', () => {
     expect(galleryColumns({})).toEqual([]);
   });
 
-  it('parses a rendition URL of a tile width only when the build made it', () => {
-    const url = `thumbs/w270/${G}/a.jpg.webp`;
+  it('parses a square rendition URL only when the build made it', () => {
+    const url = `thumbs/s270/${G}/a.jpg.webp`;
     expect(parseRenditionUrl(url)).toBeNull();
-    expect(parseRenditionUrl(url, [180, 270])).toEqual({ width: 270, assetPath: `${G}/a.jpg` });
+    expect(parseRenditionUrl(`thumbs/w270/${G}/a.jpg.webp`, renditionNames([270]))).toBeNull();
+    expect(parseRenditionUrl(url, renditionNames([180, 270]))).toEqual({ name: 's270', width: 270, assetPath: `${G}/a.jpg` });
   });
 });
 
@@ -347,5 +352,94 @@ describe('a picture larger than a phone can decode whole', () => {
     } finally {
       await dev.close();
     }
+  });
+});
+
+describe('square tile renditions and the pictures sizes', () => {
+  let dir;
+  let assets;
+  // three bands along the long side: the centre square is the middle band's colour alone
+  const banded = (width, height, tall) => {
+    const band = Math.round((tall ? height : width) / 4);
+    const part = (colour, at) => ({
+      input: { create: { width: tall ? width : band, height: tall ? band : height, channels: 3, background: colour } },
+      [tall ? 'top' : 'left']: at,
+      [tall ? 'left' : 'top']: 0,
+    });
+    const long = tall ? height : width;
+    return sharp({ create: { width, height, channels: 3, background: '#00ff00' } }).composite([part('#ff0000', 0), part('#0000ff', long - band)]);
+  };
+  const pictures = [
+    [`${G}/tall.jpg`, () => banded(200, 400, true).jpeg().toBuffer()],
+    [`${G}/wide.png`, () => banded(400, 200, false).png().toBuffer()],
+    // stored 400 x 200 and turned a quarter clockwise by its EXIF orientation: shown 200 x 400,
+    // the white mark at the stored centre square's top left then at its top right
+    [
+      `${G}/turned.jpg`,
+      async () =>
+        sharp(await banded(400, 200, false).png().toBuffer())
+          .composite([{ input: { create: { width: 50, height: 50, channels: 3, background: '#ffffff' } }, left: 100, top: 0 }])
+          .withMetadata({ orientation: 6 })
+          .jpeg()
+          .toBuffer(),
+    ],
+    [`${G}/small.jpg`, () => banded(60, 120, true).jpeg().toBuffer()],
+    [`${G}/also-tall.jpg`, () => banded(200, 400, true).jpeg().toBuffer()],
+  ];
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'thumbs-square-'));
+    assets = join(dir, 'assets');
+    for (const [path, make] of pictures) {
+      await mkdir(dirname(join(assets, path)), { recursive: true });
+      await writeFile(join(assets, path), await make());
+    }
+  });
+  afterAll(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  /** The colour at the centre and at two opposite edges' middles of an encoded picture. */
+  async function colours(bytes) {
+    const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    const at = (x, y) => {
+      const i = (y * info.width + x) * info.channels;
+      const [r, g, b] = data.subarray(i, i + 3);
+      return r > 128 && g > 128 ? 'white' : r > 128 ? 'red' : g > 128 ? 'green' : b > 128 ? 'blue' : 'dark';
+    };
+    const { width: w, height: h } = info;
+    return { size: [w, h], centre: at(w >> 1, h >> 1), edges: [at(1, 1), at(w - 2, h - 2)], topRight: at(w - 2, 1) };
+  }
+
+  it('crops each picture to its centre square, as shown, at most its short side', async () => {
+    const store = createRenditionStore({ assetsDir: assets, cacheDir: join(dir, 'cache') });
+    const expected = {
+      'tall.jpg': { size: [100, 100], centre: 'green', edges: ['green', 'green'], topRight: 'green' },
+      'wide.png': { size: [100, 100], centre: 'green', edges: ['green', 'green'], topRight: 'green' },
+      'turned.jpg': { size: [100, 100], centre: 'green', edges: ['green', 'green'], topRight: 'white' },
+      'small.jpg': { size: [60, 60], centre: 'green', edges: ['green', 'green'], topRight: 'green' },
+    };
+    for (const [name, want] of Object.entries(expected)) {
+      const [square, plain] = await store.get(`${G}/${name}`, ['s100', 'w180']);
+      expect({ name, ...(await colours(square)) }).toEqual({ name, ...want });
+      // the plain renditions keep the whole picture: its ends' bands are there
+      expect((await colours(plain)).edges).not.toEqual(['green', 'green']);
+    }
+  });
+
+  it('reads every picture size as shown and lists only those unlike the commonest', async () => {
+    const sizes = await pictureSizes(assets, await listAssets(assets));
+    expect(Object.fromEntries(sizes)).toEqual({
+      [`${G}/also-tall.jpg`]: { width: 200, height: 400 },
+      [`${G}/small.jpg`]: { width: 60, height: 120 },
+      [`${G}/tall.jpg`]: { width: 200, height: 400 },
+      [`${G}/turned.jpg`]: { width: 200, height: 400 },
+      [`${G}/wide.png`]: { width: 400, height: 200 },
+    });
+    const source = pictureSizesModule(sizes);
+    expect(JSON.parse(source.replace(/^export default /, '').replace(/;$/, ''))).toEqual({
+      common: [200, 400],
+      others: { [`${G}/small.jpg`]: [60, 120], [`${G}/wide.png`]: [400, 200] },
+    });
+    expect(pictureSizesModule(new Map())).toBe('export default {"common":null,"others":{}};');
   });
 });

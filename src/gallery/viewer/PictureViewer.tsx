@@ -22,7 +22,8 @@ import { SharingDialog, WallpaperLocationDialog } from '../actions/dialogs';
 import { PictureActionHolder } from '../actions/PictureActionHolder';
 import { sharePicture } from '../actions/sharePicture';
 import { WallpaperHolder, type WallpaperLocation } from '../actions/WallpaperHolder';
-import { pictureTransitionName, tileImageUrl } from '../tileImage';
+import { pictureTransitionName } from '../tileImage';
+import { pickRendition } from '../../platform/assets/renditions';
 import { appScreenSize } from '../screenSize';
 import { useSnack } from '../../ui/Snack';
 import { DelayedProgress } from '../../ui/DelayedProgress';
@@ -333,9 +334,17 @@ export function PictureViewer({ config, pictures, startIndex, startAspect = null
   );
 }
 
-/** While the pager's code is on its way: the tapped picture's thumbnail, and after a moment a progress indicator. */
+/**
+ * While the pager's code is on its way: the tapped picture at about its tile's size (uncropped,
+ * unlike the tile's), and after a moment a progress indicator.
+ */
 function PendingPager({ picture, thumbWidth }: { picture: PictureEntry | undefined; thumbWidth: number }) {
-  const thumbnail = picture === undefined ? null : tileImageUrl(picture, thumbWidth, window.devicePixelRatio || 1);
+  const thumbnail =
+    picture === undefined
+      ? null
+      : picture.image.type === 'AssetImage'
+        ? pickRendition(picture.image.path, thumbWidth, window.devicePixelRatio || 1)
+        : picture.image.url;
   return (
     <div className="viewer-pending">
       {thumbnail !== null && <img className="viewer-pending-thumbnail" src={thumbnail} alt="" draggable={false} />}

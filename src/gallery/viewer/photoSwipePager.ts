@@ -2,6 +2,7 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { PictureEntry } from '../../config/appConfig';
 import { loadTimings } from '../../lib/loadTimings';
+import { pictureSize } from '../../platform/assets/pictureSizes';
 import { viewUrl } from '../../platform/assets/renditions';
 import { tileImageUrl } from '../tileImage';
 import { pageSize, PictureSizes, type Size } from './pageSize';
@@ -42,6 +43,16 @@ const sizes = new PictureSizes();
 
 function fullUrl(p: PictureEntry): string {
   return p.image.type === 'AssetImage' ? viewUrl(p.image.path) : p.image.url;
+}
+
+/** What is known of a picture's size: learned from it, else the build's (an app picture's). */
+function sizeOf(p: PictureEntry): Size | null {
+  const url = fullUrl(p);
+  const known = sizes.get(url);
+  if (known !== null || p.image.type !== 'AssetImage') return known;
+  const built = pictureSize(p.image.path);
+  if (built !== null) sizes.learn(url, built, true);
+  return built;
 }
 
 /**
@@ -95,9 +106,9 @@ export function openPager(
   // page out again inside the opening frame); the resize observer keeps it current.
   let box: Size = { width: host.clientWidth, height: host.clientHeight };
   const viewport = (): Size => box;
-  // The tapped tile's proportions stand in until the picture itself has loaded.
+  // Without a size from the build, the tapped tile's proportions stand in until the picture itself has loaded.
   const start = pictures[startIndex];
-  if (start !== undefined && startAspect !== null && sizes.get(fullUrl(start)) === null) {
+  if (start !== undefined && startAspect !== null && sizeOf(start) === null) {
     sizes.learn(fullUrl(start), { width: 1000, height: 1000 * startAspect }, false);
   }
 
@@ -109,7 +120,7 @@ export function openPager(
     let data = items.get(index);
     const p = pictures[index];
     if (data === undefined && p !== undefined) {
-      const size = pageSize(sizes.get(fullUrl(p)), viewport());
+      const size = pageSize(sizeOf(p), viewport());
       data = {
         src: attemptUrl(p, retries.get(index) ?? 0),
         msrc: tileImageUrl(p, thumbWidth, window.devicePixelRatio || 1) ?? undefined,
@@ -251,12 +262,13 @@ export function openPager(
 
   const knownSize = (index: number) => {
     const p = pictures[index];
-    return p !== undefined && sizes.get(fullUrl(p)) !== null;
+    return p !== undefined && sizeOf(p) !== null;
   };
   // A page takes its picture's proportions as soon as its thumbnail or full picture has loaded.
+  // An app picture's thumbnail is its centre square, whose proportions are not the picture's.
   const learn = (index: number, image: HTMLImageElement, full: boolean) => {
     const p = pictures[index];
-    if (destroyed || p === undefined || image.naturalWidth === 0) return;
+    if (destroyed || p === undefined || image.naturalWidth === 0 || (!full && p.image.type === 'AssetImage')) return;
     if (!sizes.learn(fullUrl(p), { width: image.naturalWidth, height: image.naturalHeight }, full)) return;
     const data = items.get(index);
     if (data === undefined) return;
@@ -275,6 +287,7 @@ export function openPager(
   pswp.on('slideLoad', ({ slide }) => {
     const placeholder = slide.content.placeholder?.element;
     if (placeholder instanceof HTMLImageElement) {
+      shapePlaceholder(slide);
       const index = slide.index;
       if (placeholder.complete) queueMicrotask(() => learn(index, placeholder, false));
       else placeholder.addEventListener('load', () => learn(index, placeholder, false), { once: true });
@@ -345,13 +358,26 @@ export function openPager(
   };
 }
 
+type Slide = NonNullable<PhotoSwipe['currSlide']>;
+
+/**
+ * Gives a page's placeholder picture the page's proportions, its picture contained in it (see
+ * PictureViewer.css): the pager sizes a placeholder by its width alone, and an app picture's
+ * thumbnail is its centre square, which is then drawn where it lies in the whole picture.
+ */
+function shapePlaceholder(slide: Slide): void {
+  const placeholder = slide.content.placeholder?.element;
+  if (placeholder instanceof HTMLImageElement && slide.width > 0 && slide.height > 0) placeholder.style.aspectRatio = `${slide.width} / ${slide.height}`;
+}
+
 /** Gives a live page a new size: at the initial zoom it starts over fitted, else it keeps its zoom. */
-function resizeSlide(slide: NonNullable<PhotoSwipe['currSlide']>, size: Size): void {
+function resizeSlide(slide: Slide, size: Size): void {
   const atInitial = slide.currZoomLevel === slide.zoomLevels.initial;
   slide.width = size.width;
   slide.height = size.height;
   slide.content.width = size.width;
   slide.content.height = size.height;
+  shapePlaceholder(slide);
   slide.calculateSize();
   if (atInitial || !slide.isActive) {
     slide.currentResolution = 0;

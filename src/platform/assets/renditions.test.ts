@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { assetUrl, BOUNDED_SIDE, pickRendition, RENDITION_WIDTHS, renditionUrl, srcSet, tileRenditionWidth, viewPath, viewUrl } from './renditions';
+import {
+  assetUrl,
+  BOUNDED_SIDE,
+  pickRendition,
+  RENDITION_WIDTHS,
+  renditionUrl,
+  srcSet,
+  tileRenditionUrl,
+  tileRenditionWidth,
+  viewPath,
+  viewUrl,
+} from './renditions';
 
 const BASE = import.meta.env.BASE_URL;
 const PIC = 'downloaded_assets/photogallery_1618594305_65556c1566/file_1619787786704.jpg';
@@ -102,5 +113,22 @@ describe('tileRenditionWidth', () => {
   it('names a rendition URL only for a width the build made', () => {
     expect(renditionUrl(PIC, 270, [180, 270, 360])).toBe(thumb(270));
     expect(() => renditionUrl(PIC, 270)).toThrow(RangeError);
+  });
+});
+
+describe('tileRenditionUrl', () => {
+  const square = (w: number) => thumb(w).replace(`/thumbs/w${w}/`, `/thumbs/s${w}/`);
+  it.each([
+    [100, 2.625, [180, 270, 360], square(270)], // the square one nearest the tile
+    [134.67, 2.625, [240, 360, 480], square(360)],
+    [400, 3, [180, 270, 360], square(360)], // wider than every square one: the largest
+    [100, 2.625, [], thumb(360)], // no square ones made: the plain rendition the tile needs
+  ])('css %s px at dpr %s of squares %j -> %s', (css, dpr, squares, expected) => {
+    expect(tileRenditionUrl(PIC, css, dpr, squares)).toBe(expected);
+  });
+
+  it('gives a picture without renditions as it is', () => {
+    expect(tileRenditionUrl('icons/logo.png', 100, 2, [180, 270])).toBe(assetUrl('icons/logo.png'));
+    expect(tileRenditionUrl('icons/logo.png', 100, 2, [])).toBe(assetUrl('icons/logo.png'));
   });
 });

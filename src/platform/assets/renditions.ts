@@ -8,8 +8,9 @@
 // native shell, the dev and preview servers) decodes the URL path back to the file name.
 // A picture whose long side is above BOUNDED_SIDE also has a rendition of that long side, in its
 // own format, at `thumbs/max<side>/<asset path>`; `virtual:large-pictures` lists them.
-// Beside RENDITION_WIDTHS, every picture has renditions at the widths `virtual:tile-widths`
-// lists: the grid's tile widths for the configuration's column counts on common phones.
+// Every picture also has square renditions (its centre square, as a grid tile shows it) at the
+// widths `virtual:tile-widths` lists, the grid's tile widths for the configuration's column
+// counts on common phones, at `thumbs/s<width>/<asset path>.webp`.
 
 import LARGE_PICTURES from 'virtual:large-pictures';
 import TILE_WIDTHS from 'virtual:tile-widths';
@@ -17,8 +18,8 @@ import TILE_WIDTHS from 'virtual:tile-widths';
 export const RENDITION_WIDTHS = Object.freeze([180, 360, 540, 720] as const);
 export type RenditionWidth = (typeof RENDITION_WIDTHS)[number];
 
-/** Every rendition width the build made, ascending. */
-export const ALL_WIDTHS: readonly number[] = Object.freeze([...new Set<number>([...RENDITION_WIDTHS, ...TILE_WIDTHS])].toSorted((a, b) => a - b));
+/** The widths of the square tile renditions the build made, ascending. */
+export const SQUARE_WIDTHS: readonly number[] = Object.freeze([...new Set<number>(TILE_WIDTHS)].toSorted((a, b) => a - b));
 
 /**
  * How far a tile's picture may be scaled up: a rendition up to 5 % narrower than the tile
@@ -77,12 +78,22 @@ export function viewUrl(path: string, large: ReadonlySet<string> = largePictures
 }
 
 /** URL of one rendition; the width must be one of `widths` (those the build made). */
-export function renditionUrl(path: string, width: number, widths: readonly number[] = ALL_WIDTHS): string {
+export function renditionUrl(path: string, width: number, widths: readonly number[] = RENDITION_WIDTHS): string {
   if (!widths.includes(width)) {
     throw new RangeError(`no rendition of width ${width} (have ${widths.join(', ')})`);
   }
   if (!hasRenditions(path)) return assetUrl(path);
   return `${import.meta.env.BASE_URL}thumbs/w${width}/${encodeAssetPath(path)}.webp`;
+}
+
+/**
+ * URL of a grid tile's picture: the square rendition of `squares` nearest the tile (see
+ * tileRenditionWidth), or without square ones the nearest of RENDITION_WIDTHS.
+ */
+export function tileRenditionUrl(path: string, cssWidth: number, devicePixelRatio: number, squares: readonly number[] = SQUARE_WIDTHS): string {
+  if (squares.length === 0) return renditionUrl(path, tileRenditionWidth(cssWidth, devicePixelRatio, RENDITION_WIDTHS));
+  if (!hasRenditions(path)) return assetUrl(path);
+  return `${import.meta.env.BASE_URL}thumbs/s${tileRenditionWidth(cssWidth, devicePixelRatio, squares)}/${encodeAssetPath(path)}.webp`;
 }
 
 /** A `srcset` over the renditions and the full picture (its bounded rendition when it has one), with `w` descriptors. */
@@ -107,7 +118,7 @@ export function renditionWidthFor(cssWidth: number, devicePixelRatio: number): R
  * The rendition of `widths` nearest a tile of `cssWidth` at the ratio: the smallest at least
  * the tile's device pixels divided by TILE_TOLERANCE, else the largest.
  */
-export function tileRenditionWidth(cssWidth: number, devicePixelRatio: number, widths: readonly number[] = ALL_WIDTHS): number {
+export function tileRenditionWidth(cssWidth: number, devicePixelRatio: number, widths: readonly number[]): number {
   const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const needed = (cssWidth > 0 ? cssWidth : 0) * dpr;
   return widths.find((w) => w * TILE_TOLERANCE >= needed) ?? widths[widths.length - 1]!;
