@@ -107,7 +107,7 @@ const PICTURE_SIZES_RESOLVED = `\0${PICTURE_SIZES_ID}`;
 // WebP: about half the bytes of a JPEG of the same look at these sizes.
 const QUALITY = 70;
 // bump when the encoding changes, so stale cache entries are not reused
-const ENCODING_KEY = `webp-q${QUALITY}-v1`;
+const ENCODING_KEY = `webp-q${QUALITY}-v2`;
 const ASSET_ROOT = 'downloaded_assets';
 /** Keep in step with PICTURE_EXTENSION in src/platform/assets/renditions.ts. */
 const PICTURE_EXTENSION = /\.(?:jpe?g|png|webp)$/i;
@@ -231,10 +231,11 @@ export function createRenditionStore({ assetsDir, cacheDir, parallel = available
 
   const encodeOne = (source, assetPath, name, tag) => {
     const width = Number(name.slice(1));
-    // A square one is the centre square, turned as the picture's EXIF orientation says (as the
-    // browser shows the picture), at most the picture's short side.
+    // Every rendition is turned as the picture's EXIF orientation says, as the browser shows the
+    // picture (the encoded file keeps no orientation). A square one is the centre square, at most
+    // the picture's short side.
     const resize = async (input) => {
-      if (!name.startsWith('s')) return sharp(input).resize({ width, withoutEnlargement: true });
+      if (!name.startsWith('s')) return sharp(input).rotate().resize({ width, withoutEnlargement: true });
       const { width: w = 0, height: h = 0 } = (await sharp(input).metadata()).autoOrient ?? {};
       const side = Math.max(1, Math.min(width, w, h));
       return sharp(input).rotate().resize({ width: side, height: side, fit: 'cover' });

@@ -426,6 +426,14 @@ describe('square tile renditions and the pictures sizes', () => {
     }
   });
 
+  it('turns the whole renditions as the EXIF orientation says, as the browser shows the picture', async () => {
+    const store = createRenditionStore({ assetsDir: assets, cacheDir: join(dir, 'cache-whole') });
+    const [plain] = await store.get(`${G}/turned.jpg`, ['w180']);
+    // shown upright: 1:2, the stored left (red) band on top; kept as stored it is 2:1, blue at its top right
+    const { size, topRight } = await colours(plain);
+    expect({ size, topRight }).toEqual({ size: [180, 360], topRight: 'red' });
+  });
+
   it('reads every picture size as shown and lists only those unlike the commonest', async () => {
     const sizes = await pictureSizes(assets, await listAssets(assets));
     expect(Object.fromEntries(sizes)).toEqual({
