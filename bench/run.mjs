@@ -2,6 +2,7 @@
 //
 //   node bench/run.mjs [--runs N] [--skip-build] [--out <file>] [--quick] [--big-only]
 //                      [--decodes] [--baseline <dir>] [--baseline-third <dir>] [--trace-frames]
+//                      [--trace-taps]
 //
 // Builds the app into bench/.dist and the third configuration (a gallery of 3,000 pictures)
 // into bench/.dist-third (unless --skip-build), serves them and the twins on 127.0.0.1, and
@@ -14,7 +15,9 @@
 // configuration (a baseline) beside this one and measures its big gallery in the same
 // rotation, for interleaved A/B figures; --baseline does the same for a build of the app
 // itself (its dashboard, gallery and viewer). --trace-frames traces the big galleries' flings and
-// logs each frame over 50 ms with what the page's main thread did in it.
+// logs each frame over 50 ms with what the page's main thread did in it. --trace-taps traces
+// the tile taps that open the 15-picture and the big gallery, up to their thumbnails painted,
+// and logs the main thread's time by event and the JavaScript's by function (CPU profile).
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -26,6 +29,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { recordDecodes } from './lib/decodes.mjs';
+import { recordProfile } from './lib/cpuProfile.mjs';
 import { recordFrames } from './lib/frameTrace.mjs';
 import { installProbe } from './lib/probe.mjs';
 import { serveStatic } from './lib/server.mjs';
@@ -53,6 +57,7 @@ const { values: opts } = parseArgs({
     baseline: { type: 'string' },
     'baseline-third': { type: 'string' },
     'trace-frames': { type: 'boolean', default: false },
+    'trace-taps': { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(opts.runs, 10) || 10);
@@ -67,7 +72,8 @@ const FLING_MAX_MS = QUICK ? 30_000 : 180_000;
 const CPU_SLOWDOWN = 4;
 const DECODES = opts.decodes;
 const TRACE_FRAMES = opts['trace-frames'];
-if (DECODES && TRACE_FRAMES) throw new Error('--decodes and --trace-frames each need the one trace');
+const TRACE_TAPS = opts['trace-taps'];
+if (DECODES && (TRACE_FRAMES || TRACE_TAPS)) throw new Error('--decodes and --trace-frames or --trace-taps each need the one trace');
 const BASELINE_THIRD = opts['baseline-third'] ? resolve(opts['baseline-third']) : null;
 const BASELINE = opts.baseline ? resolve(opts.baseline) : null;
 
@@ -262,6 +268,24 @@ function logLongFrames(who, { frames, totals, gcs }) {
   for (const gc of gcs) log(`  major GC (${gc.reason}): final pause ${gc.pauseMs === null ? 'n/a' : `${ms(gc.pauseMs)} ms`}`);
 }
 
+/** With --trace-taps, starts a trace and a CPU profile; the returned function stops both and logs them as `who`. */
+async function tapTraceFrom(cdp) {
+  if (!TRACE_TAPS) return async () => {};
+  // the profiler first: its start logs every function compiled so far, which takes a while
+  const stopProfile = await recordProfile(cdp);
+  await sleep(1000);
+  const stopTrace = await recordFrames(cdp);
+  return async (who) => {
+    const profile = await stopProfile();
+    const { whole } = await stopTrace();
+    const ms = (v) => v.toFixed(1);
+    const list = (pairs) => pairs.map(([n, v]) => `${n} ${ms(v)}`).join(', ');
+    log(`${who}: main thread by event: ${list(Object.entries(whole).slice(0, 16))}`);
+    log(`${who}: JS by script (${ms(profile.totalMs)} ms sampled): ${list(profile.scripts)}`);
+    for (const [n, v] of profile.functions) log(`  ${ms(v)} ms ${n}`);
+  };
+}
+
 /** With --decodes, starts a trace of image decodes; the returned function resolves with their ms (null without). */
 async function decodesFrom(cdp) {
   if (!DECODES) return async () => null;
@@ -388,8 +412,10 @@ async function measureApp(browser, origin, ctx) {
   const tile = page.locator('.page-top .gallery-tile').first();
   state.phase = 'gallery';
   const galleryDecodes = await decodesFrom(cdp);
+  const galleryTrace = await tapTraceFrom(cdp);
   const tap1 = await tap(page, cdp, tile);
   const p2 = await probe(page, 'painted', APP_SCREEN_IMGS, APP_SCREEN_IMGS, 15000);
+  await galleryTrace('gallery tap');
   out.dashboardImageKb = kbOf(state.images, 'dashboard');
   if (!p2 || p2.count === 0) {
     ctx.notes.add('gallery: n/a (no gallery grid with pictures)');
@@ -444,8 +470,10 @@ async function measureBig(browser, origin, ctx) {
 
   state.phase = 'bigGallery';
   const tapDecodes = await decodesFrom(cdp);
+  const tapTrace = await tapTraceFrom(cdp);
   const tap1 = await tap(page, cdp, page.locator('.page-top .gallery-tile', { hasText: BIG_TITLE }).first());
   const p1 = await probe(page, 'painted', APP_SCREEN_IMGS, APP_SCREEN_IMGS, 60000);
+  await tapTrace(`big gallery tap (${origin})`);
   if (!p1 || p1.count === 0) throw new Error('the big gallery never showed its thumbnails');
   await probe(page, 'settled', QUIET, SETTLE_MAX);
   out.bigGalleryTapDecodeMs = await tapDecodes();

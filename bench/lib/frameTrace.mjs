@@ -29,7 +29,7 @@ export async function recordFrames(cdp) {
     await cdp.send('Tracing.end');
     await done;
     cdp.off('Tracing.dataCollected', onData);
-    return { ...longFrames(events, threads, over), gcs };
+    return { ...longFrames(events, threads, over), whole: mainThreadTotals(events, threads), gcs };
   };
 }
 
@@ -59,13 +59,28 @@ function selfSpans(item) {
   return spans;
 }
 
-export function longFrames(events, threads, over) {
+/** The events of the page's main thread: the renderer main thread with the most animation frames (or events). */
+function mainThreadEvents(events, threads) {
   const main = [...threads].filter(([, name]) => name === 'CrRendererMain').map(([key]) => key);
   const byThread = new Map(main.map((k) => [k, []]));
   for (const e of events) byThread.get(`${e.pid}:${e.tid}`)?.push(e);
-  // the page's main thread: the one with the most animation frames
-  const [key, list] = [...byThread].toSorted((a, b) => count(b[1]) - count(a[1]))[0] ?? [null, []];
-  if (key === null) return { frames: [], totals: {} };
+  return [...byThread].toSorted((a, b) => count(b[1]) - count(a[1]) || b[1].length - a[1].length)[0]?.[1] ?? null;
+}
+
+/** The main thread's self time (ms) by event name over the whole trace, largest first. */
+export function mainThreadTotals(events, threads) {
+  const list = mainThreadEvents(events, threads);
+  if (list === null) return {};
+  const by = {};
+  for (const item of selfTimes(list)) {
+    for (const [s, t] of selfSpans(item)) by[item.name] = (by[item.name] ?? 0) + (t - s) / 1000;
+  }
+  return Object.fromEntries(Object.entries(by).toSorted((a, b) => b[1] - a[1]));
+}
+
+export function longFrames(events, threads, over) {
+  const list = mainThreadEvents(events, threads);
+  if (list === null) return { frames: [], totals: {} };
   const rafs = list
     .filter((e) => e.name === 'FireAnimationFrame')
     .map((e) => e.ts)
