@@ -26,7 +26,7 @@ class OnTopSignal implements PageOnTopSignal {
   set(onTop: boolean): void {
     if (onTop === this.#onTop) return;
     this.#onTop = onTop;
-    for (const listener of [...this.#listeners]) listener(onTop);
+    for (const listener of this.#listeners) listener(onTop);
   }
   subscribe(listener: (onTop: boolean) => void): () => void {
     this.#listeners.add(listener);
