@@ -10,7 +10,8 @@ import { holdTapsUntil } from '../ui/tapGate';
 /**
  * Builds the page's screen inside its boundary, so a build that throws is contained too.
  * Memoised on the build: a page covered or uncovered keeps its screen (what depends on being on
- * top reads the context), so a push renders the new page only.
+ * top reads the context, or listens to the signal when it only acts on a change), so a push
+ * renders the new page only.
  */
 const PageBody = memo(function PageBody({ build }: { build: () => ReactNode }): ReactNode {
   return build();
