@@ -4,6 +4,7 @@ import { buildAppConfig } from '@generated/appConfig';
 import { AppConfigContext } from '../context/contexts';
 import { NavigationCoordinator } from '../navigation/NavigationCoordinator';
 import { Navigator } from '../navigation/Navigator';
+import { useRetryOnPageBack } from '../gallery/imageRetry';
 import { NavigatorView } from './NavigatorView';
 
 const app = buildAppConfig();
@@ -72,5 +73,36 @@ describe('NavigatorView', () => {
     expect(builds).toHaveBeenCalledWith('/next');
     const heading = screen.getByRole('heading', { name: '/next' });
     await vi.waitFor(() => expect(document.activeElement).toBe(heading));
+  });
+
+  it('a view that retries on return is not drawn again when covered, and retries once when back on top', async () => {
+    const renders = vi.fn();
+    const retries = vi.fn();
+    function Cover() {
+      renders();
+      useRetryOnPageBack(retries);
+      return <h1>cover</h1>;
+    }
+    const navigator = new Navigator((name) => ({ name, build: () => (name === '/start' ? <Cover /> : <h1>{name}</h1>) }), { history: null, onExit: vi.fn() });
+    navigator.start('/start');
+    render(
+      <AppConfigContext.Provider value={app}>
+        <NavigatorView navigator={navigator} />
+      </AppConfigContext.Provider>,
+    );
+    renders.mockClear();
+    await act(async () => {
+      navigator.pushNamed('/next');
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    await screen.findByRole('heading', { name: '/next' });
+    expect(renders).not.toHaveBeenCalled();
+    expect(retries).not.toHaveBeenCalled();
+    await act(async () => {
+      navigator.pop();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(retries).toHaveBeenCalledOnce());
+    expect(renders).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
-import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { PageContext, PageOnTopContext, PageSystemBarsContext, useAppConfig } from '../context/contexts';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PageContext, PageOnTopContext, PageOnTopSignalContext, PageSystemBarsContext, useAppConfig, type PageOnTopSignal } from '../context/contexts';
 import { ErrorBoundary, themeForRoute } from './ErrorBoundary';
 import type { Navigator, PageRoute } from '../navigation/Navigator';
 import type { BarColours } from '../platform/systemBars/SystemBars';
@@ -10,11 +10,30 @@ import { holdTapsUntil } from '../ui/tapGate';
 /**
  * Builds the page's screen inside its boundary, so a build that throws is contained too.
  * Memoised on the build: a page covered or uncovered keeps its screen (what depends on being on
- * top reads the context), so a push renders the new page only.
+ * top reads the context, or listens to the signal when it only acts on a change), so a push
+ * renders the new page only.
  */
 const PageBody = memo(function PageBody({ build }: { build: () => ReactNode }): ReactNode {
   return build();
 });
+
+/** A page's on-top state for listeners; set after the commit that changes it, as an effect would see it. */
+class OnTopSignal implements PageOnTopSignal {
+  readonly #listeners = new Set<(onTop: boolean) => void>();
+  #onTop: boolean;
+  constructor(onTop: boolean) {
+    this.#onTop = onTop;
+  }
+  set(onTop: boolean): void {
+    if (onTop === this.#onTop) return;
+    this.#onTop = onTop;
+    for (const listener of this.#listeners) listener(onTop);
+  }
+  subscribe(listener: (onTop: boolean) => void): () => void {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  }
+}
 
 const Page = memo(function Page({
   page,
@@ -34,6 +53,8 @@ const Page = memo(function Page({
   const [entering] = useState(pushed);
   // The system bars take the colours of the page's route, unless its view sets its own.
   useLayoutEffect(() => systemBars?.addPage(page.key, pageBarColours(themeForRoute(app, page.name))), [systemBars, app, page]);
+  const [onTopSignal] = useState(() => new OnTopSignal(top));
+  useEffect(() => onTopSignal.set(top), [onTopSignal, top]);
   const setOwnBars = useMemo(
     () => (systemBars === undefined ? null : (colours: BarColours | null) => systemBars.setOwn(page.key, colours)),
     [systemBars, page.key],
@@ -41,20 +62,22 @@ const Page = memo(function Page({
   return (
     <PageContext.Provider value={page}>
       <PageOnTopContext.Provider value={top}>
-        <div
-          className={`page${top ? ' page-top' : ''}${entering ? ' page-enter' : ''}`}
-          data-route={page.name}
-          data-page-key={page.key}
-          aria-hidden={top ? undefined : true}
-          inert={!top}
-        >
-          {/* A page that fails to draw shows a card; the pages below it stay as they were. */}
-          <ErrorBoundary theme={themeForRoute(app, page.name)} onBack={pushed ? () => navigator.maybePop() : undefined}>
-            <PageSystemBarsContext.Provider value={setOwnBars}>
-              <PageBody build={page.build} />
-            </PageSystemBarsContext.Provider>
-          </ErrorBoundary>
-        </div>
+        <PageOnTopSignalContext.Provider value={onTopSignal}>
+          <div
+            className={`page${top ? ' page-top' : ''}${entering ? ' page-enter' : ''}`}
+            data-route={page.name}
+            data-page-key={page.key}
+            aria-hidden={top ? undefined : true}
+            inert={!top}
+          >
+            {/* A page that fails to draw shows a card; the pages below it stay as they were. */}
+            <ErrorBoundary theme={themeForRoute(app, page.name)} onBack={pushed ? () => navigator.maybePop() : undefined}>
+              <PageSystemBarsContext.Provider value={setOwnBars}>
+                <PageBody build={page.build} />
+              </PageSystemBarsContext.Provider>
+            </ErrorBoundary>
+          </div>
+        </PageOnTopSignalContext.Provider>
       </PageOnTopContext.Provider>
     </PageContext.Provider>
   );

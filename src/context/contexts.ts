@@ -39,6 +39,15 @@ export const AppThemeContext = createContext<AppTheme | null>(null);
 export const DialogHostContext = createContext<ShowDialog | null>(null);
 /** Whether the page being drawn is the top one; the pages below stay mounted underneath. */
 export const PageOnTopContext = createContext(true);
+/**
+ * The same, for views that only act when it changes: they listen instead of reading the context,
+ * so covering a page does not render them again (null outside a navigator's page).
+ */
+export interface PageOnTopSignal {
+  /** `listener` runs after each change, with the new value; the returned function stops it. */
+  subscribe(listener: (onTop: boolean) => void): () => void;
+}
+export const PageOnTopSignalContext = createContext<PageOnTopSignal | null>(null);
 /** Sets the system-bar colours of the page being drawn over its route's (null: back to them). */
 export const PageSystemBarsContext = createContext<((colours: BarColours | null) => void) | null>(null);
 

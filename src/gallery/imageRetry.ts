@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { PageOnTopContext, PlatformContext } from '../context/contexts';
+import { PageOnTopSignalContext, PlatformContext } from '../context/contexts';
 
 /** A thumbnail's URL after `failures` failed loads: a new URL, so the browser asks again. */
 export function retryUrl(src: string, failures: number): string {
@@ -27,10 +27,6 @@ export function useRetryOnConnectivity(retry: () => void): void {
 /** Runs `retry` when the view's page comes back on top (a page above it has gone). */
 export function useRetryOnPageBack(retry: () => void): void {
   const latest = useLatest(retry);
-  const onTop = useContext(PageOnTopContext);
-  const wasOnTop = useRef(onTop);
-  useEffect(() => {
-    if (onTop && !wasOnTop.current) latest.current();
-    wasOnTop.current = onTop;
-  }, [onTop, latest]);
+  const signal = useContext(PageOnTopSignalContext);
+  useEffect(() => signal?.subscribe((onTop) => onTop && latest.current()), [signal, latest]);
 }

@@ -34,9 +34,11 @@ export function useSnack(theme: AppTheme): { show: (notice: SnackNotice) => void
           // the colour drawn on it (on-primary, black, would not read on it).
           { background: cssColor(theme.primaryColor), ...textCss(theme.textTheme.subtitle1, 'subtitle1'), color: cssColor(onPrimarySurface(s)) }
         : {};
-  const view = (
+  // Nothing until the first notice: each notice mounts its own snackbar (keyed), so the view of
+  // one never shown would only cost the screen's render.
+  const view = current !== null && (
     <Snackbar
-      key={current?.id}
+      key={current.id}
       open={open && notice !== undefined}
       autoHideDuration={notice?.durationMs ?? null}
       onClose={(_e, reason) => reason !== 'clickaway' && close()}
