@@ -297,7 +297,7 @@ async function tapTraceFrom(cdp) {
  */
 function installTimeline() {
   const marks = [];
-  window.__timeline = marks;
+  window.benchTimeline = marks;
   const mark = (what) => marks.push([performance.now(), what]);
   const start = document.startViewTransition?.bind(document);
   if (start) {
@@ -354,8 +354,8 @@ function installTimeline() {
 }
 
 async function logTimeline(page, tapT, paintedT, elementT) {
-  const marks = await page.evaluate(() => window.__timeline);
-  const rows = marks.filter(([t]) => t >= tapT - 1 && t <= paintedT + 20).sort((a, b) => a[0] - b[0]);
+  const marks = await page.evaluate(() => window.benchTimeline);
+  const rows = marks.filter(([t]) => t >= tapT - 1 && t <= paintedT + 20).toSorted((a, b) => a[0] - b[0]);
   const squeezed = [];
   for (const [t, w] of rows) {
     const last = squeezed[squeezed.length - 1];
