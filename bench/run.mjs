@@ -2,7 +2,7 @@
 //
 //   node bench/run.mjs [--runs N] [--skip-build] [--out <file>] [--quick] [--big-only]
 //                      [--decodes] [--baseline <dir>] [--baseline-third <dir>] [--trace-frames]
-//                      [--trace-taps]
+//                      [--trace-taps] [--viewer-timeline]
 //
 // Builds the app into bench/.dist and the third configuration (a gallery of 3,000 pictures)
 // into bench/.dist-third (unless --skip-build), serves them and the twins on 127.0.0.1, and
@@ -18,6 +18,8 @@
 // logs each frame over 50 ms with what the page's main thread did in it. --trace-taps traces
 // the tile taps that open the 15-picture and the big gallery, up to their thumbnails painted,
 // and logs the main thread's time by event and the JavaScript's by function (CPU profile).
+// --viewer-timeline logs the app's gallery tap to the viewer as a timeline: the view
+// transition's steps, long tasks, the pictures' load events and animation frames.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -58,6 +60,7 @@ const { values: opts } = parseArgs({
     'baseline-third': { type: 'string' },
     'trace-frames': { type: 'boolean', default: false },
     'trace-taps': { type: 'boolean', default: false },
+    'viewer-timeline': { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(opts.runs, 10) || 10);
@@ -73,6 +76,7 @@ const CPU_SLOWDOWN = 4;
 const DECODES = opts.decodes;
 const TRACE_FRAMES = opts['trace-frames'];
 const TRACE_TAPS = opts['trace-taps'];
+const VIEWER_TIMELINE = opts['viewer-timeline'];
 if (DECODES && (TRACE_FRAMES || TRACE_TAPS)) throw new Error('--decodes and --trace-frames or --trace-taps each need the one trace');
 const BASELINE_THIRD = opts['baseline-third'] ? resolve(opts['baseline-third']) : null;
 const BASELINE = opts.baseline ? resolve(opts.baseline) : null;
@@ -144,6 +148,7 @@ async function phonePage(browser, origin) {
     (route) => route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' }, body: '{}' }),
   );
   await context.addInitScript(installProbe);
+  if (VIEWER_TIMELINE) await context.addInitScript(installTimeline);
   // The simulated ads SDK serves banners and native ads as usual but no interstitial, so a
   // gallery tap measures the viewer rather than a test ad gating it.
   await context.addInitScript({ content: 'window.__adSwitches = { interstitial: "fail" };' });
@@ -284,6 +289,81 @@ async function tapTraceFrom(cdp) {
     log(`${who}: JS by script (${ms(profile.totalMs)} ms sampled): ${list(profile.scripts)}`);
     for (const [n, v] of profile.functions) log(`  ${ms(v)} ms ${n}`);
   };
+}
+
+/**
+ * With --viewer-timeline: marks, from the page, the view transition's steps, the viewer
+ * pictures' load events, long tasks and animation frames, so the tap's time can be split.
+ */
+function installTimeline() {
+  const marks = [];
+  window.benchTimeline = marks;
+  const mark = (what) => marks.push([performance.now(), what]);
+  const start = document.startViewTransition?.bind(document);
+  if (start) {
+    document.startViewTransition = (cb) => {
+      mark('startViewTransition');
+      const t = start(() => {
+        mark('update begins');
+        const r = typeof cb === 'function' ? cb() : undefined;
+        mark('update ends');
+        return r;
+      });
+      t.updateCallbackDone.then(
+        () => mark('updateCallbackDone'),
+        () => {},
+      );
+      t.ready.then(
+        () => mark('ready (animation starts)'),
+        () => mark('ready rejected'),
+      );
+      t.finished.then(
+        () => mark('finished'),
+        () => {},
+      );
+      return t;
+    };
+  }
+  document.addEventListener(
+    'load',
+    (e) => {
+      if (e.target instanceof HTMLImageElement && e.target.closest('.pswp, [role="dialog"]')) mark(`img load ${e.target.currentSrc.split('/').pop()}`);
+    },
+    true,
+  );
+  new PerformanceObserver((l) => l.getEntries().forEach((x) => marks.push([x.startTime, `longtask ${Math.round(x.duration)} ms`]))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  const tick = (t) => {
+    marks.push([t, 'frame']);
+    requestAnimationFrame(tick);
+  };
+  // Frames are counted from the tap on a grid tile only: a loop any earlier would leave the
+  // page no idle period long enough for the work it defers to idle time (the pager's warm-up).
+  let ticking = false;
+  document.addEventListener(
+    'touchstart',
+    (e) => {
+      if (ticking || !(e.target instanceof Element) || e.target.closest('.picture-tile') === null) return;
+      ticking = true;
+      requestAnimationFrame(tick);
+    },
+    true,
+  );
+}
+
+async function logTimeline(page, tapT, paintedT, elementT) {
+  const marks = await page.evaluate(() => window.benchTimeline);
+  const rows = marks.filter(([t]) => t >= tapT - 1 && t <= paintedT + 20).toSorted((a, b) => a[0] - b[0]);
+  const squeezed = [];
+  for (const [t, w] of rows) {
+    const last = squeezed[squeezed.length - 1];
+    if (w === 'frame' && last?.[1].startsWith('frame')) last[1] = `frame x${(Number(last[1].slice(7)) || 1) + 1}`;
+    else squeezed.push([t, w]);
+  }
+  log(`viewer tap timeline (ms after the touch; painted ${(paintedT - tapT).toFixed(0)}, element timing ${(elementT - tapT).toFixed(0)}):`);
+  log('  ' + squeezed.map(([t, w]) => `${(t - tapT).toFixed(0)} ${w}`).join(' | '));
 }
 
 /** With --decodes, starts a trace of image decodes; the returned function resolves with their ms (null without). */
@@ -446,6 +526,7 @@ async function measureApp(browser, origin, ctx) {
   const settled3 = await probe(page, 'settled', QUIET, SETTLE_MAX);
   e = await entries(page);
   out.viewerTap = Math.max(p3.t, lastElementTime(e, tap2)) - tap2;
+  if (VIEWER_TIMELINE) await logTimeline(page, tap2, p3.t, lastElementTime(e, tap2));
   out.inpGalleryTap = interaction(e, tap2, settled3);
   const gaps = await swipes(page, cdp, APP_VIEWER_IMGS, ctx, 'app viewer');
   out.frames20 = gaps.filter((g) => g > 20).length;
