@@ -4,19 +4,24 @@ import { lazyLoad } from '../../lib/lazyLoad';
 const QUIET_IDLE_MS = 40;
 const WARM_TIMEOUT_MS = 5000;
 
-/** Runs `task` in the first idle period with no frames being drawn (the grid's pictures come first). */
-function whenQuiet(task: () => void): void {
+/**
+ * Runs `task` in the first idle period with no frames being drawn (the grid's pictures come first),
+ * or once `WARM_TIMEOUT_MS` have passed: the deadline is set once, so frames drawn all along (an
+ * animation in the gallery) do not put it off for good.
+ */
+export function whenQuiet(task: () => void): void {
   if (typeof requestIdleCallback !== 'function') {
     setTimeout(task, 1000);
     return;
   }
+  const until = performance.now() + WARM_TIMEOUT_MS;
   const wait = () =>
     requestIdleCallback(
       (deadline) => {
-        if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_IDLE_MS) task();
+        if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_IDLE_MS || performance.now() >= until) task();
         else wait();
       },
-      { timeout: WARM_TIMEOUT_MS },
+      { timeout: Math.max(1, until - performance.now()) },
     );
   wait();
 }
