@@ -11,7 +11,6 @@ export function safeAssetPath(path: string): string | null;
 export function listAssets(assetsDir: string): Promise<string[]>;
 export const PICTURE_SIZES_ID: string;
 export function renditionNames(squares?: readonly number[]): string[];
-export function largePictures(assetsDir: string, assets: readonly string[]): Promise<string[]>;
 export function pictureSizes(assetsDir: string, assets: readonly string[]): Promise<Map<string, { width: number; height: number }>>;
 export function pictureSizesModule(sizes: ReadonlyMap<string, { width: number; height: number }>): string;
 /** Without `generatedDir`, no square tile renditions. */

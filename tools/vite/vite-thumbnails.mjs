@@ -319,13 +319,8 @@ export async function pictureSizes(assetsDir, assets) {
 }
 
 /** The asset paths, of `sizes`, of the pictures whose long side is above BOUNDED_SIDE. */
-export function largeOf(sizes) {
+function largeOf(sizes) {
   return [...sizes].filter(([, { width, height }]) => Math.max(width, height) > BOUNDED_SIDE).map(([path]) => path);
-}
-
-/** The asset paths, of `assets`, of the pictures whose long side is above BOUNDED_SIDE (read from their headers). */
-export async function largePictures(assetsDir, assets) {
-  return largeOf(await pictureSizes(assetsDir, assets));
 }
 
 /**
