@@ -82,8 +82,13 @@ export function renditionUrl(path: string, width: number, widths: readonly numbe
   if (!widths.includes(width)) {
     throw new RangeError(`no rendition of width ${width} (have ${widths.join(', ')})`);
   }
+  return thumbUrl(path, `w${width}`);
+}
+
+/** URL of the rendition of `path` in the build's folder `thumbs/<folder>/`, or the picture itself when it has none. */
+function thumbUrl(path: string, folder: string): string {
   if (!hasRenditions(path)) return assetUrl(path);
-  return `${import.meta.env.BASE_URL}thumbs/w${width}/${encodeAssetPath(path)}.webp`;
+  return `${import.meta.env.BASE_URL}thumbs/${folder}/${encodeAssetPath(path)}.webp`;
 }
 
 /**
@@ -92,8 +97,7 @@ export function renditionUrl(path: string, width: number, widths: readonly numbe
  */
 export function tileRenditionUrl(path: string, cssWidth: number, devicePixelRatio: number, squares: readonly number[] = SQUARE_WIDTHS): string {
   if (squares.length === 0) return renditionUrl(path, tileRenditionWidth(cssWidth, devicePixelRatio, RENDITION_WIDTHS));
-  if (!hasRenditions(path)) return assetUrl(path);
-  return `${import.meta.env.BASE_URL}thumbs/s${tileRenditionWidth(cssWidth, devicePixelRatio, squares)}/${encodeAssetPath(path)}.webp`;
+  return thumbUrl(path, `s${tileRenditionWidth(cssWidth, devicePixelRatio, squares)}`);
 }
 
 /** A `srcset` over the renditions and the full picture (its bounded rendition when it has one), with `w` descriptors. */
