@@ -801,16 +801,25 @@ const BASELINE_FIGURES = [
   ['bigGalleryTapDecodeMs', 'decode ms, tap until settled', 'ms'],
   ['bigGalleryFlingDecodeMs', 'decode ms, fling', 'ms'],
 ];
+/** Rows of `[key, what, unit]` as figures of `side` against the baseline build's `twin`. */
+const versusBaseline = (rows, side, twin, prefix) =>
+  rows.map(([key, what, unit]) => ({
+    key,
+    side,
+    twin,
+    label: `${prefix}${what} (vs baseline build)`,
+    unit,
+    digits: key === 'jsHeap' || key === 'firstScreenCode' ? 1 : 0,
+    goal: '',
+  }));
 function baselineFigures() {
   return [
-    ...BASELINE_FIGURES.filter(([key]) => DECODES || !key.endsWith('DecodeMs')).map(([key, what, unit]) => ({
-      key,
-      side: 'big',
-      twin: 'bigBase',
-      label: `11 big gallery: ${what} (vs baseline build)`,
-      unit,
-      goal: '',
-    })),
+    ...versusBaseline(
+      BASELINE_FIGURES.filter(([key]) => DECODES || !key.endsWith('DecodeMs')),
+      'big',
+      'bigBase',
+      '11 big gallery: ',
+    ),
     { key: 'bigGalleryPss', side: 'bigBase', twin: 'bigTwin', label: '11 baseline build: PSS after the fling (vs big twin)', unit: 'MiB', goal: '' },
   ];
 }
@@ -828,16 +837,7 @@ const APP_BASELINE_FIGURES = [
   ['galleryImageKb', 'image bytes, gallery grid', 'KiB'],
   ['firstScreenCode', 'first-screen JS+CSS (gzip)', 'KiB'],
 ];
-const appBaselineFigures = () =>
-  APP_BASELINE_FIGURES.map(([key, what, unit]) => ({
-    key,
-    side: 'app',
-    twin: 'appBase',
-    label: `12 ${what} (vs baseline build)`,
-    unit,
-    digits: key === 'jsHeap' || key === 'firstScreenCode' ? 1 : 0,
-    goal: '',
-  }));
+const appBaselineFigures = () => versusBaseline(APP_BASELINE_FIGURES, 'app', 'appBase', '12 ');
 
 const fmt = (v, d = 0) => (v === null || v === undefined ? 'n/a' : v.toFixed(d));
 const cell = (s, d) => (s ? `${fmt(s.median, d)} [${fmt(s.min, d)}..${fmt(s.max, d)}]` : 'n/a');
